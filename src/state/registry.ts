@@ -1,0 +1,33 @@
+// Holders are looked up by their class; the registry constructs each one at its first
+// lookup through the factory registered for it and keeps the instance for the process.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class key of any constructor shape
+export type HolderClass<T> = abstract new (...args: any[]) => T;
+
+export interface CubitLookup {
+  lookup<T>(holderClass: HolderClass<T>): T;
+}
+
+export class CubitRegistry implements CubitLookup {
+  private readonly factories = new Map<HolderClass<unknown>, () => unknown>();
+  private readonly instances = new Map<HolderClass<unknown>, unknown>();
+
+  register<T>(holderClass: HolderClass<T>, factory: () => T): this {
+    this.factories.set(holderClass, factory);
+    return this;
+  }
+
+  lookup<T>(holderClass: HolderClass<T>): T {
+    if (this.instances.has(holderClass)) return this.instances.get(holderClass) as T;
+    const factory = this.factories.get(holderClass);
+    if (!factory) throw new Error(`No state holder registered for ${holderClass.name}`);
+    const instance = factory() as T;
+    this.instances.set(holderClass, instance);
+    return instance;
+  }
+
+  /** True once the holder has been constructed (used by tests and by clearing code). */
+  isConstructed(holderClass: HolderClass<unknown>): boolean {
+    return this.instances.has(holderClass);
+  }
+}
