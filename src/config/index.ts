@@ -1,0 +1,2 @@
+export { log, setLogSink, type LogSink } from './log';
+export * from './settings';

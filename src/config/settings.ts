@@ -1,0 +1,48 @@
+// Build-time settings. Nothing secret is built in.
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * The server's scheme and host, without a trailing slash. The address must be https; plain
+ * http is accepted only for a loopback host (a developer's own machine).
+ */
+export function resolveServerBaseUrl(configured: string | undefined, pageOrigin: string | undefined): string {
+  const raw = configured?.trim() || pageOrigin;
+  if (!raw) throw new Error('No server address configured (VITE_SERVER_BASE_URL)');
+  const url = new URL(raw);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw new Error(`The server address must use https: ${url.origin}`);
+  }
+  return url.origin;
+}
+
+function pageOrigin(): string | undefined {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : undefined;
+}
+
+let cachedBaseUrl: string | undefined;
+
+export function serverBaseUrl(): string {
+  cachedBaseUrl ??= resolveServerBaseUrl(import.meta.env.VITE_SERVER_BASE_URL, pageOrigin());
+  return cachedBaseUrl;
+}
+
+/** Tests point the client at their own reference server. */
+export function setServerBaseUrl(url: string): void {
+  cachedBaseUrl = resolveServerBaseUrl(url, undefined);
+}
+
+export const graphqlEndpoint = (): string => `${serverBaseUrl()}/api/graphql`;
+export const fileBaseUrl = (): string => `${serverBaseUrl()}/api/files/`;
+export const termsUrl = (): string => `${serverBaseUrl()}/terms-and-conditions`;
+export const appDownloadUrl = (): string => `${serverBaseUrl()}/download/app/apk`;
+
+export const hiddenProfileEmail = (): string => import.meta.env.VITE_HIDDEN_PROFILE_EMAIL ?? '';
+
+export const appVersionFromBuild = (): string => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');

@@ -1,0 +1,1 @@
+export { Messaging, FCM } from './messaging';

@@ -1,0 +1,17 @@
+import { log } from '../config';
+
+// Topic subscriptions of the push service. The push adapter is not wired yet: the calls are
+// logged and do nothing else.
+export const Messaging = {
+  subscribeToTopic(topic: string): void {
+    log(`Subscribing to topic ${topic}`);
+    FCM.subscribeToTopic(topic);
+  },
+};
+
+export const FCM = {
+  subscribeToTopic(_topic: string): void {},
+  unsubscribeFromTopic(topic: string): void {
+    log(`Unsubscribing from topic ${topic}`);
+  },
+};
