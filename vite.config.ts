@@ -47,6 +47,17 @@ export default defineConfig({
           alias: [{ find: /^@lit\/react$/, replacement: '@lit/react/development/index.js' }],
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,3 @@
+export function findChromium(env?: NodeJS.ProcessEnv): string | undefined;
+export function requireChromium(): string;
+export const CHROMIUM_MISSING_MESSAGE: string;
