@@ -1,0 +1,130 @@
+// Start-up benchmark: bytes loaded before the sign-in screen is interactive and the median time
+// from navigation to it, beside a blank Vite page measured in the same run.
+import { build } from 'vite';
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { launchBrowser, PHONE } from '../e2e/harness';
+
+const RUNS = 10;
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+interface LoadFigures {
+  millis: number[];
+  firstChunkGzip: number;
+  totalGzip: number;
+  files: string[];
+}
+
+async function buildBlankPage(dir: string): Promise<void> {
+  await writeFile(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>');
+  await writeFile(join(dir, 'main.js'), "document.getElementById('app').innerHTML = '<button id=\"ready\">ready</button>';");
+  await build({ root: dir, logLevel: 'warn', build: { outDir: join(dir, 'dist') } });
+}
+
+function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+  const server = createServer(async (req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ url: `http://127.0.0.1:${port}/`, server });
+    }),
+  );
+}
+
+async function measure(browser: Browser, url: string, waitReady: (page: Page) => Promise<void>): Promise<LoadFigures> {
+  const millis: number[] = [];
+  let firstChunkGzip = 0;
+  let totalGzip = 0;
+  let files: string[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const bodies: Promise<{ url: string; gzip: number }>[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet' || type === 'document') {
+        bodies.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body).length })).catch(() => ({ url: response.url(), gzip: 0 })));
+      }
+    });
+    const started = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitReady(page);
+    millis.push(Date.now() - started);
+    if (run === 0) {
+      const loaded = await Promise.all(bodies);
+      totalGzip = loaded.reduce((sum, item) => sum + item.gzip, 0);
+      files = loaded.map((item) => `${new URL(item.url).pathname} ${(item.gzip / 1024).toFixed(1)} KiB`);
+      const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
+      firstChunkGzip = loaded.find((item) => item.url === entry)?.gzip ?? 0;
+    }
+    await context.close();
+  }
+  return { millis, firstChunkGzip, totalGzip, files };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function main(): Promise<void> {
+  await build({ root: repoRoot, logLevel: 'warn', mode: 'production' });
+  const work = await mkdtemp(join(tmpdir(), 'vexa-bench-'));
+  await mkdir(join(work, 'blank'));
+  await buildBlankPage(join(work, 'blank'));
+  const blank = await serveStatic(join(work, 'blank', 'dist'));
+  const app = await startServer({ host: '127.0.0.1', port: 0, dataDir: join(work, 'server'), mode: 'dev', clientDir: join(repoRoot, 'dist'), quiet: true });
+  const browser = await launchBrowser();
+  try {
+    const blankFigures = await measure(browser, blank.url, async (page) => {
+      await page.locator('#ready').waitFor({ state: 'visible' });
+    });
+    const appFigures = await measure(browser, app.url, async (page) => {
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByLabel('Email').first().waitFor({ state: 'visible' });
+    });
+
+    const entrySource = await readFile(join(repoRoot, 'dist', 'index.html'), 'utf8');
+    const entryMatch = /src="\/?([^"]+\.js)"/.exec(entrySource);
+    const entryChunk = entryMatch ? await readFile(join(repoRoot, 'dist', entryMatch[1]), 'utf8') : '';
+    const pdfEngineInFirstChunk = /pdfjs|PDFViewer|GlobalWorkerOptions/.test(entryChunk);
+
+    console.log('Start-up benchmark (chromium, phone 390x844, 10 runs each)');
+    console.log(`  first JS chunk (gzip):                  ${kib(appFigures.firstChunkGzip)}   blank page: ${kib(blankFigures.firstChunkGzip)}`);
+    console.log(`  loaded before sign-in is interactive:   ${kib(appFigures.totalGzip)}   blank page: ${kib(blankFigures.totalGzip)}`);
+    for (const file of appFigures.files) console.log(`    ${file}`);
+    const appMedian = median(appFigures.millis);
+    const blankMedian = median(blankFigures.millis);
+    console.log(`  median navigation -> sign-in interactive: ${appMedian} ms (includes the 1 s splash)`);
+    console.log(`  median navigation -> blank page ready:    ${blankMedian} ms`);
+    console.log(`  ratio: ${(appMedian / Math.max(1, blankMedian)).toFixed(1)}x; without the splash's 1 s: ${((appMedian - 1000) / Math.max(1, blankMedian)).toFixed(1)}x`);
+    console.log(`  PDF engine in the first chunk: ${pdfEngineInFirstChunk ? 'YES (must not be)' : 'no'}`);
+    if (pdfEngineInFirstChunk) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await app.close();
+    blank.server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
