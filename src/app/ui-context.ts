@@ -35,6 +35,8 @@ export interface RouteHandle {
   readonly isOpen: boolean;
   /** Removes this entry (wherever it lies in the stack); does nothing once it is gone. */
   close(): void;
+  /** Settles when the entry leaves the stack, however that happens. */
+  readonly closed: Promise<void>;
 }
 
 /**
@@ -73,8 +75,10 @@ export interface SnackBarSpec {
   /** Floating bars keep a margin from the bottom edge (CSS length). */
   floating?: boolean;
   bottomMargin?: string;
-  /** A rounded border in this colour (CSS). */
+  /** A border line in this colour (CSS). */
   borderColor?: string;
+  /** Corner radius (CSS length). */
+  borderRadius?: string;
   /** May be swiped away (default true). */
   swipeDismissible?: boolean;
 }

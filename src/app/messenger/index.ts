@@ -1,0 +1,12 @@
+export { SnackBarQueue, type ShownSnackBar } from './snack-bar-messenger';
+export { SnackBarHost } from './snack-bar-host';
+export { InternetConnected, InternetCubit, InternetDisConnected, InternetState, isDisconnected } from './internet.cubit';
+export {
+  connectionBackSnackBar,
+  connectionLostSnackBar,
+  onInternetState,
+  removeInternetConnectionSnackBar,
+  resetConnectivityMessenger,
+} from './connectivity-snack-bars';
+export { showCustomToast } from './custom-toast';
+export { NoInternetConnectionCulomn } from './no-internet-connection-culomn';

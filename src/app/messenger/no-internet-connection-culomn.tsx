@@ -1,0 +1,16 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { appMediaQuery, scaled } from '../theme';
+
+const faded = 'color-mix(in srgb, var(--vexa-primary) 50%, transparent)';
+
+/** The offline placeholder of the tabs. */
+export function NoInternetConnectionCulomn() {
+  return (
+    <div className="vexa-no-internet" style={{ color: faded }}>
+      <IonIcon icon={close} aria-hidden="true" style={{ fontSize: scaled(50), color: faded }} />
+      <div style={{ height: `${appMediaQuery.screenHeight * 0.01}px` }} />
+      <span style={{ fontSize: scaled(15) }}>No Internet Connection</span>
+    </div>
+  );
+}

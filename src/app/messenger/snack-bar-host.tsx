@@ -1,0 +1,59 @@
+import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import type { SnackBarSpec } from '../ui-context';
+import type { SnackBarQueue } from './snack-bar-messenger';
+
+const SUCCESS_GREEN = '#4CAF50';
+const DEFAULT_BACKGROUND = '#323232';
+const SWIPE_DISTANCE_PX = 80;
+
+function barStyle(spec: SnackBarSpec): CSSProperties {
+  const background =
+    spec.background === 'error' ? 'var(--vexa-error)' : spec.background === 'success' ? SUCCESS_GREEN : DEFAULT_BACKGROUND;
+  return {
+    background,
+    color: spec.textColor ?? '#fff',
+    textAlign: spec.centered ? 'center' : 'start',
+    marginBottom: spec.floating ? spec.bottomMargin ?? '16px' : 0,
+    borderRadius: spec.borderRadius ?? (spec.floating ? '4px' : 0),
+    border: spec.borderColor ? `1px solid ${spec.borderColor}` : undefined,
+  };
+}
+
+/** Draws the messenger's current bar above everything else. */
+export function SnackBarHost(props: { messenger: SnackBarQueue }) {
+  const { messenger } = props;
+  const current = useSyncExternalStore(
+    (onChange) => messenger.subscribe(onChange),
+    () => messenger.current,
+  );
+  const drag = useRef<{ x: number; id: number } | null>(null);
+  if (!current) return null;
+  const { spec } = current;
+  const swipeable = spec.swipeDismissible !== false;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (swipeable) drag.current = { x: event.clientX, id: current.id };
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    drag.current = null;
+    if (start && start.id === current.id && Math.abs(event.clientX - start.x) > SWIPE_DISTANCE_PX) messenger.removeCurrent();
+  };
+
+  return (
+    <div className={`vexa-snack-bar-area${spec.floating ? ' floating' : ''}`}>
+      <div
+        key={current.id}
+        className="vexa-snack-bar"
+        role="status"
+        aria-live="polite"
+        style={barStyle(spec)}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (drag.current = null)}
+      >
+        {spec.content}
+      </div>
+    </div>
+  );
+}

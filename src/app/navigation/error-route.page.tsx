@@ -1,0 +1,14 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { CustomAppBar } from '../shell/custom-app-bar';
+
+/** The page of a route name nobody knows. */
+export function ErrorRoutePage() {
+  return (
+    <IonPage className="vexa-themed-page">
+      <CustomAppBar title="Error" automaticallyImplyLeading />
+      <IonContent className="vexa-content">
+        <div className="vexa-centered">Route not found!</div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,9 @@
+export { StackNavigator, type EntryKind, type RouteResolver, type StackEntry } from './app-navigator';
+export { navigatorKey } from './navigator-key';
+export { NavigatorView } from './navigator-view';
+export { EntryContext, useEntry } from './entry-context';
+export { useBackHandler } from './use-back-handler';
+export { configureRoutePages, generateRoute, resolveRoute, routePages, type RoutePages } from './routes';
+export { ErrorRoutePage } from './error-route.page';
+export { UiContextProvider, useUiContext } from './ui-context.hook';
+export { useKeyboardInset } from './keyboard-inset';

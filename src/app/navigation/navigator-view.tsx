@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from 'react';
+import type { DialogEntry, PageEntry, SheetEntry, StackNavigator } from './app-navigator';
+import { EntryContext } from './entry-context';
+import { DialogLayer, SheetLayer } from './overlay-layers';
+
+/**
+ * Draws the stack bottom to top. Pages under the top page stay mounted (they keep their
+ * state) but are hidden; dialogs and sheets are drawn over whatever lies beneath them.
+ */
+export function NavigatorView(props: { navigator: StackNavigator }) {
+  const { navigator } = props;
+  const stack = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.stack,
+  );
+  let topPage = -1;
+  stack.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+
+  return (
+    <div className="vexa-navigator">
+      {stack.map((entry, index) => (
+        <EntryContext.Provider key={entry.id} value={{ navigator, entry }}>
+          {entry.kind === 'page' ? (
+            <div
+              className={`vexa-page-layer${index < topPage ? ' covered' : ''}`}
+              data-route={(entry as PageEntry).route.name ?? ''}
+              aria-hidden={index < topPage || undefined}
+              inert={index < stack.length - 1 || undefined}
+            >
+              {(entry as PageEntry).route.build()}
+            </div>
+          ) : entry.kind === 'dialog' ? (
+            <DialogLayer entry={entry as DialogEntry} />
+          ) : (
+            <SheetLayer entry={entry as SheetEntry} />
+          )}
+        </EntryContext.Provider>
+      ))}
+    </div>
+  );
+}

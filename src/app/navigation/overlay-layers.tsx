@@ -1,0 +1,84 @@
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import type { DialogEntry, SheetEntry } from './app-navigator';
+import { useKeyboardInset } from './keyboard-inset';
+
+const isBarrierClick = (event: MouseEvent<HTMLElement>) => event.target === event.currentTarget;
+
+/** A modal dialog: a dimmed barrier with the dialog centred on it. */
+export function DialogLayer(props: { entry: DialogEntry }) {
+  const { entry } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Move the focus off the page beneath, so that keys do not reach it.
+    if (!box.current?.contains(document.activeElement)) box.current?.focus();
+  }, []);
+  return (
+    <div
+      className="vexa-barrier vexa-dialog-barrier"
+      data-testid="dialog-barrier"
+      onClick={(event) => {
+        if (isBarrierClick(event) && entry.route.barrierDismissible) entry.handle.close();
+      }}
+    >
+      <div ref={box} className="vexa-dialog-box" role="dialog" aria-modal="true" tabIndex={-1}>
+        {entry.route.build()}
+      </div>
+    </div>
+  );
+}
+
+const DRAG_CLOSE_PX = 80;
+const isTextInput = (target: EventTarget | null) =>
+  target instanceof HTMLElement && target.closest('input, textarea, select, [contenteditable="true"]') !== null;
+
+/**
+ * A bottom sheet. It sits above the on-screen keyboard and does not hold the focus, so inputs
+ * inside it and beneath it keep theirs.
+ */
+export function SheetLayer(props: { entry: SheetEntry }) {
+  const { entry } = props;
+  const keyboardInset = useKeyboardInset();
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; pointerId: number } | null>(null);
+
+  const setOffset = (px: number) => {
+    if (panel.current) panel.current.style.transform = px > 0 ? `translateY(${px}px)` : '';
+  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!entry.route.draggable || isTextInput(event.target)) return;
+    drag.current = { y: event.clientY, pointerId: event.pointerId };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId === event.pointerId) setOffset(event.clientY - drag.current.y);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start || start.pointerId !== event.pointerId) return;
+    setOffset(0);
+    if (event.type === 'pointerup' && event.clientY - start.y > DRAG_CLOSE_PX) entry.handle.close();
+  };
+
+  return (
+    <div
+      className="vexa-barrier vexa-sheet-barrier"
+      data-testid="sheet-barrier"
+      onClick={(event) => {
+        if (isBarrierClick(event) && entry.route.dismissOnTapOutside) entry.handle.close();
+      }}
+    >
+      <div
+        ref={panel}
+        className="vexa-sheet"
+        role="dialog"
+        style={{ bottom: `${keyboardInset}px` }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {entry.route.build()}
+      </div>
+    </div>
+  );
+}

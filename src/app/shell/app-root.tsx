@@ -1,0 +1,75 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { CubitRegistryProvider, useCubitState, type CubitLookup } from '../../state';
+import { platform } from '../../platform';
+import { NavigatorView, StackNavigator, UiContextProvider, navigatorKey, resolveRoute } from '../navigation';
+import { SnackBarHost } from '../messenger/snack-bar-host';
+import { SnackBarQueue } from '../messenger/snack-bar-messenger';
+import { SwitchValueCubit, appMediaQuery, applyThemeClass, installThemeStyleSheet, windowScreenSize } from '../theme';
+import type { UiContext } from '../ui-context';
+
+export const APP_TITLE = 'Vexa';
+
+/** The one navigator and messenger of the process, made when the root first mounts. */
+let shell: { navigator: StackNavigator; messenger: SnackBarQueue } | null = null;
+
+function shellServices() {
+  if (!shell) {
+    installThemeStyleSheet();
+    const navigator = new StackNavigator(resolveRoute);
+    navigator.push(resolveRoute('/'));
+    shell = { navigator, messenger: new SnackBarQueue() };
+    navigatorKey.current = navigator;
+  }
+  return shell;
+}
+
+/** Redraws the whole tree whenever the screen size changes. */
+function useScreenSize() {
+  const [size, setSize] = useState(windowScreenSize);
+  useEffect(() => {
+    const update = () => setSize(windowScreenSize());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+function ThemedShell(props: { ui: UiContext; navigator: StackNavigator; messenger: SnackBarQueue }) {
+  const theme = props.ui.cubits.lookup(SwitchValueCubit);
+  useCubitState(theme);
+  const isDark = theme.isDark;
+  useLayoutEffect(() => applyThemeClass(isDark), [isDark]);
+  return (
+    <IonApp className={isDark ? 'theme-dark' : 'theme-light'}>
+      <NavigatorView navigator={props.navigator} />
+      <SnackBarHost messenger={props.messenger} />
+    </IonApp>
+  );
+}
+
+/**
+ * The application shell below the root: the holder registry, the screen context, the theme
+ * that follows `SwitchValueCubit`, the navigator with the splash as its first page, and the
+ * app-wide snack-bar messenger.
+ */
+export function AppRoot(props: { registry: CubitLookup }) {
+  const size = useScreenSize();
+  appMediaQuery.initializeScreenSize(size);
+  const { navigator, messenger } = shellServices();
+  const ui = useMemo<UiContext>(() => ({ navigator, messenger, cubits: props.registry }), [navigator, messenger, props.registry]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+    return platform.systemBack.onBack(() => navigator.handleBack());
+  }, [navigator]);
+
+  return (
+    <CubitRegistryProvider registry={props.registry}>
+      <UiContextProvider value={ui}>
+        <ThemedShell ui={ui} navigator={navigator} messenger={messenger} />
+      </UiContextProvider>
+    </CubitRegistryProvider>
+  );
+}

@@ -1,0 +1,13 @@
+import { platform } from '../../platform';
+import { log } from '../../config';
+
+/** The installed version name; undefined until `getAppVersion` has finished. */
+export let appVersion: string | undefined;
+
+export async function getAppVersion(): Promise<void> {
+  try {
+    appVersion = await platform.appInfo.version();
+  } catch (error) {
+    log('Reading the app version failed:', error);
+  }
+}

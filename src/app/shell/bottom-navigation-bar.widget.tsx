@@ -1,0 +1,33 @@
+import { IonIcon } from '@ionic/react';
+import { useCubit, useCubitState } from '../../state';
+import { scaled } from '../theme';
+import { LandingPageCubit } from './landing-page.cubit';
+import { bottomNavigationBarItem } from './tab-table';
+
+/** The landing page's tab bar: four fixed items, the selected one in the primary colour. */
+export function BottomNavigationBarWidget() {
+  const cubit = useCubit(LandingPageCubit);
+  const selected = useCubitState(cubit);
+  return (
+    <nav className="vexa-tab-bar" aria-label="Tabs">
+      {bottomNavigationBarItem.map((item, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            className={`vexa-tab-item${isSelected ? ' selected' : ''}`}
+            onClick={() => cubit.selectTab(index)}
+          >
+            <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: scaled(22) }} />
+            <span className="vexa-tab-label" style={{ fontSize: scaled(isSelected ? 15 : 13) }}>
+              {item.label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

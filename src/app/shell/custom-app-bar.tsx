@@ -1,0 +1,58 @@
+import { useEffect, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { platform } from '../../platform';
+import { log } from '../../config';
+import { scaled, useIsDark, appMediaQuery } from '../theme';
+import { useOptionalEntry } from '../navigation/entry-context';
+
+export const APP_BAR_HEIGHT_PX = 56;
+
+/** The title of an app bar, in the primary colour. */
+export function AppTitle(props: { title: string }) {
+  return (
+    <h1
+      className="vexa-app-title"
+      style={{ color: 'var(--vexa-primary)', fontWeight: 500, fontSize: scaled(appMediaQuery.isTabletSize ? 20 : 22) }}
+    >
+      {props.title}
+    </h1>
+  );
+}
+
+export interface CustomAppBarProps {
+  title: string;
+  actions?: ReactNode[];
+  /** A back control is added when the page can go back. */
+  automaticallyImplyLeading?: boolean;
+  leading?: ReactNode;
+}
+
+/**
+ * The transparent app bar of the landing page and the sign-in and notification screens.
+ * It also styles the status bar for the theme in use.
+ */
+export function CustomAppBar(props: CustomAppBarProps) {
+  const isDark = useIsDark();
+  const scope = useOptionalEntry();
+  useEffect(() => {
+    platform.statusBar.setStyle({ lightIcons: isDark }).catch((error: unknown) => log('Status bar style failed:', error));
+  }, [isDark]);
+
+  const canGoBack = props.automaticallyImplyLeading === true && scope !== null && scope.navigator.canPop();
+  const leading =
+    props.leading ??
+    (canGoBack ? (
+      <button type="button" className="vexa-icon-button" aria-label="Back" onClick={() => scope!.navigator.handleBack()}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+    ) : null);
+
+  return (
+    <header className="vexa-app-bar" style={{ height: `${APP_BAR_HEIGHT_PX}px` }}>
+      <div className="vexa-app-bar-leading">{leading}</div>
+      <AppTitle title={props.title} />
+      <div className="vexa-app-bar-actions">{props.actions}</div>
+    </header>
+  );
+}

@@ -1,0 +1,29 @@
+import { IonPage } from '@ionic/react';
+import { useCubit, useCubitListener, useCubitState } from '../../state';
+import { useUiContext } from '../navigation';
+import { InternetCubit, onInternetState } from '../messenger';
+import { DARK_BACKGROUND_PICTURE } from '../theme';
+import { LandingPageCubit } from './landing-page.cubit';
+import { BottomNavigationBarWidget } from './bottom-navigation-bar.widget';
+import { appBarFun, bottomNavigationBarList } from './tab-table';
+
+/** The four-tab main screen. It draws the selected tab and announces connectivity changes. */
+export function LandingPage() {
+  const ctx = useUiContext();
+  const tabs = useCubit(LandingPageCubit);
+  const index = useCubitState(tabs);
+  const internet = useCubit(InternetCubit);
+  useCubitListener(internet, (state) => onInternetState(state, internet, ctx.messenger));
+
+  const TabPage = bottomNavigationBarList()[index];
+  return (
+    <IonPage className="vexa-landing" style={{ backgroundImage: `url(${DARK_BACKGROUND_PICTURE})` }}>
+      {appBarFun(ctx)[index]}
+      {/* A tab page that scrolls brings its own IonContent. */}
+      <div className="vexa-tab-body">
+        <TabPage key={index} />
+      </div>
+      <BottomNavigationBarWidget />
+    </IonPage>
+  );
+}

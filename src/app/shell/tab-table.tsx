@@ -1,0 +1,53 @@
+// The four tabs of the landing page: items, pages and app bars, in index order.
+import type { ComponentType, ReactNode } from 'react';
+import { folderOutline, homeOutline, personOutline } from 'ionicons/icons';
+import type { UiContext } from '../ui-context';
+import { CustomAppBar } from './custom-app-bar';
+import { historyOutline } from './history-icon';
+import { EmptyTabPage } from './empty-tab.page';
+
+export interface BottomNavigationItem {
+  label: string;
+  icon: string;
+}
+
+export const bottomNavigationBarItem: readonly BottomNavigationItem[] = [
+  { label: 'Home', icon: homeOutline },
+  { label: 'Manuals', icon: folderOutline },
+  { label: 'History', icon: historyOutline },
+  { label: 'Profile', icon: personOutline },
+];
+
+export const tabTitles = ['Vexa', 'Manuals & Forms', 'History Page', 'Profile'] as const;
+
+export type TabPages = [ComponentType, ComponentType, ComponentType, ComponentType];
+
+// Tabs whose page comes from another subsystem show an empty body until start-up hands it in.
+const tabPages: TabPages = [EmptyTabPage, EmptyTabPage, EmptyTabPage, EmptyTabPage];
+let NotificationButton: ComponentType | null = null;
+
+export function configureTabPages(pages: Partial<Record<0 | 1 | 2 | 3, ComponentType>>): void {
+  for (const [index, page] of Object.entries(pages)) tabPages[Number(index)] = page;
+}
+
+/** The bell of the Home tab's app bar. */
+export function configureNotificationButton(button: ComponentType | null): void {
+  NotificationButton = button;
+}
+
+/** The page components of the tabs, always the same component per tab. */
+export function bottomNavigationBarList(): readonly ComponentType[] {
+  return tabPages;
+}
+
+/** The four app bars, made anew at each build of the landing page. */
+export function appBarFun(_ctx?: UiContext): ReactNode[] {
+  return tabTitles.map((title, index) => (
+    <CustomAppBar
+      key={title}
+      title={title}
+      automaticallyImplyLeading={false}
+      actions={index === 0 && NotificationButton ? [<NotificationButton key="notifications" />] : undefined}
+    />
+  ));
+}
