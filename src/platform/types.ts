@@ -1,7 +1,10 @@
 // One contract per platform facility. Each has a Capacitor implementation (phones) and a web
 // implementation that really works in a browser; `index.ts` picks one at start-up.
 
-/** Key-value preferences: synchronous reads from an in-memory copy loaded at start. */
+/**
+ * Key-value preferences: synchronous reads from an in-memory copy loaded at start.
+ * Values are typed: reading a key with the wrong getter throws (`PreferenceTypeError`).
+ */
 export interface PreferencesStore {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
@@ -11,6 +14,7 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every key of the store. */
   clear(): Promise<void>;
   keys(): string[];
 }
@@ -27,13 +31,24 @@ export interface DirectoryEntry {
   type: 'file' | 'directory';
 }
 
-/** The application's documents folder and its temporary folder. */
+/**
+ * The application's documents folder and its temporary folder. Every `name` is a single path
+ * segment (no '/', '\\', NUL, '.' or '..'); anything else is rejected with `InvalidFileNameError`.
+ * Paths returned here can be handed to the share sheet.
+ */
 export interface FileStore {
+  /** The entries directly inside the documents folder. */
   listDocuments(): Promise<DirectoryEntry[]>;
   documentExists(name: string): Promise<boolean>;
+  /** The path of a document (whether or not it exists). */
+  documentPath(name: string): Promise<string>;
+  /** Writes the whole file; the name shows no partial content while the write is under way. */
   writeDocument(name: string, data: Uint8Array): Promise<void>;
   readDocument(name: string): Promise<Uint8Array>;
   deleteDocument(name: string): Promise<void>;
+  /** Copies a document into the temporary folder (overwriting) and returns the copy's path. */
+  copyDocumentToTemporary(name: string): Promise<string>;
+  temporaryFileExists(name: string): Promise<boolean>;
   temporaryDirectoryExists(): Promise<boolean>;
   /** Deletes the temporary folder with everything inside it. */
   deleteTemporaryDirectory(): Promise<void>;
@@ -48,12 +63,15 @@ export interface Connectivity {
 }
 
 export interface ShareSheet {
-  shareFile(options: { title: string; fileName: string; data: Uint8Array; mimeType: string }): Promise<void>;
+  /** Shares one file, given by a path that the file store returned. */
+  shareFile(options: { path: string; title: string; text: string; mimeType: string }): Promise<void>;
+  /** `title` is the subject where the target has one (e-mail). */
   shareText(options: { title: string; text: string; url?: string }): Promise<void>;
 }
 
 export interface UrlLauncher {
-  open(url: string): Promise<void>;
+  /** Opens the address the platform's default way; false when the platform reports it could not. */
+  open(url: string): Promise<boolean>;
 }
 
 export interface AppInfo {
@@ -68,15 +86,19 @@ export interface SystemBack {
 }
 
 export interface Orientation {
+  /** Restricts the screen to portrait, upright. Browsers that refuse leave it unlocked. */
   lockPortrait(): Promise<void>;
 }
 
 export interface StatusBar {
-  /** Transparent bar; light icons on dark backgrounds when `lightIcons`. */
-  setStyle(options: { lightIcons: boolean }): Promise<void>;
+  /**
+   * Transparent bar over the content; light icons on dark backgrounds when `lightIcons`.
+   * `backgroundColor` colours the browser's toolbar on the web (the phone bar stays transparent).
+   */
+  setStyle(options: { lightIcons: boolean; backgroundColor?: string }): Promise<void>;
 }
 
-/** The small SQLite interface shared by the phone, web and Node adapters. */
+/** The small SQLite interface shared by the phone, web and Node adapters. Parameters are always bound. */
 export interface SqlDatabase {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: SqlValue[]): Promise<{ changes: number; lastInsertId?: number }>;
@@ -87,6 +109,10 @@ export interface SqlDatabase {
 export type SqlValue = string | number | null | Uint8Array;
 
 export interface SqlOpener {
+  /**
+   * Opens (creating on first use) the database file `fileName`, for example "notifications.db".
+   * Opening a file that is already open returns the open handle.
+   */
   open(fileName: string): Promise<SqlDatabase>;
 }
 

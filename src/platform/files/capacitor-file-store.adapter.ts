@@ -1,0 +1,91 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { DirectoryEntry, FileStore } from '../types';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { checkFileName } from './file-name';
+
+/** The temporary folder: one folder inside the platform's cache directory, so it can go as a whole. */
+const TEMP_FOLDER = 'tmp';
+const PARTIAL_PREFIX = '.partial-';
+
+interface FilesystemOptions {
+  /**
+   * Phones take base64 over the bridge and rename atomically, so a document is written under a
+   * partial name first. The web build keeps Blobs in IndexedDB, where one write is already
+   * atomic and a rename is a copy.
+   */
+  native: boolean;
+}
+
+async function exists(path: string, directory: Directory): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path, directory });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function readBytes(path: string, directory?: Directory): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({ path, directory });
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+}
+
+/** Reads a file given by a path that the store returned (used by the share sheet). */
+export const readStoredFile = (path: string): Promise<Uint8Array> => readBytes(path);
+
+export function createFilesystemFileStore({ native }: FilesystemOptions) {
+  const temp = (name: string) => `${TEMP_FOLDER}/${checkFileName(name)}`;
+
+  async function ensureTemporaryDirectory(): Promise<void> {
+    if (!(await exists(TEMP_FOLDER, Directory.Cache))) {
+      await Filesystem.mkdir({ path: TEMP_FOLDER, directory: Directory.Cache, recursive: true });
+    }
+  }
+
+  return {
+    async listDocuments(): Promise<DirectoryEntry[]> {
+      const { files } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
+      return files.map((file) => ({ name: file.name, type: file.type }));
+    },
+
+    documentExists: (name) => exists(checkFileName(name), Directory.Documents),
+
+    async documentPath(name) {
+      return (await Filesystem.getUri({ path: checkFileName(name), directory: Directory.Documents })).uri;
+    },
+
+    async writeDocument(name, data) {
+      checkFileName(name);
+      if (!native) {
+        await Filesystem.writeFile({ path: name, directory: Directory.Documents, data: new Blob([data as BlobPart]) });
+        return;
+      }
+      const partial = PARTIAL_PREFIX + name;
+      await Filesystem.writeFile({ path: partial, directory: Directory.Documents, data: bytesToBase64(data) });
+      await Filesystem.rename({ from: partial, to: name, directory: Directory.Documents, toDirectory: Directory.Documents });
+    },
+
+    readDocument: (name) => readBytes(checkFileName(name), Directory.Documents),
+
+    deleteDocument: (name) => Filesystem.deleteFile({ path: checkFileName(name), directory: Directory.Documents }),
+
+    async copyDocumentToTemporary(name) {
+      const to = temp(name);
+      await ensureTemporaryDirectory();
+      if (await exists(to, Directory.Cache)) await Filesystem.deleteFile({ path: to, directory: Directory.Cache });
+      const { uri } = await Filesystem.copy({
+        from: name,
+        directory: Directory.Documents,
+        to,
+        toDirectory: Directory.Cache,
+      });
+      return uri;
+    },
+
+    temporaryFileExists: (name) => exists(temp(name), Directory.Cache),
+
+    temporaryDirectoryExists: () => exists(TEMP_FOLDER, Directory.Cache),
+
+    deleteTemporaryDirectory: () => Filesystem.rmdir({ path: TEMP_FOLDER, directory: Directory.Cache, recursive: true }),
+  } satisfies FileStore;
+}

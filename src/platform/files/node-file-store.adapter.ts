@@ -1,0 +1,49 @@
+// Real files under one root folder, for Node test runs (the browser build never imports this).
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FileStore } from '../types';
+import { checkFileName } from './file-name';
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function createNodeFileStore(root: string) {
+  const documents = join(root, 'Documents');
+  const temporary = join(root, 'Cache', 'tmp');
+  const doc = (name: string) => join(documents, checkFileName(name));
+  const temp = (name: string) => join(temporary, checkFileName(name));
+
+  return {
+    async listDocuments() {
+      await mkdir(documents, { recursive: true });
+      const entries = await readdir(documents, { withFileTypes: true });
+      return entries.map((entry) => ({ name: entry.name, type: entry.isDirectory() ? ('directory' as const) : ('file' as const) }));
+    },
+    documentExists: (name) => exists(doc(name)),
+    documentPath: async (name) => doc(name),
+    async writeDocument(name, data) {
+      const target = doc(name);
+      await mkdir(documents, { recursive: true });
+      const partial = join(documents, `.partial-${name}`);
+      await writeFile(partial, data, { flush: true });
+      await rename(partial, target);
+    },
+    readDocument: async (name) => new Uint8Array(await readFile(doc(name))),
+    deleteDocument: (name) => unlink(doc(name)),
+    async copyDocumentToTemporary(name) {
+      const to = temp(name);
+      await mkdir(temporary, { recursive: true });
+      await copyFile(doc(name), to);
+      return to;
+    },
+    temporaryFileExists: (name) => exists(temp(name)),
+    temporaryDirectoryExists: () => exists(temporary),
+    deleteTemporaryDirectory: () => rm(temporary, { recursive: true }),
+  } satisfies FileStore;
+}

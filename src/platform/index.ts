@@ -1,0 +1,65 @@
+// The platform facilities, chosen once: the Capacitor implementations on a phone, the web ones in
+// a browser. Node test runs (no phone, no IndexedDB) get real files and better-sqlite3 under a
+// throwaway folder instead of the browser's storage.
+import { Capacitor } from '@capacitor/core';
+import { capacitorAppInfo } from './app/capacitor-app-info.adapter';
+import { capacitorSystemBack } from './app/capacitor-system-back.adapter';
+import { webAppInfo } from './app/web-app-info.adapter';
+import { createWebSystemBack } from './app/web-system-back.adapter';
+import { createCapacitorConnectivity } from './connectivity/capacitor-connectivity.adapter';
+import { createWebConnectivity } from './connectivity/web-connectivity.adapter';
+import { createFilesystemFileStore, readStoredFile } from './files/capacitor-file-store.adapter';
+import { capacitorUrlLauncher } from './launcher/capacitor-url-launcher.adapter';
+import { webUrlLauncher } from './launcher/web-url-launcher.adapter';
+import { lazyFileStore, lazySqlOpener } from './lazy';
+import { capacitorOrientation } from './orientation/capacitor-orientation.adapter';
+import { webOrientation } from './orientation/web-orientation.adapter';
+import { preferences } from './preferences/capacitor-preferences.adapter';
+import { capacitorSecureStore } from './secure/capacitor-secure-store.adapter';
+import { capacitorShareSheet } from './share/capacitor-share-sheet.adapter';
+import { createWebShareSheet } from './share/web-share-sheet.adapter';
+import { capacitorStatusBar } from './status-bar/capacitor-status-bar.adapter';
+import { webStatusBar } from './status-bar/web-status-bar.adapter';
+import type { FileStore, Platform, SqlOpener } from './types';
+
+const isNative = Capacitor.isNativePlatform();
+const inBrowser = typeof indexedDB !== 'undefined';
+
+// Kept out of the bundler's sight: only a Node process ever loads it.
+const NODE_RUNTIME = './node/node-runtime';
+const nodeRuntime = (): Promise<typeof import('./node/node-runtime')> => import(/* @vite-ignore */ NODE_RUNTIME);
+
+function chooseFiles(): FileStore {
+  if (isNative) return createFilesystemFileStore({ native: true });
+  if (inBrowser) return createFilesystemFileStore({ native: false });
+  return lazyFileStore(async () => (await nodeRuntime()).nodeFiles);
+}
+
+function chooseSqlite(): SqlOpener {
+  if (isNative) return lazySqlOpener(async () => (await import('./sqlite/capacitor-sqlite.adapter')).capacitorSqliteOpener);
+  if (inBrowser) return lazySqlOpener(async () => (await import('./sqlite/web-sqlite.adapter')).webSqliteOpener);
+  return lazySqlOpener(async () => (await nodeRuntime()).nodeSqlite);
+}
+
+export const platform: Platform = {
+  isNative,
+  preferences,
+  secureStore: capacitorSecureStore,
+  files: chooseFiles(),
+  connectivity: isNative ? createCapacitorConnectivity() : createWebConnectivity(),
+  share: isNative ? capacitorShareSheet : createWebShareSheet(readStoredFile),
+  urlLauncher: isNative ? capacitorUrlLauncher : webUrlLauncher,
+  appInfo: isNative ? capacitorAppInfo : webAppInfo,
+  systemBack: isNative ? capacitorSystemBack : createWebSystemBack(),
+  orientation: isNative ? capacitorOrientation : webOrientation,
+  statusBar: isNative ? capacitorStatusBar : webStatusBar,
+  sqlite: chooseSqlite(),
+};
+
+export type * from './types';
+export { preferences, loadPreferences } from './preferences/capacitor-preferences.adapter';
+export { CachedPreferencesStore, type PreferencesBackend } from './preferences/preferences-store';
+export { PreferenceTypeError } from './preferences/preference-codec';
+export { InvalidFileNameError, isPlainFileName, checkFileName } from './files/file-name';
+export { kindsFromNetworkStatus, kindsFromBrowser, dedupedConnectivity } from './connectivity/connection-kinds';
+export { capacitorSecureStore } from './secure/capacitor-secure-store.adapter';

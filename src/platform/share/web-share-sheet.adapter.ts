@@ -1,0 +1,54 @@
+import type { ShareSheet } from '../types';
+
+/** Reads a file given by a path that the file store returned. */
+export type StoredFileReader = (path: string) => Promise<Uint8Array>;
+
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
+/**
+ * The Web Share API where the browser has it; otherwise a file is downloaded and a text is put on
+ * the clipboard. A user who closes the sheet is not a failure.
+ */
+export function createWebShareSheet(readFile: StoredFileReader) {
+  return {
+    async shareFile({ path, title, text, mimeType }) {
+      const file = new File([(await readFile(path)) as BlobPart], fileNameOf(path), { type: mimeType });
+      const data: ShareData = { title, text, files: [file] };
+      if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+        try {
+          await navigator.share(data);
+        } catch (error) {
+          if (!isAbort(error)) throw error;
+        }
+        return;
+      }
+      download(file);
+    },
+    async shareText({ title, text, url }) {
+      const data: ShareData = { title, text, url };
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share(data);
+        } catch (error) {
+          if (!isAbort(error)) throw error;
+        }
+        return;
+      }
+      await navigator.clipboard.writeText(url ? `${text}\n${url}` : text);
+    },
+  } satisfies ShareSheet;
+}
