@@ -1,0 +1,26 @@
+// A handle on one form: the submit button asks it to validate every field that is shown.
+type FieldCheck = () => boolean;
+
+export class FormKey {
+  private readonly fields = new Set<FieldCheck>();
+
+  /** Returns the function that removes the field again. */
+  register(check: FieldCheck): () => void {
+    this.fields.add(check);
+    return () => {
+      this.fields.delete(check);
+    };
+  }
+
+  /** Validates every field (each shows its message) and tells whether all are valid. */
+  validate(): boolean {
+    let valid = true;
+    for (const check of this.fields) valid = check() && valid;
+    return valid;
+  }
+}
+
+export const loginKey = new FormKey();
+export const codeKey = new FormKey();
+export const emailKey = new FormKey();
+export const completedVerificationKey = new FormKey();

@@ -1,0 +1,3 @@
+export function LoginTitle() {
+  return <h1 className="auth-login-title">Vexa</h1>;
+}

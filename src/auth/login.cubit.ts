@@ -1,0 +1,137 @@
+// The one holder behind every authentication screen: the form flags, the text inputs, the
+// password visibility flags and the sign-in, reset and logout operations.
+import { Cubit } from '../state';
+import type { UiContext } from '../app';
+import { LoginState, Unauthenticated, type LoginFlags } from './login.state';
+import { TextController } from './text-controller';
+import {
+  codePattern,
+  codeRule,
+  confirmationRule,
+  emailOrCodePattern,
+  emailPattern,
+  loginIdentifierRule,
+  passwordPattern,
+  passwordRule,
+  resetEmailRule,
+  validate,
+  type ValidationResult,
+} from './validators';
+import { authServices, type AuthServices } from './auth-services';
+import { login, verifyLoginOtp } from './sign-in.operations';
+import { forgetPassword, resetPassword, verificationCode } from './password-reset.operations';
+import { logout } from './logout';
+
+type Text = string | null | undefined;
+
+export class LoginCubit extends Cubit<LoginState> {
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  readonly resetEmailController = new TextController();
+  readonly codeController = new TextController();
+  readonly newPasswordController = new TextController();
+  readonly confirmPasswordController = new TextController();
+
+  readonly emailOrCodePattern = emailOrCodePattern;
+  readonly emailPattern = emailPattern;
+  readonly passwordPattern = passwordPattern;
+  readonly codePattern = codePattern;
+
+  isLoginPasswordVisible = false;
+  isNewPasswordVisible = false;
+  isConfirmPasswordVisible = false;
+
+  /** The sign-in password, held in memory between `login` and `verifyLoginOtp` only. */
+  pendingPassword = '';
+  /** The reset code, held in memory between `verificationCode` and `resetPassword` only. */
+  pendingResetCode = '';
+
+  /** Stores and endpoint; the root constructs the holder without arguments. */
+  readonly services: AuthServices;
+
+  constructor(services: AuthServices = authServices()) {
+    super(new Unauthenticated());
+    this.services = services;
+  }
+
+  loginforEmailValidation = (text: Text): ValidationResult => validate(this.state.forLogin, text, loginIdentifierRule);
+
+  loginForPasswordValidation = (text: Text): ValidationResult => validate(this.state.forLogin, text, passwordRule);
+
+  emailForCodeValidation = (text: Text): ValidationResult => validate(this.state.forEmailCode, text, resetEmailRule);
+
+  codeForVerificationCodeValidation = (text: Text): ValidationResult =>
+    validate(this.state.forVerificationCode, text, codeRule);
+
+  passwordForVerificationCompletedValidation = (text: Text): ValidationResult =>
+    validate(this.state.forVerificationCompleted, text, passwordRule);
+
+  confirmPasswordForVerificationCompletedValidation = (text: Text): ValidationResult =>
+    validate(this.state.forVerificationCompleted, text, confirmationRule(this.newPasswordController.text));
+
+  setSubmittedForLogin(): void {
+    this.setFlag({ forLogin: true });
+  }
+
+  setSubmittedForEmailCode(): void {
+    this.setFlag({ forEmailCode: true });
+  }
+
+  setSubmittedForVerificationCode(): void {
+    this.setFlag({ forVerificationCode: true });
+  }
+
+  setSubmittedForVerificationCompleted(): void {
+    this.setFlag({ forVerificationCompleted: true });
+  }
+
+  showLoginPasswordVisibility(): void {
+    this.isLoginPasswordVisible = !this.isLoginPasswordVisible;
+    this.emit(this.state.copyWith());
+  }
+
+  showVerificationPasswordVisibility(): void {
+    this.isNewPasswordVisible = !this.isNewPasswordVisible;
+    this.emit(this.state.copyWith());
+  }
+
+  showConfirmVerificationPasswordVisibility(): void {
+    this.isConfirmPasswordVisible = !this.isConfirmPasswordVisible;
+    this.emit(this.state.copyWith());
+  }
+
+  /** Text inputs and visibility flags survive a reset; the flags and held secrets do not. */
+  resetToInitialState(): void {
+    this.pendingPassword = '';
+    this.pendingResetCode = '';
+    this.emit(new Unauthenticated());
+  }
+
+  login(context: UiContext): Promise<void> {
+    return login(this, context);
+  }
+
+  verifyLoginOtp(context: UiContext): Promise<void> {
+    return verifyLoginOtp(this, context);
+  }
+
+  forgetPassword(context: UiContext): Promise<void> {
+    return forgetPassword(this, context);
+  }
+
+  verificationCode(context: UiContext): Promise<void> {
+    return verificationCode(this, context);
+  }
+
+  resetPassword(context: UiContext): Promise<void> {
+    return resetPassword(this, context);
+  }
+
+  logout(context: UiContext): Promise<void> {
+    return logout(context);
+  }
+
+  private setFlag(flag: Partial<LoginFlags>): void {
+    this.emit(this.state.copyWith(flag));
+  }
+}

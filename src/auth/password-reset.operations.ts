@@ -1,0 +1,128 @@
+// Password reset in three steps: the e-mailed code is requested, confirmed, and used to set the
+// new password. The address waits in the preferences store, the code in memory only.
+import type { RouteHandle, UiContext } from '../app';
+import { log } from '../config';
+import type { LoginCubit } from './login.cubit';
+import {
+  confirmResetPasswordCodeRequest,
+  forgotPasswordRequest,
+  parseAnswer,
+  postAuthRequest,
+  updateForgottenPasswordRequest,
+  type AuthRequest,
+} from './auth-requests';
+import { failureText, readResetAnswer } from './auth-answers';
+import { NO_INTERNET, openLoadingDialog, showAuthMessage, showCentredErrorSnackBar } from './auth-feedback';
+import { verificationCodeModal } from './verification-code.modal';
+import { verificationCompletedRoute, loginScreenRoute } from './auth-routes';
+
+export const RESET_EMAIL_KEY = 'resetEmail';
+
+interface ResetStep {
+  operation: string;
+  request: AuthRequest;
+  success: string;
+  failureMessage: string;
+  /** How this step shows a message. */
+  report(message: string): void;
+  onSuccess(): Promise<void> | void;
+  onOtherStatus?(): void;
+  /** Whether a failure closes the top page even after the loading dialog closed (the sheet). */
+  closesSheetOnFailure: boolean;
+}
+
+async function runResetStep(cubit: LoginCubit, context: UiContext, step: ResetStep): Promise<void> {
+  let loading: RouteHandle | undefined;
+  try {
+    loading = openLoadingDialog(context);
+    const answer = await postAuthRequest(cubit.services.transport, step.request);
+    loading.close();
+    if (answer.status !== 200) {
+      log(`Reset password failed. Status code: ${answer.status}`);
+      step.report(NO_INTERNET);
+      return;
+    }
+    const result = readResetAnswer(parseAnswer(answer.text), step.operation);
+    if (result.kind === 'unexpectedFormat') {
+      log('Reset password failed due to unexpected response format.');
+      step.report(step.failureMessage);
+      return;
+    }
+    if (result.kind === 'silent') return;
+    if (result.status === step.success) {
+      await step.onSuccess();
+      return;
+    }
+    step.onOtherStatus?.();
+    step.report(step.failureMessage);
+  } catch (error) {
+    log(`Error during Reset password: ${failureText(error)}`);
+    if (loading?.isOpen) loading.close();
+    else if (step.closesSheetOnFailure) context.navigator.pop();
+    step.report(NO_INTERNET);
+  }
+}
+
+export async function forgetPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
+  const email = cubit.resetEmailController.text;
+  const prefs = await cubit.services.preferences();
+  await prefs.setString(RESET_EMAIL_KEY, email);
+  await runResetStep(cubit, context, {
+    operation: 'forgotPassword',
+    request: forgotPasswordRequest(email),
+    success: 'EMAIL_SENT',
+    failureMessage: 'Email are Invalid! ',
+    report: (message) => showAuthMessage(context, message),
+    closesSheetOnFailure: true,
+    onSuccess: () => {
+      context.navigator.pop();
+      verificationCodeModal(context);
+      cubit.resetEmailController.clear();
+    },
+  });
+}
+
+export async function verificationCode(cubit: LoginCubit, context: UiContext): Promise<void> {
+  const prefs = await cubit.services.preferences();
+  const email = prefs.getString(RESET_EMAIL_KEY) ?? '';
+  cubit.pendingResetCode = cubit.codeController.text;
+  await runResetStep(cubit, context, {
+    operation: 'confirmResetPasswordCode',
+    request: confirmResetPasswordCodeRequest(email, cubit.pendingResetCode),
+    success: 'Token_Ok',
+    failureMessage: 'Code are Invalid! ',
+    report: (message) => showAuthMessage(context, message),
+    closesSheetOnFailure: true,
+    onOtherStatus: () => log('Reset password failed format.'),
+    onSuccess: () => {
+      context.navigator.pop();
+      context.navigator.pushReplacement(verificationCompletedRoute());
+      cubit.codeController.clear();
+    },
+  });
+}
+
+export async function resetPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
+  const prefs = await cubit.services.preferences();
+  const email = prefs.getString(RESET_EMAIL_KEY) ?? '';
+  await runResetStep(cubit, context, {
+    operation: 'updateForgottenPassword',
+    request: updateForgottenPasswordRequest(
+      email,
+      cubit.pendingResetCode,
+      cubit.newPasswordController.text,
+      cubit.confirmPasswordController.text,
+    ),
+    success: 'PASSWORD_UPDATED',
+    failureMessage: 'Password are Invalid!',
+    report: (message) => showCentredErrorSnackBar(context, message),
+    closesSheetOnFailure: false,
+    onSuccess: async () => {
+      cubit.newPasswordController.clear();
+      cubit.confirmPasswordController.clear();
+      context.navigator.pushReplacement(loginScreenRoute());
+      await prefs.remove(RESET_EMAIL_KEY);
+      cubit.pendingResetCode = '';
+    },
+  });
+}

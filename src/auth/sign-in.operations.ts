@@ -1,0 +1,120 @@
+// Sign-in in two steps: `login` sends identifier and password and opens the code sheet on
+// "CODE_SENT"; `verifyLoginOtp` sends the code and stores the session.
+import type { UiContext } from '../app';
+import { log } from '../config';
+import { Messaging } from '../notifications';
+import type { LoginCubit } from './login.cubit';
+import { loginCodeRequest, loginRequest, parseAnswer, postAuthRequest } from './auth-requests';
+import { failureText, loginStatus, readLoginCode, type Session } from './auth-answers';
+import { ACCESS_TOKEN_KEY } from './auth-services';
+import { rememberUserCode, userTopic } from './user-code';
+import {
+  NO_INTERNET,
+  flashInvalidOtp,
+  openLoadingDialog,
+  openProgressDialog,
+  showCentredErrorSnackBar,
+  showErrorSnackBar,
+  showPlainSnackBar,
+} from './auth-feedback';
+import { verificationCodeModal } from './verification-code.modal';
+
+export const LANDING_PAGE_ROUTE = '/landingPage';
+
+
+/** Handed to the push service without waiting; a failed subscription does not stop sign-in. */
+function subscribe(topic: string): void {
+  try {
+    Messaging.subscribeToTopic(topic);
+  } catch (error) {
+    log(`Subscribing to ${topic} failed: ${failureText(error)}`);
+  }
+}
+
+export async function login(cubit: LoginCubit, context: UiContext): Promise<void> {
+  const identifier = cubit.emailController.text;
+  const password = cubit.passwordController.text;
+  const { preferences, secureStore, transport } = cubit.services;
+
+  const storedToken = await secureStore.get(ACCESS_TOKEN_KEY);
+  if (storedToken) {
+    context.navigator.pushReplacementNamed(LANDING_PAGE_ROUTE);
+    return;
+  }
+  const prefs = await preferences();
+  await prefs.clear();
+
+  const loading = openLoadingDialog(context);
+  try {
+    const answer = await postAuthRequest(transport, loginRequest(identifier, password));
+    const body = parseAnswer(answer.text);
+    if (answer.status !== 200) {
+      log(`Login failed. Status code: ${answer.status}`);
+      loading.close();
+      showCentredErrorSnackBar(context, NO_INTERNET);
+      return;
+    }
+    const status = loginStatus(body);
+    loading.close();
+    if (status !== 'CODE_SENT') {
+      showPlainSnackBar(context, 'Login failed');
+      return;
+    }
+    await prefs.setString('tempUsername', identifier);
+    cubit.pendingPassword = password;
+    verificationCodeModal(context, { isLogin: true });
+  } catch (error) {
+    loading.close();
+    log(`Error during login: ${failureText(error)}`);
+    showCentredErrorSnackBar(context, NO_INTERNET);
+  }
+}
+
+async function storeSession(cubit: LoginCubit, session: Session): Promise<void> {
+  const { preferences, secureStore } = cubit.services;
+  const prefs = await preferences();
+  await secureStore.set(ACCESS_TOKEN_KEY, session.accessToken);
+  await prefs.setString('userName', session.user.name);
+  await prefs.setString('userEmail', session.user.email);
+  await prefs.setString('userId', session.user.id);
+  await prefs.setString('userCode', session.user.code);
+  rememberUserCode(session.user.code);
+}
+
+export async function verifyLoginOtp(cubit: LoginCubit, context: UiContext): Promise<void> {
+  const code = cubit.codeController.text;
+  const prefs = await cubit.services.preferences();
+  const username = prefs.getString('tempUsername') ?? '';
+  const password = cubit.pendingPassword;
+
+  const progress = openProgressDialog(context);
+  try {
+    const answer = await postAuthRequest(cubit.services.transport, loginCodeRequest(username, password, code));
+    progress.close();
+    if (answer.status !== 200) {
+      log(`Login failed. Status code: ${answer.status}`);
+      context.navigator.pop();
+      showCentredErrorSnackBar(context, NO_INTERNET);
+      return;
+    }
+    const result = readLoginCode(parseAnswer(answer.text));
+    if (result.kind === 'rejected') {
+      await flashInvalidOtp(context);
+      return;
+    }
+    await storeSession(cubit, result.session);
+    subscribe('general');
+    subscribe(userTopic(result.session.user.code));
+    cubit.codeController.clear();
+    cubit.emailController.clear();
+    cubit.passwordController.clear();
+    cubit.pendingPassword = '';
+    context.navigator.pushReplacementNamed(LANDING_PAGE_ROUTE);
+  } catch (error) {
+    log(`Error during login code check: ${failureText(error)}`);
+    // The progress dialog while the request itself failed, else the code sheet.
+    if (progress.isOpen) progress.close();
+    else context.navigator.pop();
+    showErrorSnackBar(context, 'Error occurred');
+  }
+}
