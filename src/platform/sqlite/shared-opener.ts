@@ -9,7 +9,7 @@ export function sharedOpener(openFresh: (fileName: string) => Promise<SqlDatabas
   const open = new Map<string, Promise<SqlDatabase>>();
 
   return {
-    open(fileName) {
+    async open(fileName) {
       checkFileName(fileName);
       let handle = open.get(fileName);
       if (!handle) {

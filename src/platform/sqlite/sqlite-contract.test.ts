@@ -1,0 +1,127 @@
+// The same contract for the web adapter's engine (sql.js, its file kept here in real files
+// instead of IndexedDB) and for the Node adapter (better-sqlite3).
+import initSqlJs from 'sql.js';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlOpener } from '../types';
+import { createNodeSqliteOpener } from './node-sqlite.adapter';
+import { sharedOpener } from './shared-opener';
+import { openSqlJsDatabase, type DatabaseFilePersistence } from './sqljs-database';
+
+const SQL = await initSqlJs();
+
+const filePersistence = (folder: string): DatabaseFilePersistence => ({
+  async load(fileName) {
+    try {
+      return new Uint8Array(await readFile(join(folder, fileName)));
+    } catch {
+      return undefined;
+    }
+  },
+  save: (fileName, bytes) => writeFile(join(folder, fileName), bytes),
+});
+
+const openers: [string, (folder: string) => SqlOpener][] = [
+  ['sql.js', (folder) => sharedOpener((name) => openSqlJsDatabase(SQL, name, filePersistence(folder)))],
+  ['better-sqlite3', (folder) => createNodeSqliteOpener(folder)],
+];
+
+const CREATE = 'CREATE TABLE notifications( id INTEGER PRIMARY KEY, title TEXT, body TEXT, payload TEXT, isRead INTEGER DEFAULT 0 )';
+
+let folder: string;
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'vexa-sqlite-'));
+});
+afterEach(() => rm(folder, { recursive: true, force: true }));
+
+describe.each(openers)('%s', (_name, makeOpener) => {
+  it('creates, inserts with bound parameters, selects, and finds the data after a reopen', async () => {
+    const opener = makeOpener(folder);
+    const db = await opener.open('notifications.db');
+    await db.exec(CREATE);
+    const tricky = `Robert'); DROP TABLE notifications;-- "quoted"`;
+    const inserted = await db.run('INSERT INTO notifications (id, title, body, payload) VALUES (?, ?, ?, ?)', [42, tricky, '', '{"a":1}']);
+    expect(inserted).toEqual({ changes: 1, lastInsertId: 42 });
+    await db.run('INSERT INTO notifications (title, body, payload, isRead) VALUES (?, ?, ?, ?)', ['second', 'b', 'p', 1]);
+    await db.close();
+
+    const again = await makeOpener(folder).open('notifications.db');
+    expect(await again.all('SELECT * FROM notifications WHERE title = ?', [tricky])).toEqual([
+      { id: 42, title: tricky, body: '', payload: '{"a":1}', isRead: 0 },
+    ]);
+    expect(await again.all<{ id: number }>('SELECT id FROM notifications')).toEqual([{ id: 42 }, { id: 43 }]);
+    await again.close();
+  });
+
+  it('reports the rows an update or delete changed', async () => {
+    const db = await makeOpener(folder).open('n.db');
+    await db.exec(`${CREATE}; INSERT INTO notifications (id, title) VALUES (1, 'a'), (2, 'b');`);
+    expect((await db.run('UPDATE notifications SET isRead = ? WHERE id = ?', [1, 99])).changes).toBe(0);
+    expect((await db.run('DELETE FROM notifications')).changes).toBe(2);
+    expect(await db.all('SELECT * FROM notifications')).toEqual([]);
+    await db.close();
+  });
+
+  it('keeps blobs and nulls', async () => {
+    const db = await makeOpener(folder).open('b.db');
+    await db.exec('CREATE TABLE t (b BLOB, n TEXT)');
+    await db.run('INSERT INTO t VALUES (?, ?)', [new Uint8Array([0, 1, 255]), null]);
+    expect(await db.all('SELECT b, n FROM t')).toEqual([{ b: new Uint8Array([0, 1, 255]), n: null }]);
+    await db.close();
+  });
+
+  it('hands out the open handle for the same file, and a new one after closing', async () => {
+    const opener = makeOpener(folder);
+    const first = await opener.open('same.db');
+    expect(await opener.open('same.db')).toBe(first);
+    await first.close();
+    const second = await opener.open('same.db');
+    expect(second).not.toBe(first);
+    await second.close();
+  });
+
+  it('fails a statement with a syntax error and stays usable', async () => {
+    const db = await makeOpener(folder).open('e.db');
+    await expect(db.exec('CREATE TABLE')).rejects.toThrow();
+    await db.exec('CREATE TABLE ok (x)');
+    expect(await db.all('SELECT * FROM ok')).toEqual([]);
+    await db.close();
+  });
+
+  it('rejects a database name that is not a plain file name', async () => {
+    await expect(makeOpener(folder).open('../escape.db')).rejects.toThrow();
+  });
+});
+
+describe('the sql.js file', () => {
+  const storedTitles = async (fileName: string): Promise<unknown[]> => {
+    const bytes = await filePersistence(folder).load(fileName);
+    const copy = new SQL.Database(bytes ?? null);
+    try {
+      return copy.exec('SELECT title FROM notifications')[0]?.values.flat() ?? [];
+    } finally {
+      copy.close();
+    }
+  };
+
+  it('is written after each write outside a transaction, and only at COMMIT inside one', async () => {
+    const db = await openSqlJsDatabase(SQL, 'tx.db', filePersistence(folder));
+    await db.exec(CREATE);
+    await db.run('INSERT INTO notifications (title) VALUES (?)', ['alone']);
+    expect(await storedTitles('tx.db')).toEqual(['alone']);
+
+    await db.exec('BEGIN');
+    await db.run('INSERT INTO notifications (title) VALUES (?)', ['inside']);
+    expect(await storedTitles('tx.db')).toEqual(['alone']);
+    await db.exec('COMMIT');
+    expect(await storedTitles('tx.db')).toEqual(['alone', 'inside']);
+
+    await db.exec('BEGIN');
+    await db.run('INSERT INTO notifications (title) VALUES (?)', ['undone']);
+    await db.exec('ROLLBACK');
+    expect(await storedTitles('tx.db')).toEqual(['alone', 'inside']);
+    await db.close();
+  });
+});
