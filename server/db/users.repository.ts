@@ -1,0 +1,57 @@
+import type { Db } from './database';
+
+export interface UserRow {
+  id: number;
+  code: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  rank_id: number | null;
+}
+
+export interface NamedRow {
+  id: number;
+  name: string;
+}
+
+export class UsersRepository {
+  constructor(private readonly db: Db) {}
+
+  /** A user code or an e-mail address, either case-insensitive. */
+  findByIdentifier(identifier: string): UserRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM users WHERE code = ? COLLATE NOCASE OR email = ? COLLATE NOCASE ORDER BY id LIMIT 1')
+      .get(identifier, identifier) as UserRow | undefined;
+  }
+
+  findByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
+  }
+
+  findById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  all(): UserRow[] {
+    return this.db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
+  }
+
+  rank(rankId: number | null): NamedRow | undefined {
+    if (rankId === null) return undefined;
+    return this.db.prepare('SELECT id, name FROM ranks WHERE id = ?').get(rankId) as NamedRow | undefined;
+  }
+
+  permissions(userId: number): NamedRow[] {
+    return this.db
+      .prepare(
+        `SELECT p.id, p.name FROM permissions p
+         JOIN user_permissions up ON up.permission_id = p.id
+         WHERE up.user_id = ? ORDER BY p.id`,
+      )
+      .all(userId) as NamedRow[];
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  }
+}

@@ -1,0 +1,72 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { GRAPHQL_PATH, type GraphQLServer } from '../graphql/yoga';
+import type { Services } from '../services';
+import { devHandler } from './dev.handler';
+import { filesHandler } from './files.handler';
+import { graphqlHandler } from './graphql.handler';
+import { corsHeaders, HttpError, securityHeaders, sendError } from './http-utils';
+import { pagesHandler } from './pages.handler';
+import { pushStreamHandler } from './push.handler';
+import { staticHandler } from './static.handler';
+
+const FILES_PREFIX = '/api/files/';
+const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
+
+export interface RouterDeps {
+  services: Services;
+  yoga: GraphQLServer;
+  stopping: AbortSignal;
+  openStreams: Set<ServerResponse>;
+}
+
+export function createRouter({ services, yoga, stopping, openStreams }: RouterDeps) {
+  const graphql = graphqlHandler(services, yoga, stopping);
+  const files = filesHandler(services, stopping);
+  const push = pushStreamHandler(services.push, openStreams);
+  const pages = pagesHandler(services.dataDir);
+  const dev = services.mode === 'dev' ? devHandler(services) : undefined;
+  const client = staticHandler(services.clientDir);
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawPath = (req.url ?? '/').split('?')[0];
+    if (!rawPath.startsWith('/') || DOT_SEGMENT.test(rawPath)) throw new HttpError(400, 'Invalid path');
+    const url = new URL(req.url ?? '/', 'http://localhost');
+
+    if (rawPath.startsWith('/api/')) {
+      corsHeaders(res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      if (rawPath === GRAPHQL_PATH) return graphql(req, res, url);
+      if (rawPath.startsWith(FILES_PREFIX) && rawPath.length > FILES_PREFIX.length) {
+        return files(req, res, rawPath.slice(FILES_PREFIX.length));
+      }
+      if (rawPath === '/api/push/stream') return push(req, res, url);
+      throw new HttpError(404, 'Not found');
+    }
+    if (rawPath === '/dev' || rawPath.startsWith('/dev/')) {
+      if (!dev) throw new HttpError(404, 'Not found');
+      return dev(req, res, url);
+    }
+    if (pages(req, res, rawPath)) return;
+    if (client(req, res, rawPath)) return;
+    throw new HttpError(404, 'Not found');
+  }
+
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    securityHeaders(res);
+    route(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        sendError(res, error.status, error.message);
+        return;
+      }
+      services.print(`[http] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error)?.message ?? error}`);
+      sendError(res, 500, 'Internal server error');
+    });
+  };
+}

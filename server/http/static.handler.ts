@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { HttpError } from './http-utils';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.wasm': 'application/wasm',
+  '.bcmap': 'application/octet-stream',
+  '.pfb': 'application/octet-stream',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// Vite names built chunks "name-<8 hash characters>.ext"; only those may be cached for good.
+const HASHED_NAME = /[-.]([A-Za-z0-9_-]{8})\.[a-z0-9]+$/;
+const isHashed = (name: string): boolean => /[A-Z0-9]/.test(HASHED_NAME.exec(name)?.[1] ?? '');
+
+/** The file below `root` that a request path names, or undefined; never a path outside `root`. */
+export function resolveStaticPath(root: string, rawPath: string): string | undefined {
+  if (/%2f|%5c|%00/i.test(rawPath)) return undefined;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').some((s) => s === '..')) return undefined;
+  const resolved = path.resolve(root, `.${decoded}`);
+  if (resolved !== root && !resolved.startsWith(root + path.sep)) return undefined;
+  return resolved;
+}
+
+function realFileInside(root: string, candidate: string): string | undefined {
+  try {
+    const real = fs.realpathSync(candidate);
+    if (!real.startsWith(root + path.sep)) return undefined;
+    return fs.statSync(real).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Serves the built web client, with index.html for the app's own routes. */
+export function staticHandler(clientDir: string) {
+  return (req: IncomingMessage, res: ServerResponse, rawPath: string): boolean => {
+    if (!fs.existsSync(clientDir)) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const root = fs.realpathSync(clientDir);
+    const candidate = resolveStaticPath(root, rawPath);
+    if (candidate === undefined) throw new HttpError(400, 'Invalid path');
+    let file = realFileInside(root, candidate);
+    const isAsset = rawPath.startsWith('/assets/');
+    if (!file && !isAsset) file = realFileInside(root, path.join(root, 'index.html'));
+    if (!file) return false;
+
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const size = fs.statSync(file).size;
+    const hashed = isAsset && isHashed(path.basename(file));
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': size,
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(file).pipe(res);
+    return true;
+  };
+}

@@ -1,0 +1,44 @@
+import { startServer } from './app';
+import { helpText, readSettings, SettingsError } from './config';
+import { SEED_USERS } from './seed/catalog';
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(helpText());
+    return;
+  }
+  const unknown = args.filter((a) => a !== '--reset');
+  if (unknown.length) {
+    process.stderr.write(`Unknown argument: ${unknown.join(' ')}\n\n${helpText()}`);
+    process.exitCode = 2;
+    return;
+  }
+  const settings = readSettings();
+  const server = await startServer({ ...settings, reset: args.includes('--reset') });
+  console.log(`Vexa document server (${settings.mode} mode) listening on ${server.url}`);
+  console.log(`  data folder: ${settings.dataDir}`);
+  if (settings.mode === 'dev') {
+    console.log('  demo accounts (user code / e-mail / password):');
+    for (const u of SEED_USERS) console.log(`    ${u.code} / ${u.email} / ${u.password}`);
+    console.log(`  sign-in codes are shown here ${settings.smtp ? 'and sent by SMTP' : '(no SMTP configured)'}`);
+  }
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

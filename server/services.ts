@@ -1,0 +1,31 @@
+import type { AccountService } from './auth/account.service';
+import type { ServerMode } from './config';
+import type { CategoriesRepository } from './db/categories.repository';
+import type { Db } from './db/database';
+import type { FilesRepository } from './db/files.repository';
+import type { UsersRepository } from './db/users.repository';
+import type { FaultInjector } from './http/faults';
+import type { FileLibrary } from './library/file-library';
+import type { OutboxRepository } from './mail/outbox.repository';
+import type { PushRelay } from './push/push-relay';
+import type { RequestRecorder } from './graphql/request-recorder';
+
+/** Everything a request handler may use, made once per server. */
+export interface Services {
+  mode: ServerMode;
+  now: () => number;
+  db: Db;
+  users: UsersRepository;
+  files: FilesRepository;
+  categories: CategoriesRepository;
+  accounts: AccountService;
+  library: FileLibrary;
+  outbox: OutboxRepository;
+  push: PushRelay;
+  faults: FaultInjector;
+  recorder: RequestRecorder;
+  dataDir: string;
+  clientDir: string;
+  /** Console output of the server; silent when the server was started quiet. */
+  print: (line: string) => void;
+}
