@@ -1,0 +1,21 @@
+export {
+  ACCESS_TOKEN_KEY,
+  TIME_LIMIT_MS,
+  authLink,
+  client,
+  createGraphQLClient,
+  createHttpLink,
+  graphQLClient,
+  httpLink,
+  link,
+  wrapApolloClient,
+  type GraphQLClient,
+  type GraphQLClientSettings,
+  type MutateOptions,
+  type QueryFetchPolicy,
+  type QueryOptions,
+} from './graphql-client';
+export { createAuthLink, mayCarryToken, type TokenReader } from './auth-link';
+export { OperationFailure, type GraphQLErrorEntry, type OperationResult, type TransportFailure } from './operation-failure';
+export { TimeLimitError, fetchWithTimeLimit } from './time-limit';
+export { MARK_FILE_AS_READ, markFileAsRead, sendMarkFileAsRead } from './mark-file-as-read';
