@@ -1,12 +1,15 @@
-import { GraphQLError } from 'graphql';
+import type { GraphQLError } from 'graphql';
+// Made through the server library's own helper, so the error class is the very one the server
+// checks against when it decides which errors to show (a second copy of graphql could load otherwise).
+import { createGraphQLError } from 'graphql-yoga';
 
 export const unauthenticated = (): GraphQLError =>
-  new GraphQLError('Unauthenticated', { extensions: { code: 'UNAUTHENTICATED' } });
+  createGraphQLError('Unauthenticated', { extensions: { code: 'UNAUTHENTICATED' } });
 
-export const forbidden = (): GraphQLError => new GraphQLError('Forbidden', { extensions: { code: 'FORBIDDEN' } });
+export const forbidden = (): GraphQLError => createGraphQLError('Forbidden', { extensions: { code: 'FORBIDDEN' } });
 
 export const badInput = (message: string): GraphQLError =>
-  new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+  createGraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
 
 const DIGITS = /^[0-9]{1,15}$/;
 
