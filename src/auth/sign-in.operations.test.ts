@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../config';
+import { startReferenceServer, type ReferenceServer } from './test-support/reference-server';
+import { authTestContext, localStorageDump, platformStores, type AuthTestContext } from './test-support/auth-test-context';
+import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
+import type { AuthServices } from './auth-services';
+import { snakeCaseUserCode } from './user-code';
+
+let server: ReferenceServer;
+let services: AuthServices;
+let t: AuthTestContext;
+let logLines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await server.clearFaults();
+  const stores = platformStores();
+  await stores.secureStore.remove('accessToken');
+  await (await stores.preferences()).clear();
+  services = { ...stores, transport: { endpoint: server.endpoint, timeLimitMs: 1_000 } };
+  t = authTestContext(services);
+  t.navigator.push({ name: '/login_screen', build: () => null });
+  logLines = [];
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+afterEach(() => restoreLog());
+
+const prefs = () => services.preferences();
+
+async function enterLogin(identifier: string, password: string): Promise<void> {
+  t.cubit.emailController.text = identifier;
+  t.cubit.passwordController.text = password;
+  await t.cubit.login(t.context);
+}
+
+const snackTexts = () => t.snackBars.map((bar) => bar.content);
+const NO_INTERNET_BAR = { content: 'No Internet connection!', centered: true, textColor: 'var(--vexa-error)' };
+
+describe('login', () => {
+  it('on CODE_SENT keeps the password in memory, stores the identifier and opens the code sheet', async () => {
+    await (await prefs()).setBool('isDarkTheme', false);
+    t.cubit.codeController.text = '999';
+    await enterLogin('demo', 'demo-pass-1');
+
+    expect(t.stack()).toEqual([
+      'page /login_screen',
+      'sheet: Verification Code please enter a six digit code that has been sent to your email Code 0/6 Confirm',
+    ]);
+    expect(t.navigator.top?.route).toMatchObject({ dismissOnTapOutside: true, draggable: false });
+    expect((await prefs()).keys()).toEqual(['tempUsername']);
+    expect((await prefs()).getString('tempUsername')).toBe('demo');
+    expect(t.cubit.pendingPassword).toBe('demo-pass-1');
+    expect(t.cubit.codeController.text).toBe('');
+    expect(t.snackBars).toEqual([]);
+  });
+
+  it('answers "Login failed" to a wrong password, after clearing the store', async () => {
+    await (await prefs()).setStringList('recent', ['{}']);
+    await enterLogin('demo', 'wrong-pass-1');
+    expect(t.stack()).toEqual(['page /login_screen']);
+    expect(snackTexts()).toEqual(['Login failed']);
+    expect((await prefs()).keys()).toEqual([]);
+    expect(t.cubit.pendingPassword).toBe('');
+  });
+
+  it.each([
+    ['HTTP 503', { status: 503 }, 'Login failed. Status code: 503'],
+    ['a body that is not JSON', { body: 'not-json' as const }, 'Error during login: MalformedAnswer: The answer is not JSON'],
+    ['data null', { body: 'data-null' as const }, 'Error during login: MalformedAnswer: The login answer has no data'],
+    ['no answer within the time limit', { delayMs: 3_000 }, 'Error during login: AuthRequestTimeout: No answer within 1000 ms'],
+  ])('shows "No Internet connection!" for %s', async (_, fault, logged) => {
+    await server.setFault({ ...fault, count: 1 });
+    await enterLogin('demo', 'demo-pass-1');
+    expect(t.stack()).toEqual(['page /login_screen']);
+    expect(t.snackBars).toEqual([expect.objectContaining(NO_INTERNET_BAR)]);
+    expect(logLines).toEqual([logged]);
+    expect((await prefs()).getString('tempUsername')).toBeUndefined();
+  });
+
+  it('goes straight to the landing page when a token is stored, without a request or clearing', async () => {
+    await services.secureStore.set('accessToken', 'stored-token');
+    await (await prefs()).setString('userId', '1');
+    await server.setFault({ status: 500, count: 1 });
+    await enterLogin('demo', 'demo-pass-1');
+    expect(t.stack()).toEqual(['page /landingPage']);
+    expect((await prefs()).getString('userId')).toBe('1');
+    expect(await server.faults()).toHaveLength(1);
+  });
+});
+
+async function reachCodeSheet(identifier: string, password: string): Promise<void> {
+  await enterLogin(identifier, password);
+  expect(t.stack()).toHaveLength(2);
+}
+
+async function confirmCode(code: string): Promise<void> {
+  t.cubit.codeController.text = code;
+  await t.cubit.verifyLoginOtp(t.context);
+}
+
+describe('verifyLoginOtp', () => {
+  it.each([
+    ['demo', 'demo@vexa.test', 'demo-pass-1', 'demo', 'topic_demo'],
+    ['field@vexa.test', 'field@vexa.test', 'field-pass-1', 'Field Tech', 'topic_field_tech'],
+  ])('signs %s in: session stored, topics subscribed, landing page over sign-in', async (id, email, password, code, topic) => {
+    await reachCodeSheet(id, password);
+    await confirmCode(await server.outboxCode(email));
+
+    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+    expect(await services.secureStore.get('accessToken')).toMatch(/.{16,}/);
+    const store = await prefs();
+    expect(store.getString('userCode')).toBe(code);
+    expect(store.getString('userEmail')).toBe(email);
+    expect(store.getString('userId')).toMatch(/^\d+$/);
+    expect(store.getString('userName')).toEqual(expect.any(String));
+    expect(snakeCaseUserCode(store)).toBe(topic.slice('topic_'.length));
+    expect(logLines).toEqual(['Subscribing to topic general', `Subscribing to topic ${topic}`]);
+    const { codeController, emailController, passwordController, pendingPassword } = t.cubit;
+    expect([codeController.text, emailController.text, passwordController.text, pendingPassword]).toEqual(['', '', '', '']);
+  });
+
+  it('leaves no password, code or token in the preferences, the page storage beside the token entry, or the log', async () => {
+    await reachCodeSheet('demo', 'demo-pass-1');
+    const code = await server.outboxCode('demo@vexa.test');
+    await confirmCode(code);
+    const token = (await services.secureStore.get('accessToken'))!;
+    const storage = localStorageDump();
+    const tokenEntries = Object.entries(storage).filter(([, value]) => value.includes(token));
+    expect(tokenEntries.map(([key]) => key)).toEqual(['capacitor-storage_accessToken']);
+    const everything = JSON.stringify(storage) + logLines.join('\n');
+    expect(everything).not.toContain('demo-pass-1');
+    expect(everything).not.toContain(code);
+    expect(logLines.join('\n')).not.toContain(token);
+  });
+
+  it('shows "Invalid OTP" for a second over the code sheet and keeps everything for another try', async () => {
+    await reachCodeSheet('demo', 'demo-pass-1');
+    t.cubit.codeController.text = '000000';
+    const attempt = t.cubit.verifyLoginOtp(t.context);
+    await expect.poll(() => t.stack().at(-1)).toBe('sheet: Invalid OTP');
+    expect(t.stack()).toHaveLength(3);
+    await attempt;
+    expect(t.stack()).toHaveLength(2);
+    expect(t.cubit.codeController.text).toBe('000000');
+    expect(t.cubit.pendingPassword).toBe('demo-pass-1');
+    expect(await services.secureStore.get('accessToken')).toBeNull();
+
+    await confirmCode(await server.outboxCode('demo@vexa.test'));
+    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+  });
+
+  it.each([
+    ['HTTP 500 closes the code sheet', { status: 500 }, ['page /login_screen'], NO_INTERNET_BAR],
+    ['a body that is not JSON closes the code sheet', { body: 'not-json' as const }, ['page /login_screen'], {
+      content: 'Error occurred',
+      textColor: 'var(--vexa-error)',
+    }],
+    ['no answer within the time limit keeps the code sheet', { delayMs: 3_000 }, ['page /login_screen', 'sheet'], {
+      content: 'Error occurred',
+    }],
+  ])('%s', async (_, fault, stack, bar) => {
+    await reachCodeSheet('demo', 'demo-pass-1');
+    await server.setFault({ ...fault, count: 1 });
+    await confirmCode('123456');
+    expect(t.stack().map((line) => line.split(':')[0])).toEqual(stack);
+    expect(t.snackBars).toEqual([expect.objectContaining(bar)]);
+    expect(await services.secureStore.get('accessToken')).toBeNull();
+  });
+
+  it('treats data null as a wrong code', async () => {
+    await reachCodeSheet('demo', 'demo-pass-1');
+    await server.setFault({ body: 'data-null', count: 1 });
+    await confirmCode('123456');
+    expect(t.stack()).toHaveLength(2);
+    expect(t.snackBars).toEqual([]);
+  });
+});
+
+describe('verifyLoginOtp against a malformed session answer', () => {
+  let peer: ScriptedPeer;
+  beforeAll(async () => {
+    peer = await startScriptedPeer();
+  });
+  afterAll(() => peer.close());
+
+  it.each([
+    ['a numeric user id', { access_token: 'tok-1', user: { id: 7, code: 'demo', name: 'Demo', email: 'demo@vexa.test' } }],
+    ['a missing user', { access_token: 'tok-1' }],
+    ['a token that is not a text', { access_token: 42, user: { id: '1', code: 'demo', name: 'Demo', email: 'd@v.te' } }],
+  ])('with %s stores nothing and closes the code sheet with "Error occurred"', async (_, loginCode) => {
+    t = authTestContext({ ...services, transport: { endpoint: () => peer.url, timeLimitMs: 1_000 } });
+    t.navigator.push({ name: '/login_screen', build: () => null });
+    t.navigator.showSheet({ build: () => null, dismissOnTapOutside: true, draggable: false });
+    peer.answer({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { loginCode } }) });
+    await confirmCode('123456');
+    expect(t.stack()).toEqual(['page /login_screen']);
+    expect(t.snackBars).toEqual([expect.objectContaining({ content: 'Error occurred' })]);
+    expect(await services.secureStore.get('accessToken')).toBeNull();
+    expect((await prefs()).keys()).toEqual([]);
+    expect(logLines.join('\n')).not.toContain('tok-1');
+  });
+});

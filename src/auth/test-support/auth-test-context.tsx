@@ -1,0 +1,110 @@
+// A screen context over the app's real navigator, with the holders the sign-in flows use and a
+// messenger that records the snack bars. Entries are described by what they show.
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import {
+  LandingPageCubit,
+  StackNavigator,
+  SwitchValueCubit,
+  UiContextProvider,
+  type PageRoute,
+  type SnackBarMessenger,
+  type SnackBarSpec,
+  type UiContext,
+} from '../../app';
+import { CubitRegistry, CubitRegistryProvider } from '../../state';
+import { Messaging } from '../../notifications';
+import { platform } from '../../platform';
+import { LoginCubit } from '../login.cubit';
+import { LoginScreen } from '../login.page';
+import { VerificationCompleted } from '../verification-completed.page';
+import type { AuthServices } from '../auth-services';
+
+export interface AuthTestContext {
+  context: UiContext;
+  navigator: StackNavigator;
+  cubit: LoginCubit;
+  registry: CubitRegistry;
+  snackBars: SnackBarSpec[];
+  /** The stack bottom first, one line per entry. */
+  stack(): string[];
+}
+
+const namedPage = (name: string): PageRoute => ({ name, build: () => null });
+
+function pageName(element: unknown): string {
+  const type = (element as ReactElement | null)?.type;
+  if (type === LoginScreen) return 'LoginScreen';
+  if (type === VerificationCompleted) return 'VerificationCompleted';
+  return 'page';
+}
+
+function shownText(root: HTMLElement): string {
+  if (root.querySelector('[data-animation="assets/icons/loading.json"]')) return '[loading animation]';
+  if (root.querySelector('.vexa-progress-dialog')) return '[progress]';
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node.textContent ?? '');
+  return texts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+export function authTestContext(services: AuthServices): AuthTestContext {
+  const registry = new CubitRegistry();
+  registry
+    .register(LoginCubit, () => new LoginCubit(services))
+    .register(SwitchValueCubit, () => new SwitchValueCubit(services.preferences))
+    .register(
+      LandingPageCubit,
+      () =>
+        new LandingPageCubit({
+          storedUserCode: () => undefined,
+          subscribeToTopic: (topic) => Messaging.subscribeToTopic(topic),
+        }),
+    );
+  const navigator = new StackNavigator(namedPage);
+  const snackBars: SnackBarSpec[] = [];
+  const messenger: SnackBarMessenger = {
+    show: (bar) => snackBars.push(bar),
+    removeCurrent: () => undefined,
+  };
+  const context: UiContext = { navigator, messenger, cubits: registry };
+
+  const describe = (entry: StackNavigator['stack'][number]): string => {
+    if (entry.kind === 'page') {
+      const route = entry.route as PageRoute;
+      return route.name ? `page ${route.name}` : pageName(route.build());
+    }
+    const view = render(
+      <CubitRegistryProvider registry={registry}>
+        <UiContextProvider value={context}>{entry.route.build()}</UiContextProvider>
+      </CubitRegistryProvider>,
+    );
+    const shown = shownText(view.container);
+    view.unmount();
+    return `${entry.kind}: ${shown}`;
+  };
+
+  return {
+    context,
+    navigator,
+    registry,
+    cubit: registry.lookup(LoginCubit),
+    snackBars,
+    stack: () => navigator.stack.map(describe),
+  };
+}
+
+/** The platform's own stores (web implementations over jsdom's localStorage, files in Node). */
+export function platformStores(): Pick<AuthServices, 'preferences' | 'secureStore' | 'files'> {
+  return { preferences: () => platform.preferences(), secureStore: platform.secureStore, files: platform.files };
+}
+
+/** Every key the page's storage holds, the stores' own prefixes included. */
+export function localStorageDump(): Record<string, string> {
+  const dump: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)!;
+    dump[key] = localStorage.getItem(key)!;
+  }
+  return dump;
+}
