@@ -1,6 +1,6 @@
 // The platform facilities, chosen once: the Capacitor implementations on a phone, the web ones in
-// a browser. Node test runs (no phone, no IndexedDB) get real files and better-sqlite3 under a
-// throwaway folder instead of the browser's storage.
+// a browser. Node test runs get real files, better-sqlite3 and key-value files under a throwaway
+// folder where the browser's storage is missing (no IndexedDB; no localStorage outside jsdom).
 import { Capacitor } from '@capacitor/core';
 import { capacitorAppInfo } from './app/capacitor-app-info.adapter';
 import { capacitorSystemBack } from './app/capacitor-system-back.adapter';
@@ -11,19 +11,20 @@ import { createWebConnectivity } from './connectivity/web-connectivity.adapter';
 import { createFilesystemFileStore, readStoredFile } from './files/capacitor-file-store.adapter';
 import { capacitorUrlLauncher } from './launcher/capacitor-url-launcher.adapter';
 import { webUrlLauncher } from './launcher/web-url-launcher.adapter';
-import { lazyFileStore, lazySqlOpener } from './lazy';
+import { lazyFileStore, lazySecureStore, lazySqlOpener } from './lazy';
 import { capacitorOrientation } from './orientation/capacitor-orientation.adapter';
 import { webOrientation } from './orientation/web-orientation.adapter';
-import { preferences } from './preferences/capacitor-preferences.adapter';
+import { preferences, usePreferencesBackend } from './preferences/capacitor-preferences.adapter';
 import { capacitorSecureStore } from './secure/capacitor-secure-store.adapter';
 import { capacitorShareSheet } from './share/capacitor-share-sheet.adapter';
 import { createWebShareSheet } from './share/web-share-sheet.adapter';
 import { capacitorStatusBar } from './status-bar/capacitor-status-bar.adapter';
 import { webStatusBar } from './status-bar/web-status-bar.adapter';
-import type { FileStore, Platform, SqlOpener } from './types';
+import type { FileStore, Platform, SecureStore, SqlOpener } from './types';
 
 const isNative = Capacitor.isNativePlatform();
 const inBrowser = typeof indexedDB !== 'undefined';
+const hasLocalStorage = typeof localStorage !== 'undefined';
 
 // Kept out of the bundler's sight: only a Node process ever loads it.
 const NODE_RUNTIME = './node/node-runtime';
@@ -35,6 +36,13 @@ function chooseFiles(): FileStore {
   return lazyFileStore(async () => (await nodeRuntime()).nodeFiles);
 }
 
+function chooseSecureStore(): SecureStore {
+  if (isNative || hasLocalStorage) return capacitorSecureStore;
+  return lazySecureStore(async () => (await nodeRuntime()).nodeSecureStore);
+}
+
+if (!isNative && !hasLocalStorage) usePreferencesBackend(async () => (await nodeRuntime()).nodePreferencesBackend);
+
 function chooseSqlite(): SqlOpener {
   if (isNative) return lazySqlOpener(async () => (await import('./sqlite/capacitor-sqlite.adapter')).capacitorSqliteOpener);
   if (inBrowser) return lazySqlOpener(async () => (await import('./sqlite/web-sqlite.adapter')).webSqliteOpener);
@@ -44,7 +52,7 @@ function chooseSqlite(): SqlOpener {
 export const platform: Platform = {
   isNative,
   preferences,
-  secureStore: capacitorSecureStore,
+  secureStore: chooseSecureStore(),
   files: chooseFiles(),
   connectivity: isNative ? createCapacitorConnectivity() : createWebConnectivity(),
   share: isNative ? capacitorShareSheet : createWebShareSheet(readStoredFile),

@@ -1,4 +1,4 @@
-import type { FileStore, SqlOpener } from './types';
+import type { FileStore, SecureStore, SqlOpener } from './types';
 
 // Facilities whose module is heavy or environment-specific are imported at their first use.
 
@@ -25,5 +25,14 @@ export function lazyFileStore(load: () => Promise<FileStore>): FileStore {
     temporaryFileExists: async (name) => (await store()).temporaryFileExists(name),
     temporaryDirectoryExists: async () => (await store()).temporaryDirectoryExists(),
     deleteTemporaryDirectory: async () => (await store()).deleteTemporaryDirectory(),
+  };
+}
+
+export function lazySecureStore(load: () => Promise<SecureStore>): SecureStore {
+  const store = once(load);
+  return {
+    get: async (key) => (await store()).get(key),
+    set: async (key, value) => (await store()).set(key, value),
+    remove: async (key) => (await store()).remove(key),
   };
 }

@@ -12,9 +12,16 @@ export const capacitorPreferencesBackend = {
   clear: () => Preferences.clear(),
 } satisfies PreferencesBackend;
 
+let backend: () => Promise<PreferencesBackend> = async () => capacitorPreferencesBackend;
+
+/** Start-up of a Node test run points the store at its own backend (see `index.ts`). */
+export function usePreferencesBackend(load: () => Promise<PreferencesBackend>): void {
+  backend = load;
+}
+
 /** A fresh instance loaded from the device copy (start-up uses `preferences()` instead). */
-export function loadPreferences(): Promise<PreferencesStore> {
-  return CachedPreferencesStore.load(capacitorPreferencesBackend);
+export async function loadPreferences(): Promise<PreferencesStore> {
+  return CachedPreferencesStore.load(await backend());
 }
 
 let instance: Promise<PreferencesStore> | undefined;
