@@ -50,7 +50,7 @@ describe('login', () => {
 
     expect(t.stack()).toEqual([
       'page /login_screen',
-      'sheet: Verification Code please enter a six digit code that has been sent to your email Code 0/6 Confirm',
+      'sheet: Verification Code please enter a six digit code that has been sent to your email Code 0 / 6 Confirm',
     ]);
     expect(t.navigator.top?.route).toMatchObject({ dismissOnTapOutside: true, draggable: false });
     expect((await prefs()).keys()).toEqual(['tempUsername']);
