@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { mkdir, readdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LandingPageCubit, SwitchValueCubit, SwitchValueInitial } from '../app';
+import { setLogSink } from '../config';
+import { authTestContext, localStorageDump, platformStores, type AuthTestContext } from './test-support/auth-test-context';
+import type { AuthServices } from './auth-services';
+import { logout } from './logout';
+import { registerNotificationDeletion, unauthenticatedUser } from './session-clearing';
+import { rememberUserCode } from './user-code';
+import { Unauthenticated } from './login.state';
+
+let services: AuthServices;
+let t: AuthTestContext;
+let logLines: string[];
+let restoreLog: () => void;
+let notificationDeletions: number;
+let documentsDir: string;
+
+registerNotificationDeletion(async () => {
+  notificationDeletions += 1;
+});
+
+async function storeSession(userCode: string): Promise<void> {
+  const prefs = await services.preferences();
+  await services.secureStore.set('accessToken', 'token-of-the-session');
+  await prefs.setString('userCode', userCode);
+  await prefs.setString('userId', '3');
+  await prefs.setBool('isDarkTheme', false);
+  await prefs.setStringList('recent', ['{"id":"1"}']);
+  await services.files.writeDocument('manual.pdf', Uint8Array.of(1, 2, 3));
+  await services.files.writeDocument('form.pdf', Uint8Array.of(4));
+  await services.files.copyDocumentToTemporary('form.pdf');
+  documentsDir = dirname(await services.files.documentPath('manual.pdf'));
+  await mkdir(join(documentsDir, 'kept-folder'), { recursive: true });
+}
+
+async function expectWiped(): Promise<void> {
+  expect(await services.secureStore.get('accessToken')).toBeNull();
+  expect((await services.preferences()).keys()).toEqual([]);
+  expect(localStorageDump()).toEqual({});
+  expect(await services.files.listDocuments()).toEqual([{ name: 'kept-folder', type: 'directory' }]);
+  expect(await services.files.temporaryDirectoryExists()).toBe(false);
+}
+
+beforeEach(async () => {
+  services = { ...platformStores(), transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 } };
+  t = authTestContext(services);
+  logLines = [];
+  notificationDeletions = 0;
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('logout', () => {
+  it('wipes the session, restarts at the splash screen, resets the holders in place and releases the topics', async () => {
+    rememberUserCode('Field Tech');
+    await storeSession('Field Tech');
+    const theme = t.registry.lookup(SwitchValueCubit);
+    await theme.loadTheme();
+    const tabs = t.registry.lookup(LandingPageCubit);
+    tabs.selectTab(1);
+    t.cubit.setSubmittedForLogin();
+    t.cubit.showLoginPasswordVisibility();
+    t.cubit.pendingPassword = 'held-pass';
+    t.cubit.pendingResetCode = '123456';
+    t.cubit.emailController.text = 'kept';
+    t.navigator.push({ name: '/landing_page', build: () => null });
+    t.navigator.showDialog({ build: () => null, barrierDismissible: true });
+    logLines.length = 0;
+
+    await logout(t.context, services);
+
+    await expectWiped();
+    expect(t.stack()).toEqual(['page /']);
+    expect(t.cubit.state).toBeInstanceOf(Unauthenticated);
+    expect([t.cubit.pendingPassword, t.cubit.pendingResetCode]).toEqual(['', '']);
+    expect([t.cubit.emailController.text, t.cubit.isLoginPasswordVisible]).toEqual(['kept', true]);
+    expect(tabs.state).toBe(2);
+    expect(theme.state).toBeInstanceOf(SwitchValueInitial);
+    expect(theme.isDark).toBe(false);
+    expect(notificationDeletions).toBe(1);
+    expect(logLines).toEqual(['Unsubscribing from topic general', 'Unsubscribing from topic topic_field_tech']);
+  });
+
+  it("releases the topic of the user whose session ends, also for a second user of the run", async () => {
+    rememberUserCode('Field Tech');
+    rememberUserCode('demo');
+    await storeSession('demo');
+    await logout(t.context, services);
+    expect(logLines.at(-1)).toBe('Unsubscribing from topic topic_demo');
+  });
+});
+
+describe('unauthenticatedUser', () => {
+  it('wipes the same data, deletes the notifications and releases the topics, but keeps pages and holders', async () => {
+    rememberUserCode('guest');
+    await storeSession('guest');
+    t.navigator.push({ name: '/landing_page', build: () => null });
+    t.cubit.setSubmittedForLogin();
+    logLines.length = 0;
+
+    await unauthenticatedUser(services);
+
+    await expectWiped();
+    expect(t.stack()).toEqual(['page /landing_page']);
+    expect(t.cubit.state.forLogin).toBe(true);
+    expect(notificationDeletions).toBe(2);
+    expect(logLines).toEqual(['Unsubscribing from topic general', 'Unsubscribing from topic topic_guest']);
+    expect(await readdir(documentsDir)).toEqual(['kept-folder']);
+  });
+});
