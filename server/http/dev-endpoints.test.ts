@@ -141,7 +141,11 @@ describe('push relay', () => {
     const { id: seen } = (await first.json()) as { id: number };
     await post('/dev/push', { topic: 'topic_demo', data: { id: '2' } });
     await post('/dev/push', { topic: 'topic_guest', notification: { title: 'missed' }, data: { id: '3' } });
-    for (const resume of [{ headers: { 'Last-Event-ID': String(seen) }, query: '' }, { headers: {}, query: `&lastEventId=${seen}` }]) {
+    const resumes: { headers: Record<string, string>; query: string }[] = [
+      { headers: { 'Last-Event-ID': String(seen) }, query: '' },
+      { headers: {}, query: `&lastEventId=${seen}` },
+    ];
+    for (const resume of resumes) {
       const s = await stream(`topics=topic_guest${resume.query}`, resume.headers);
       const [missed] = await s.next();
       expect(JSON.parse(missed.data).data.id).toBe('3');
