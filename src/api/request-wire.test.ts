@@ -1,0 +1,138 @@
+// What goes over the wire, seen by a plain recording HTTP peer (the reference server does not
+// echo headers): the exact headers and body members, the token only towards the configured
+// origin, and no redirect followed.
+import { gql } from '@apollo/client';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setServerBaseUrl } from '../config';
+import { platform } from '../platform';
+import { mayCarryToken } from './auth-link';
+import { ACCESS_TOKEN_KEY, graphQLClient } from './graphql-client';
+
+interface Seen {
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Record<string, unknown>;
+}
+
+interface Peer {
+  url: string;
+  seen: Seen[];
+  server: Server;
+}
+
+async function startPeer(answer: (path: string) => { status: number; headers?: Record<string, string>; body: string }): Promise<Peer> {
+  const seen: Seen[] = [];
+  const server = createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    req.on('end', () => {
+      seen.push({ path: req.url ?? '', headers: req.headers, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} });
+      const reply = answer(req.url ?? '');
+      res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, server };
+}
+
+const OK = { status: 200, body: JSON.stringify({ data: { ping: 'pong' } }) };
+const PING = gql`
+  query Ping($word: String!) {
+    ping(word: $word)
+  }
+`;
+
+let home: Peer;
+let foreign: Peer;
+
+beforeAll(async () => {
+  foreign = await startPeer(() => OK);
+  home = await startPeer((path) =>
+    path === '/api/graphql' ? OK : { status: 500, body: '{}' },
+  );
+  setServerBaseUrl(home.url);
+});
+afterAll(() => {
+  home.server.close();
+  foreign.server.close();
+});
+afterEach(async () => {
+  home.seen.length = 0;
+  foreign.seen.length = 0;
+  await platform.secureStore.remove(ACCESS_TOKEN_KEY);
+});
+
+describe('the request', () => {
+  it('is a POST of operationName, variables and query with the two fixed headers', async () => {
+    const result = await graphQLClient.query({ query: PING, variables: { word: 'x"y' }, fetchPolicy: 'no-cache' });
+    expect(result).toEqual({ data: { ping: 'pong' }, exception: undefined });
+    const [request] = home.seen;
+    expect(request.path).toBe('/api/graphql');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('*/*');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(Object.keys(request.headers).filter((name) => name.startsWith('apollographql'))).toEqual([]);
+    expect(Object.keys(request.body).sort()).toEqual(['operationName', 'query', 'variables']);
+    expect(request.body.operationName).toBe('Ping');
+    expect(request.body.variables).toEqual({ word: 'x"y' });
+    expect(request.body.query).toContain('query Ping($word: String!)');
+  });
+
+  it('carries "Bearer " and the token exactly as stored', async () => {
+    await platform.secureStore.set(ACCESS_TOKEN_KEY, 'a.b-c_d~e+f/g=');
+    await graphQLClient.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache' });
+    expect(home.seen[0].headers.authorization).toBe('Bearer a.b-c_d~e+f/g=');
+  });
+
+  it('replaces an earlier Authorization header, and drops it when no token is stored', async () => {
+    const send = () =>
+      graphQLClient.apollo.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache', context: { headers: { Authorization: 'Basic c2VjcmV0' } } });
+    await send();
+    await platform.secureStore.set(ACCESS_TOKEN_KEY, 'tok');
+    await send();
+    expect(home.seen.map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer tok']);
+  });
+
+  it('never carries the token to another origin', async () => {
+    await platform.secureStore.set(ACCESS_TOKEN_KEY, 'tok');
+    await graphQLClient.apollo.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache', context: { uri: `${foreign.url}/api/graphql` } });
+    expect(foreign.seen).toHaveLength(1);
+    expect(foreign.seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it('does not follow a redirect: the answer is a transport failure and the target sees nothing', async () => {
+    const redirecting = await startPeer(() => ({ status: 307, headers: { location: `${foreign.url}/api/graphql` }, body: '' }));
+    setServerBaseUrl(redirecting.url);
+    try {
+      await platform.secureStore.set(ACCESS_TOKEN_KEY, 'tok');
+      const result = await graphQLClient.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache' });
+      expect(result.data).toBeUndefined();
+      expect(result.exception?.transportFailure?.statusCode).toBe(307);
+      expect(foreign.seen).toEqual([]);
+    } finally {
+      setServerBaseUrl(home.url);
+      redirecting.server.close();
+    }
+  });
+});
+
+describe('which addresses may carry the token', () => {
+  const base = 'https://docs.example.org';
+  it.each([
+    ['https://docs.example.org/api/graphql', true],
+    ['https://docs.example.org:443/api/files/a.pdf', true],
+    ['https://DOCS.example.org/api/graphql', true],
+    ['http://docs.example.org/api/graphql', false],
+    ['https://docs.example.org:8443/api/graphql', false],
+    ['https://docs.example.org.evil.test/api/graphql', false],
+    ['https://docs.example.org@evil.test/api/graphql', false],
+    ['https://evil.test/?https://docs.example.org', false],
+    ['/api/graphql', false],
+    ['not a url', false],
+  ])('%s → %s', (url, allowed) => {
+    expect(mayCarryToken(url, base)).toBe(allowed);
+  });
+});
