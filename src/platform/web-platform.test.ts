@@ -1,0 +1,200 @@
+// The web implementations in a real browser: this folder's platform object built by Vite, served
+// from a throwaway folder and driven in chromium (skipped when no chromium is installed).
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import type * as PlatformModule from './index';
+
+declare global {
+  interface Window {
+    vexaPlatform: typeof PlatformModule;
+    backPresses: number;
+    kinds: string[][];
+  }
+}
+
+const chromiumPath = findChromium();
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+
+let folder: string;
+let server: Server;
+let origin: string;
+let browser: Browser;
+
+async function buildHarness(): Promise<void> {
+  folder = await mkdtemp(join(tmpdir(), 'vexa-web-platform-'));
+  const entry = join(folder, 'entry.ts');
+  await writeFile(entry, `import * as platform from ${JSON.stringify(join(root, 'src/platform/index.ts'))};\nwindow.vexaPlatform = platform;\n`);
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    build: {
+      outDir: join(folder, 'out'),
+      emptyOutDir: true,
+      rollupOptions: { input: entry, output: { entryFileNames: 'entry.js' } },
+    },
+  });
+  await writeFile(join(folder, 'out', 'index.html'), '<!doctype html><html><head><script type="module" src="/entry.js"></script></head><body></body></html>');
+}
+
+function serve(): Promise<void> {
+  server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(folder, 'out', path === '/' ? 'index.html' : path);
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      resolve();
+    }),
+  );
+}
+
+async function open(context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await browser.newContext())).newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.vexaPlatform !== undefined);
+  return page;
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.vexaPlatform !== undefined);
+}
+
+describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
+  beforeAll(async () => {
+    await buildHarness();
+    await serve();
+    browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    server?.close();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  it('keeps a SQLite database (sql.js) in IndexedDB across a reload', async () => {
+    const page = await open();
+    const tricky = `it's "quoted"; DROP TABLE t;--`;
+    await page.evaluate(async (title) => {
+      const db = await window.vexaPlatform.platform.sqlite.open('notifications.db');
+      await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, title TEXT)');
+      await db.run('INSERT INTO t (id, title) VALUES (?, ?)', [7, title]);
+      await db.close();
+    }, tricky);
+    await reload(page);
+    const rows = await page.evaluate(async () => {
+      const db = await window.vexaPlatform.platform.sqlite.open('notifications.db');
+      return db.all('SELECT id, title FROM t');
+    });
+    expect(rows).toEqual([{ id: 7, title: tricky }]);
+    await page.context().close();
+  });
+
+  it('keeps documents in IndexedDB and copies them into the temporary folder', async () => {
+    const page = await open();
+    await page.evaluate(async () => {
+      await window.vexaPlatform.platform.files.writeDocument('guide.pdf', new Uint8Array([37, 80, 68, 70, 0, 255]));
+    });
+    await reload(page);
+    const seen = await page.evaluate(async () => {
+      const files = window.vexaPlatform.platform.files;
+      const bytes = Array.from(await files.readDocument('guide.pdf'));
+      const list = await files.listDocuments();
+      const copy = await files.copyDocumentToTemporary('guide.pdf');
+      await files.copyDocumentToTemporary('guide.pdf');
+      const copied = await files.temporaryFileExists('guide.pdf');
+      await files.deleteTemporaryDirectory();
+      const tempAfter = await files.temporaryDirectoryExists();
+      await files.deleteDocument('guide.pdf');
+      return { bytes, list, copy, copied, tempAfter, existsAfter: await files.documentExists('guide.pdf') };
+    });
+    expect(seen).toEqual({
+      bytes: [37, 80, 68, 70, 0, 255],
+      list: [{ name: 'guide.pdf', type: 'file' }],
+      copy: expect.stringMatching(/\/guide\.pdf$/),
+      copied: true,
+      tempAfter: false,
+      existsAfter: false,
+    });
+    await page.context().close();
+  });
+
+  it('follows the browser going offline and online', async () => {
+    const context = await browser.newContext();
+    const page = await open(context);
+    await page.evaluate(() => {
+      window.kinds = [];
+      window.vexaPlatform.platform.connectivity.onChange((kinds) => window.kinds.push(kinds));
+    });
+    await context.setOffline(true);
+    await page.waitForFunction(() => window.kinds.length === 1);
+    await context.setOffline(false);
+    await page.waitForFunction(() => window.kinds.length === 2);
+    const reports = await page.evaluate(() => window.kinds);
+    expect(reports[0]).toEqual(['none']);
+    expect(reports[1]).not.toContain('none');
+    await context.close();
+  });
+
+  it('turns the browser back action into back presses and stays on the page', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      window.backPresses = 0;
+      window.vexaPlatform.platform.systemBack.onBack(() => (window.backPresses += 1));
+    });
+    for (const expected of [1, 2]) {
+      await page.goBack();
+      await page.waitForFunction((n) => window.backPresses === n, expected);
+    }
+    expect(new URL(page.url()).origin).toBe(origin);
+    expect(await page.evaluate(() => window.vexaPlatform !== undefined)).toBe(true);
+    await page.context().close();
+  });
+
+  it('keeps preferences and the token in localStorage, apart from each other', async () => {
+    const page = await open();
+    await page.evaluate(async () => {
+      const { platform, loadPreferences } = window.vexaPlatform;
+      await platform.secureStore.set('accessToken', 'tok');
+      const prefs = await loadPreferences();
+      await prefs.setBool('isDarkTheme', false);
+      await prefs.clear();
+      await prefs.setString('userCode', 'demo');
+    });
+    await reload(page);
+    const seen = await page.evaluate(async () => {
+      const { platform, loadPreferences } = window.vexaPlatform;
+      const prefs = await loadPreferences();
+      return { keys: prefs.keys(), code: prefs.getString('userCode'), token: await platform.secureStore.get('accessToken') };
+    });
+    expect(seen).toEqual({ keys: ['userCode'], code: 'demo', token: 'tok' });
+    await page.context().close();
+  });
+
+  it('accepts the orientation lock and status bar style without throwing', async () => {
+    const page = await open();
+    const color = await page.evaluate(async () => {
+      const { platform } = window.vexaPlatform;
+      await platform.orientation.lockPortrait();
+      await platform.statusBar.setStyle({ lightIcons: true, backgroundColor: '#101010' });
+      return document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
+    });
+    expect(color).toBe('#101010');
+    await page.context().close();
+  });
+});
