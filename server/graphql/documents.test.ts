@@ -80,6 +80,19 @@ describe('without a valid token', () => {
 });
 
 describe('Category', () => {
+  it('refuses a document nested past the depth limit, with fragments too', async () => {
+    const loop = 'myFiles { category { '.repeat(6) + 'id' + ' } }'.repeat(6);
+    const nested = await server.gql(`{ Category(id: 0) { ${loop} } }`, undefined, demo.token);
+    expect(nested.body.errors?.[0].message).toContain('nested deeper');
+    expect(nested.body.data ?? null).toBeNull();
+    const viaFragments = await server.gql(
+      `{ Category(id: 0) { ...A } } fragment A on Category { myFiles { category { ...B } } } fragment B on Category { myFiles { category { myFiles { category { myFiles { category { myFiles { category { myFiles { category { id } } } } } } } } } } }`,
+      undefined,
+      demo.token,
+    );
+    expect(viaFragments.body.errors?.[0].message).toContain('nested deeper');
+  });
+
   it('answers the top with its children and a sub-category with its files', async () => {
     const top = await server.gql(getCategory(demo.userId), { categoryId: '0' }, demo.token, 'GetCategory');
     expect(top.body.data?.Category).toMatchObject({ id: '0', name: 'Manuals & Forms', myFiles: [] });

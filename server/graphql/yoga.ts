@@ -1,12 +1,19 @@
 import fs from 'node:fs';
-import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
+import { createSchema, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 import type { Services } from '../services';
 import { buildContext, type AppContext } from './context';
+import { maxDepthRule } from './depth-limit';
 import { resolvers } from './resolvers';
 
 export const GRAPHQL_PATH = '/api/graphql';
+// The client's documents are four fields deep at most.
+const MAX_DEPTH = 12;
 
 const typeDefs = fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
+
+const depthLimit: Plugin<AppContext> = {
+  onValidate: ({ addValidationRule }) => addValidationRule(maxDepthRule(MAX_DEPTH)),
+};
 
 export type GraphQLServer = YogaServerInstance<object, AppContext>;
 
@@ -21,6 +28,7 @@ export function createGraphQLServer(services: Services): GraphQLServer {
     cors: false,
     batching: false,
     maskedErrors: true,
+    plugins: [depthLimit],
     logging: {
       debug: () => {},
       info: () => {},
