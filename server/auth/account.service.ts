@@ -75,12 +75,12 @@ export class AccountService {
   }
 
   confirmResetCode(email: string, token: string): StatusAnswer {
-    const checked = this.checkResetCode(email, token, false);
+    const checked = this.checkResetCode(email, token);
     return checked.answer ?? { status: 'Token_Ok', message: 'The code is right.' };
   }
 
   async updateForgottenPassword(email: string, token: string, password: string, confirmation: string): Promise<StatusAnswer> {
-    const checked = this.checkResetCode(email, token, false);
+    const checked = this.checkResetCode(email, token);
     if (checked.answer) return checked.answer;
     if (password !== confirmation) return { status: 'PASSWORD_MISMATCH', message: 'The two passwords differ.' };
     if ([...password].length < MIN_PASSWORD_LENGTH || tooLong(password)) {
@@ -97,9 +97,10 @@ export class AccountService {
     return { status: 'PASSWORD_UPDATED', message: 'The password was changed.' };
   }
 
-  private checkResetCode(email: string, token: string, consume: boolean): { answer?: StatusAnswer; user?: UserRow } {
+  /** Checks a reset code without using it up; a wrong one counts against its tries. */
+  private checkResetCode(email: string, token: string): { answer?: StatusAnswer; user?: UserRow } {
     const user = tooLong(email, token) ? undefined : this.deps.users.findByEmail(email);
-    const result = user ? this.deps.codes.check(user.id, 'reset', token, consume) : 'missing';
+    const result = user ? this.deps.codes.check(user.id, 'reset', token, false) : 'missing';
     if (result === 'ok') return { user };
     if (result === 'expired') return { answer: { status: 'TOKEN_EXPIRED', message: 'The code has expired.' } };
     return { answer: { status: 'INVALID_TOKEN', message: 'The code is not right.' } };
