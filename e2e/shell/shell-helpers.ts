@@ -1,0 +1,110 @@
+// Pieces shared by the shell's browser tests.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '../../server/app';
+import { outboxCode, type TestSystem } from '../harness';
+
+// Where the web adapters keep their values in localStorage: the secure store's fallback
+// prefixes its keys, the preferences plugin prefixes its own and tags each value with its type.
+const SECURE_KEY = (key: string) => `capacitor-storage_${key}`;
+const PREFERENCE_KEY = (key: string) => `CapacitorStorage.${key}`;
+const BOOL_VALUE = (value: boolean) => `b:${value ? 1 : 0}`;
+
+export interface StoredState {
+  accessToken?: string;
+  isDarkTheme?: boolean;
+}
+
+/** A new context whose storage holds the given values before the app's first script runs. */
+export async function openApp(
+  browser: Browser,
+  device: BrowserContextOptions,
+  url: string,
+  stored: StoredState = {},
+  extra: BrowserContextOptions = {},
+  beforeLoad?: () => void,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ ...device, ...extra });
+  if (beforeLoad) await context.addInitScript(beforeLoad);
+  await context.addInitScript(
+    ({ token, tokenKey, themeKey, themeValue }) => {
+      // Only on the first load of the context, so that what the app writes later survives a reload.
+      if (sessionStorage.getItem('vexa-e2e-seeded')) return;
+      sessionStorage.setItem('vexa-e2e-seeded', '1');
+      if (token !== null) localStorage.setItem(tokenKey, token);
+      if (themeValue !== null) localStorage.setItem(themeKey, themeValue);
+    },
+    {
+      token: stored.accessToken ?? null,
+      tokenKey: SECURE_KEY('accessToken'),
+      themeKey: PREFERENCE_KEY('isDarkTheme'),
+      themeValue: stored.isDarkTheme === undefined ? null : BOOL_VALUE(stored.isDarkTheme),
+    },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  return { context, page, errors };
+}
+
+/** The access token of a real sign-in of the demo user. */
+export async function demoAccessToken(baseUrl: string): Promise<string> {
+  const post = async (query: string, variables: Record<string, unknown>) => {
+    const response = await fetch(`${baseUrl}/api/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query, variables }),
+    });
+    return (await response.json()) as { data: Record<string, { status?: string; access_token?: string } | null> };
+  };
+  const credentials = { username: 'demo@vexa.test', password: 'demo-pass-1' };
+  const sent = await post('mutation ($input: LoginInput!) { login(input: $input) { status } }', { input: credentials });
+  if (sent.data.login?.status !== 'CODE_SENT') throw new Error('The demo sign-in sent no code');
+  const code = await outboxCode(baseUrl, credentials.username);
+  const session = await post('mutation ($input: LoginCodeInput!) { loginCode(input: $input) { access_token } }', {
+    input: { ...credentials, code },
+  });
+  const token = session.data.loginCode?.access_token;
+  if (!token) throw new Error('The demo sign-in gave no token');
+  return token;
+}
+
+/** The route name of the top page ('' for a page opened without a name). */
+export const topRoute = (page: Page): Promise<string | null> =>
+  page.evaluate(() => {
+    const layers = document.querySelectorAll('.vexa-page-layer');
+    return layers.length ? (layers[layers.length - 1] as HTMLElement).dataset.route ?? '' : null;
+  });
+
+export const waitForRoute = (page: Page, name: string) =>
+  page.waitForSelector(`.vexa-page-layer[data-route="${name}"]:last-of-type`, { state: 'attached' });
+
+/** The browser's back action, as a user's back gesture gives it. */
+export const pressBack = (page: Page) => page.evaluate(() => history.back());
+
+export const appBarTitle = (page: Page) => page.locator('.vexa-page-layer:last-of-type .vexa-app-title');
+
+/**
+ * The client built in test mode, which exposes the navigator on `window` for tests that must
+ * navigate by name, served by its own reference server.
+ */
+export async function startTestModeSystem(): Promise<TestSystem> {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const clientDir = await mkdtemp(join(tmpdir(), 'vexa-client-'));
+  const dataDir = await mkdtemp(join(tmpdir(), 'vexa-e2e-'));
+  await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, mode: 'dev', clientDir, quiet: true });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+      await rm(clientDir, { recursive: true, force: true });
+    },
+  };
+}
