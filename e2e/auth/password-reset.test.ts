@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { DEVICES, launchBrowser, outboxCode, startSystem, type TestSystem } from '../harness';
+import {
+  codeSheet,
+  enterCode,
+  forgotSheet,
+  landingPage,
+  openSignIn,
+  pageStorage,
+  signInScreen,
+  submitSignIn,
+  typeInto,
+} from './auth-helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+describe.each(DEVICES)('password reset on a %s', (_, device) => {
+  let system: TestSystem;
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+  afterAll(() => system?.close());
+
+  it('resets a forgotten password by e-mailed code, then signs in with the new one', async () => {
+    const NEW_PASSWORD = 'fresh "pass" \\9';
+    const app = await openSignIn(browser, device, system.url);
+    const { page } = app;
+    await typeInto(signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }), 'typed-before');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), 'guest@vexa.test');
+    await forgotSheet(page).getByRole('button', { name: 'CONTINUE' }).click();
+    await codeSheet(page).waitFor();
+    expect(await forgotSheet(page).count()).toBe(0);
+
+    // The reset use of the code sheet ignores a tap outside it.
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(codeSheet(page).isVisible()).resolves.toBe(true);
+    await enterCode(page, '000000');
+    const wrong = page.getByRole('dialog').getByText('Code are Invalid!');
+    await wrong.waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await wrong.waitFor({ state: 'detached' });
+
+    await enterCode(page, await outboxCode(system.url, 'guest@vexa.test'));
+    const heading = page.getByText('Enter your new Passowrd');
+    await heading.waitFor();
+    await typeInto(page.getByRole('textbox', { name: 'Password', exact: true }), NEW_PASSWORD);
+    await typeInto(page.getByRole('textbox', { name: 'Confirm Password', exact: true }), NEW_PASSWORD);
+    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+    await heading.waitFor({ state: 'detached' });
+    await signInScreen(page).waitFor();
+    expect(await signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }).inputValue()).toBe('');
+    expect(Object.keys((await pageStorage(page)).localStorage)).not.toContain('CapacitorStorage.resetEmail');
+
+    await submitSignIn(page, 'guest', NEW_PASSWORD);
+    await codeSheet(page).waitFor();
+    await enterCode(page, await outboxCode(system.url, 'guest@vexa.test'));
+    await landingPage(page).waitFor();
+    const { localStorage, indexedDb } = await pageStorage(page);
+    expect(JSON.stringify(localStorage) + indexedDb + app.consoleLines.join('\n')).not.toContain('fresh');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { DEVICES, launchBrowser, outboxCode, saveScreenshot, startSystem, type TestSystem } from '../harness';
+import { codeSheet, enterCode, forgotSheet, openSignIn, signInScreen, submitSignIn, typeInto } from './auth-helpers';
+
+let browser: Browser;
+let system: TestSystem;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  system = await startSystem();
+});
+afterAll(async () => {
+  await browser?.close();
+  await system?.close();
+});
+
+describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
+  it.each([
+    ['dark', false],
+    ['light', true],
+  ])('in the %s theme', async (theme, lightTheme) => {
+    const name = (screen: string) => `auth-${screen}-${theme}-${deviceName}`;
+    const app = await openSignIn(browser, device, system.url, { lightTheme });
+    const { page } = app;
+    // Let the page transition settle before each picture.
+    const settle = () => page.waitForTimeout(400);
+    await settle();
+    await saveScreenshot(page, name('sign-in'));
+
+    await signInScreen(page).getByRole('button', { name: 'LOGIN' }).click();
+    await saveScreenshot(page, name('sign-in-messages'));
+
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await forgotSheet(page).waitFor();
+    await settle();
+    await saveScreenshot(page, name('forgot-password'));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await forgotSheet(page).waitFor({ state: 'detached' });
+
+    await submitSignIn(page, 'guest', 'guest-pass-1');
+    await codeSheet(page).waitFor();
+    await settle();
+    await saveScreenshot(page, name('code-sheet'));
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await codeSheet(page).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), 'guest@vexa.test');
+    await forgotSheet(page).getByRole('button', { name: 'CONTINUE' }).click();
+    await codeSheet(page).waitFor();
+    await enterCode(page, await outboxCode(system.url, 'guest@vexa.test'));
+    await page.getByText('Enter your new Passowrd').waitFor();
+    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+    await settle();
+    await saveScreenshot(page, name('verification-completed'));
+    await app.context.close();
+  });
+});

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { DEVICES, launchBrowser, outboxCode, saveScreenshot, startSystem, type TestSystem } from '../harness';
+import {
+  codeSheet,
+  enterCode,
+  fieldMessages,
+  landingPage,
+  openSignIn,
+  pageStorage,
+  signInScreen,
+  submitSignIn,
+  typeInto,
+} from './auth-helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
+  let system: TestSystem;
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+  afterAll(() => system?.close());
+
+  it('signs the demo user in with the e-mailed code and keeps no secret outside the token entry', async () => {
+    const app = await openSignIn(browser, device, system.url);
+    const { page } = app;
+    await submitSignIn(page, 'demo', 'demo-pass-1');
+    await codeSheet(page).waitFor();
+    const code = await outboxCode(system.url, 'demo@vexa.test');
+    await enterCode(page, code);
+    await landingPage(page).waitFor();
+    expect(await codeSheet(page).count()).toBe(0);
+
+    const { localStorage, indexedDb } = await pageStorage(page);
+    const token = localStorage['capacitor-storage_accessToken'];
+    expect(token).toMatch(/.{16,}/);
+    const preferences = Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.'));
+    expect(Object.fromEntries(preferences)).toMatchObject({
+      'CapacitorStorage.userCode': 's:demo',
+      'CapacitorStorage.userEmail': 's:demo@vexa.test',
+    });
+    const everywhere = [JSON.stringify(localStorage), indexedDb, app.consoleLines.join('\n')].join('\n');
+    expect(everywhere).not.toContain('demo-pass-1');
+    expect(everywhere).not.toContain(code);
+    const tokenHolders = Object.entries(localStorage).filter(([, value]) => value.includes(token));
+    expect(tokenHolders.map(([key]) => key)).toEqual(['capacitor-storage_accessToken']);
+    expect(indexedDb).not.toContain(token);
+    expect(app.consoleLines.join('\n')).not.toContain(token);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('signs a user in by e-mail address after three wrong codes', async () => {
+    const app = await openSignIn(browser, device, system.url);
+    const { page } = app;
+    await submitSignIn(page, 'field@vexa.test', 'field-pass-1');
+    await codeSheet(page).waitFor();
+    const code = await outboxCode(system.url, 'field@vexa.test');
+    for (const wrong of ['000000', '111111', '222222']) {
+      await enterCode(page, wrong === code ? '333333' : wrong);
+      await page.getByText('Invalid OTP').waitFor();
+      await page.getByText('Invalid OTP').waitFor({ state: 'detached' });
+      await expect(codeSheet(page).getByRole('textbox', { name: 'Code', exact: true }).inputValue()).resolves.toHaveLength(6);
+    }
+    await enterCode(page, code);
+    await landingPage(page).waitFor();
+    const { localStorage } = await pageStorage(page);
+    expect(localStorage['CapacitorStorage.userCode']).toBe('s:Field Tech');
+    expect(app.consoleLines).toContain('Subscribing to topic topic_field_tech');
+    await app.context.close();
+  });
+
+  it('"LOGIN" with empty fields shows both messages, sends nothing, and the messages follow the typing', async () => {
+    const app = await openSignIn(browser, device, system.url);
+    const form = signInScreen(app.page);
+    expect(await fieldMessages(form)).toEqual(['', '']);
+    await form.getByRole('button', { name: 'LOGIN' }).click();
+    expect(await fieldMessages(form)).toEqual(['Email or code is required', 'Password is required']);
+    await typeInto(form.getByRole('textbox', { name: 'Email', exact: true }), 'de');
+    expect(await fieldMessages(form)).toEqual(['Enter a valid code or email address', 'Password is required']);
+    await form.getByRole('textbox', { name: 'Email', exact: true }).press('m');
+    expect(await fieldMessages(form)).toEqual(['', 'Password is required']);
+    expect(app.graphqlBodies).toEqual([]);
+    await app.context.close();
+  });
+
+  it('the eye button shows the password in clear and hides it again', async () => {
+    const app = await openSignIn(browser, device, system.url);
+    const form = signInScreen(app.page);
+    const password = form.getByRole('textbox', { name: 'Password', exact: true });
+    await typeInto(password, 'se"cret\\1');
+    expect(await password.getAttribute('type')).toBe('password');
+    await form.getByRole('button', { name: 'Show password' }).click();
+    expect(await password.getAttribute('type')).toBe('text');
+    await saveScreenshot(app.page, `sign-in-password-shown-${deviceName}`);
+    await form.getByRole('button', { name: 'Hide password' }).click();
+    expect(await password.getAttribute('type')).toBe('password');
+    expect(await password.inputValue()).toBe('se"cret\\1');
+    await app.context.close();
+  });
+
+  it('back on the sign-in screen asks "Exit App"; "No" stays', async () => {
+    const app = await openSignIn(browser, device, system.url);
+    const { page } = app;
+    await page.evaluate(() => history.back());
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Exit App').waitFor();
+    expect(await dialog.innerText()).toContain('Are you sure you want to exit the app?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(signInScreen(page).isVisible()).resolves.toBe(true);
+    await page.evaluate(() => history.back());
+    await page.getByRole('dialog').getByText('Exit App').waitFor();
+    await app.context.close();
+  });
+});
