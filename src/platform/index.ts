@@ -70,4 +70,21 @@ export { CachedPreferencesStore, type PreferencesBackend } from './preferences/p
 export { PreferenceTypeError } from './preferences/preference-codec';
 export { InvalidFileNameError, isPlainFileName, checkFileName } from './files/file-name';
 export { kindsFromNetworkStatus, kindsFromBrowser, dedupedConnectivity } from './connectivity/connection-kinds';
+export { sharedOpener } from './sqlite/shared-opener';
 export { capacitorSecureStore } from './secure/capacitor-secure-store.adapter';
+export { createFilesystemFileStore } from './files/capacitor-file-store.adapter';
+export { createCapacitorConnectivity } from './connectivity/capacitor-connectivity.adapter';
+export { createWebConnectivity } from './connectivity/web-connectivity.adapter';
+export { capacitorShareSheet } from './share/capacitor-share-sheet.adapter';
+export { createWebShareSheet } from './share/web-share-sheet.adapter';
+export { capacitorUrlLauncher } from './launcher/capacitor-url-launcher.adapter';
+export { webUrlLauncher } from './launcher/web-url-launcher.adapter';
+export { capacitorAppInfo } from './app/capacitor-app-info.adapter';
+export { webAppInfo } from './app/web-app-info.adapter';
+export { capacitorSystemBack } from './app/capacitor-system-back.adapter';
+export { createWebSystemBack } from './app/web-system-back.adapter';
+export { capacitorOrientation } from './orientation/capacitor-orientation.adapter';
+export { webOrientation } from './orientation/web-orientation.adapter';
+export { capacitorStatusBar } from './status-bar/capacitor-status-bar.adapter';
+export { webStatusBar } from './status-bar/web-status-bar.adapter';
+// The SQLite adapters stay behind `platform.sqlite`: their engines load only when first used.
