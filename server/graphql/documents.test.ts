@@ -54,13 +54,14 @@ describe('user', () => {
   });
 
   it.each([
-    ['digits with a sign', '{ user(id: "-1") { name } }'],
-    ['text', '{ user(id: "1 OR 1=1") { name } }'],
-    ['a category id with letters', '{ Category(id: "0; DROP TABLE files") { id } }'],
-    ['a file id that is not digits', 'mutation { markFileAsRead(id: "10x", is_read: 1) { is_read } }'],
-  ])('refuses an id of %s', async (_name, query) => {
+    ['a user id with a sign', '{ user(id: "-1") { name } }', 'Forbidden'],
+    ['a user id of text', '{ user(id: "1 OR 1=1") { name } }', 'Forbidden'],
+    ['a user id with a leading zero', '{ user(id: "01") { name } }', 'Forbidden'],
+    ['a category id with letters', '{ Category(id: "0; DROP TABLE files") { id } }', 'Invalid id'],
+    ['a file id that is not digits', 'mutation { markFileAsRead(id: "10x", is_read: 1) { is_read } }', 'Invalid id'],
+  ])('refuses %s', async (_name, query, message) => {
     const answer = await server.gql(query, undefined, demo.token);
-    expect(answer.body.errors?.[0].message).toMatch(/Invalid id|Forbidden/);
+    expect(answer.body.errors?.[0].message).toBe(message);
   });
 });
 

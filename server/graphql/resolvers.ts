@@ -23,10 +23,10 @@ const typedField =
 const MAX_SEARCH_RESULTS = 200;
 const MAX_KEYWORD_LENGTH = 200;
 
-/** A user-id argument must name the caller. */
+/** A user-id argument must name the caller; any other value, digits or not, is refused. */
 function ownUser(ctx: GraphQLContext, userId: unknown): number {
   const viewer = ctx.viewerId();
-  if (parseId(userId) !== viewer) throw forbidden();
+  if (String(userId) !== String(viewer)) throw forbidden();
   return viewer;
 }
 
