@@ -134,6 +134,25 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await page.context().close();
   });
 
+  it('shares a temporary copy as a download where the browser has no share sheet for files', async () => {
+    const page = await open();
+    const shareable = await page.evaluate(() => typeof navigator.share === 'function' && navigator.canShare?.({ files: [new File(['x'], 'x.pdf')] }));
+    if (shareable) return;
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(async () => {
+        const { platform } = window.vexaPlatform;
+        await platform.files.writeDocument('form.pdf', new Uint8Array([37, 80, 68, 70, 45]));
+        const path = await platform.files.copyDocumentToTemporary('form.pdf');
+        await platform.share.shareFile({ path, title: 'Form', text: 'Form', mimeType: 'application/pdf' });
+      }),
+    ]);
+    expect(download.suggestedFilename()).toBe('form.pdf');
+    const saved = await download.path();
+    expect([...(await readFile(saved))]).toEqual([37, 80, 68, 70, 45]);
+    await page.context().close();
+  });
+
   it('follows the browser going offline and online', async () => {
     const context = await browser.newContext();
     const page = await open(context);
