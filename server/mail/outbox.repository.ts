@@ -17,6 +17,8 @@ export interface OutboxRecord {
   sentAt: number;
 }
 
+const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
+
 export class OutboxRepository {
   constructor(private readonly db: Db) {}
 
@@ -27,6 +29,7 @@ export class OutboxRepository {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(record.recipient, record.subject, record.body, record.code, record.transport, record.status, record.sentAt);
+    this.db.prepare('DELETE FROM outbox WHERE sent_at < ?').run(record.sentAt - KEEP_MS);
   }
 
   /** Newest first; every recipient when `to` is not given. */
