@@ -44,7 +44,8 @@ describe('graphqlString', () => {
 
   it.each(AWKWARD)('keeps %j one string literal', (value) => {
     const literal = graphqlString(value);
-    expect(literal).toMatch(/^"[^\u0000-\u001f]*"$/);
+    expect([...literal].filter((char) => char < ' ')).toEqual([]);
+    expect(literal.startsWith('"') && literal.endsWith('"')).toBe(true);
     expect(inputArgument(loginRequest(value, value).query)).toEqual({ username: value, password: value });
   });
 });
