@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+// The screens rendered in the app's real navigator; the tiny scripted peer answers the requests.
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { CubitRegistryProvider } from '../state';
+import { NavigatorView, UiContextProvider, appMediaQuery } from '../app';
+import { authTestContext, platformStores, type AuthTestContext } from './test-support/auth-test-context';
+import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
+import { LoginScreen } from './login.page';
+
+let peer: ScriptedPeer;
+let t: AuthTestContext;
+
+beforeAll(async () => {
+  appMediaQuery.initializeScreenSize({ width: 390, height: 844 });
+  peer = await startScriptedPeer();
+});
+afterAll(() => peer.close());
+
+beforeEach(async () => {
+  const stores = platformStores();
+  await (await stores.preferences()).clear();
+  t = authTestContext({ ...stores, transport: { endpoint: () => peer.url, timeLimitMs: 1_000 } });
+  t.navigator.push({ name: '/login_screen', build: () => createElement(LoginScreen) });
+  render(
+    createElement(
+      CubitRegistryProvider,
+      { registry: t.registry },
+      createElement(UiContextProvider, { value: t.context }, createElement(NavigatorView, { navigator: t.navigator })),
+    ),
+  );
+});
+afterEach(cleanup);
+
+const signIn = () => within(document.querySelector<HTMLElement>('.auth-login-form')!);
+const type = (input: HTMLElement, text: string) => fireEvent.change(input, { target: { value: text } });
+const messages = (scope: ParentNode) => [...scope.querySelectorAll('.auth-field-message')].map((node) => node.textContent);
+
+describe('the sign-in form', () => {
+  it('shows no message before "LOGIN", then follows each change', () => {
+    const form = document.querySelector<HTMLElement>('.auth-login-form')!;
+    type(signIn().getByRole('textbox', { name: 'Email' }), 'ab');
+    type(signIn().getByLabelText('Password', { selector: 'input' }), '12');
+    expect(messages(form)).toEqual(['', '']);
+    fireEvent.click(signIn().getByRole('button', { name: 'LOGIN' }));
+    expect(messages(form)).toEqual(['Enter a valid code or email address', 'Password must be 6 characters or more']);
+    type(signIn().getByRole('textbox', { name: 'Email' }), 'abc');
+    expect(messages(form)).toEqual(['', 'Password must be 6 characters or more']);
+  });
+
+  it('starts the sign-in only when both fields are valid', async () => {
+    peer.answer({ status: 200, contentType: 'application/json', body: '{"data":{"login":{"status":"NO"}}}' });
+    type(signIn().getByRole('textbox', { name: 'Email' }), 'demo');
+    fireEvent.click(signIn().getByRole('button', { name: 'LOGIN' }));
+    type(signIn().getByLabelText('Password', { selector: 'input' }), 'demo-pass-1');
+    expect(t.snackBars).toEqual([]);
+    fireEvent.click(signIn().getByRole('button', { name: 'LOGIN' }));
+    await expect.poll(() => t.snackBars.map((bar) => bar.content)).toEqual(['Login failed']);
+  });
+});
+
+describe('the forgot-password sheet', () => {
+  it('"CONTINUE" with a valid address empties the sign-in fields although the request fails', async () => {
+    peer.answer({ status: 500, contentType: 'text/plain', body: 'down' });
+    type(signIn().getByRole('textbox', { name: 'Email' }), 'demo');
+    type(signIn().getByLabelText('Password', { selector: 'input' }), 'demo-pass-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    const sheet = within(await screen.findByTestId('forgot-sheet'));
+    fireEvent.click(sheet.getByRole('button', { name: 'CONTINUE' }));
+    expect(sheet.getByText('Email is required')).toBeTruthy();
+    type(sheet.getByRole('textbox', { name: 'Email' }), 'demo@vexa.test');
+    fireEvent.click(sheet.getByRole('button', { name: 'CONTINUE' }));
+    expect([t.cubit.emailController.text, t.cubit.passwordController.text]).toEqual(['', '']);
+    await screen.findByText('No Internet connection!');
+    expect((await t.cubit.services.preferences()).getString('resetEmail')).toBe('demo@vexa.test');
+  });
+});
