@@ -3,40 +3,24 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
-import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { log } from './config';
 import { platform } from './platform';
 import { CubitRegistry } from './state';
 import { Messaging } from './notifications';
+import { LoginCubit, LoginScreen, userCode } from './auth';
 import {
   AppRoot,
-  CustomAppBar,
   InternetCubit,
   LandingPageCubit,
   SwitchValueCubit,
-  USER_CODE_KEY,
   configureRoutePages,
   navigatorKey,
   prefs,
   setPrefs,
-  useBackHandler,
-  useUiContext,
-  willPopScopePress,
 } from './app';
 
 export { navigatorKey, prefs };
-
-// Stands in for the sign-in screen until the authentication screens are wired in.
-function SignInPlaceholder() {
-  const ctx = useUiContext();
-  useBackHandler(() => willPopScopePress(ctx));
-  return (
-    <IonPage>
-      <CustomAppBar title="Vexa" automaticallyImplyLeading={false} />
-      <IonContent className="vexa-content" />
-    </IonPage>
-  );
-}
 
 function buildRegistry(): CubitRegistry {
   return new CubitRegistry()
@@ -46,10 +30,11 @@ function buildRegistry(): CubitRegistry {
       LandingPageCubit,
       () =>
         new LandingPageCubit({
-          storedUserCode: () => prefs.getString(USER_CODE_KEY),
+          storedUserCode: () => userCode(prefs),
           subscribeToTopic: (topic) => Messaging.subscribeToTopic(topic),
         }),
-    );
+    )
+    .register(LoginCubit, () => new LoginCubit());
 }
 
 const registry = buildRegistry();
@@ -77,7 +62,7 @@ export async function main(): Promise<void> {
     log(String(error));
   }
   log(':HERE MY MESSAGE2');
-  configureRoutePages({ LoginScreen: SignInPlaceholder });
+  configureRoutePages({ LoginScreen });
   exposeNavigatorForTests();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEVICES, launchBrowser, saveScreenshot } from '../harness';
-import type { TestSystem } from '../harness';
-import { openApp, pressBack, topRoute, waitForRoute } from './shell-helpers';
-import { startTestModeSystem } from './shell-helpers';
+import { DEVICES, launchBrowser, type TestSystem } from '../harness';
+import { openApp, pressBack, settledScreenshot, startTestModeSystem, topRoute, waitForRoute } from './shell-helpers';
 
 let system: TestSystem;
 let browser: Browser;
@@ -37,8 +35,7 @@ describe.each(DEVICES)('named routes on a %s', (deviceName, device) => {
     const error = page.locator('.vexa-page-layer:last-of-type');
     await expect.poll(() => error.locator('.vexa-app-title').textContent()).toBe('Error');
     expect(await error.getByText('Route not found!').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
-    await saveScreenshot(page, `error-route-${theme}-${deviceName}`);
+    await settledScreenshot(page, `error-route-${theme}-${deviceName}`);
     await pressBack(page);
     await expect.poll(() => topRoute(page)).toBe('/login_screen');
     await context.close();

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/app';
-import { outboxCode, type TestSystem } from '../harness';
+import { outboxCode, saveScreenshot, type TestSystem } from '../harness';
 
 // Where the web adapters keep their values in localStorage: the secure store's fallback
 // prefixes its keys, the preferences plugin prefixes its own and tags each value with its type.
@@ -107,4 +107,17 @@ export async function startTestModeSystem(): Promise<TestSystem> {
       await rm(clientDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Waits for the running page, dialog and theme animations to end, then saves the screenshot. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+  // Transitions of the theme colours run on :root and are in the list above; images may still decode.
+  await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))));
+  await saveScreenshot(page, name);
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DEVICES, launchBrowser, saveScreenshot, startSystem, type TestSystem } from '../harness';
-import { appBarTitle, demoAccessToken, openApp, pressBack, topRoute, waitForRoute } from './shell-helpers';
+import { DEVICES, launchBrowser, startSystem, type TestSystem } from '../harness';
+import { appBarTitle, demoAccessToken, openApp, pressBack, topRoute, settledScreenshot, waitForRoute } from './shell-helpers';
 
 let system: TestSystem;
 let browser: Browser;
@@ -33,7 +33,7 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
       new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
     });
     await page.waitForSelector('.vexa-splash-picture');
-    await saveScreenshot(page, `splash-${deviceName}`);
+    await settledScreenshot(page, `splash-${deviceName}`);
     await waitForRoute(page, '/login_screen');
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
     expect(seen.splash).toBeGreaterThan(0);
@@ -69,7 +69,7 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
     expect(await tabs.allTextContents()).toEqual(['Home', 'Manuals', 'History', 'Profile']);
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => appBarTitle(page).textContent()).toBe('Vexa');
-    await saveScreenshot(page, `landing-home-dark-${deviceName}`);
+    await settledScreenshot(page, `landing-home-dark-${deviceName}`);
     for (const [index, title] of ['Vexa', 'Manuals & Forms', 'History Page', 'Profile'].entries()) {
       await tabs.nth(index).click();
       await expect.poll(() => appBarTitle(page).textContent()).toBe(title);
@@ -94,7 +94,7 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.locator('.vexa-dialog-title').textContent()).toBe('Exit App');
     expect(await dialog.textContent()).toContain('Are you sure you want to exit the app?');
-    await saveScreenshot(page, `exit-dialog-dark-${deviceName}`);
+    await settledScreenshot(page, `exit-dialog-dark-${deviceName}`);
     // Back again closes the question; "No" does too; the landing page stays in both cases.
     await pressBack(page);
     await dialog.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEVICES, launchBrowser, saveScreenshot, startSystem, type TestSystem } from '../harness';
-import { demoAccessToken, openApp, pressBack, waitForRoute } from './shell-helpers';
+import { DEVICES, launchBrowser, startSystem, type TestSystem } from '../harness';
+import { demoAccessToken, openApp, pressBack, settledScreenshot, waitForRoute } from './shell-helpers';
 
 let system: TestSystem;
 let browser: Browser;
@@ -38,10 +38,10 @@ describe.each(DEVICES)('themes on a %s', (deviceName, device) => {
     expect(await page.evaluate(() => document.documentElement.className)).toContain(themeClass);
     expect(await backgroundOf(page, 'body')).toBe(background);
     expect(await page.locator('.vexa-app-title').evaluate((element) => getComputedStyle(element).color)).toBe(title);
-    await saveScreenshot(page, `sign-in-placeholder-${theme}-${deviceName}`);
+    await settledScreenshot(page, `sign-in-${theme}-${deviceName}`);
     await pressBack(page);
     await page.getByRole('dialog').waitFor();
-    await saveScreenshot(page, `exit-dialog-on-sign-in-${theme}-${deviceName}`);
+    await settledScreenshot(page, `exit-dialog-on-sign-in-${theme}-${deviceName}`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -53,9 +53,9 @@ describe.each(DEVICES)('themes on a %s', (deviceName, device) => {
     expect(await page.locator('.vexa-landing').evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
       'background-vexa.jpeg',
     );
-    await saveScreenshot(page, `landing-home-light-${deviceName}`);
+    await settledScreenshot(page, `landing-home-light-${deviceName}`);
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await saveScreenshot(page, `landing-profile-light-${deviceName}`);
+    await settledScreenshot(page, `landing-profile-light-${deviceName}`);
     await context.close();
   });
 });
@@ -70,7 +70,7 @@ describe.each(DEVICES)('connectivity snack bars on a %s', (deviceName, device) =
     await context.setOffline(true);
     await expect.poll(() => snackBar(page).textContent()).toBe(LOST);
     expect(await backgroundOf(page, '.vexa-snack-bar')).toBe('rgb(255, 100, 100)');
-    await saveScreenshot(page, `landing-offline-dark-${deviceName}`);
+    await settledScreenshot(page, `landing-offline-dark-${deviceName}`);
     // Floating: scaled 50 above the bottom edge.
     const viewport = page.viewportSize()!;
     const box = (await snackBar(page).boundingBox())!;
@@ -79,7 +79,7 @@ describe.each(DEVICES)('connectivity snack bars on a %s', (deviceName, device) =
     await context.setOffline(false);
     await expect.poll(() => snackBar(page).textContent()).toBe(BACK);
     expect(await backgroundOf(page, '.vexa-snack-bar')).toBe('rgb(76, 175, 80)');
-    await saveScreenshot(page, `landing-online-again-dark-${deviceName}`);
+    await settledScreenshot(page, `landing-online-again-dark-${deviceName}`);
     await snackBar(page).waitFor({ state: 'detached', timeout: 10_000 });
     await context.close();
   });
@@ -104,7 +104,7 @@ describe.each(DEVICES)('connectivity snack bars on a %s', (deviceName, device) =
     await pressBack(page);
     await page.getByRole('dialog').waitFor();
     expect(await snackBar(page).isVisible()).toBe(true);
-    await saveScreenshot(page, `exit-dialog-offline-light-${deviceName}`);
+    await settledScreenshot(page, `exit-dialog-offline-light-${deviceName}`);
     await context.close();
   });
 });
