@@ -2,10 +2,9 @@
 // The screens rendered in the app's real navigator; the tiny scripted peer answers the requests.
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { CubitRegistryProvider } from '../state';
-import { NavigatorView, UiContextProvider, appMediaQuery } from '../app';
-import { authTestContext, platformStores, type AuthTestContext } from './test-support/auth-test-context';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { appMediaQuery } from '../app';
+import { authTestContext, platformStores, renderNavigator, type AuthTestContext } from './test-support/auth-test-context';
 import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
 import { LoginScreen } from './login.page';
 
@@ -23,13 +22,7 @@ beforeEach(async () => {
   await (await stores.preferences()).clear();
   t = authTestContext({ ...stores, transport: { endpoint: () => peer.url, timeLimitMs: 1_000 } });
   t.navigator.push({ name: '/login_screen', build: () => createElement(LoginScreen) });
-  render(
-    createElement(
-      CubitRegistryProvider,
-      { registry: t.registry },
-      createElement(UiContextProvider, { value: t.context }, createElement(NavigatorView, { navigator: t.navigator })),
-    ),
-  );
+  renderNavigator(t);
 });
 afterEach(cleanup);
 

@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import {
+  NavigatorView,
   LandingPageCubit,
   StackNavigator,
   SwitchValueCubit,
@@ -107,4 +108,15 @@ export function localStorageDump(): Record<string, string> {
     dump[key] = localStorage.getItem(key)!;
   }
   return dump;
+}
+
+/** Draws the whole stack as the app does. */
+export function renderNavigator(t: AuthTestContext): ReturnType<typeof render> {
+  return render(
+    <CubitRegistryProvider registry={t.registry}>
+      <UiContextProvider value={t.context}>
+        <NavigatorView navigator={t.navigator} />
+      </UiContextProvider>
+    </CubitRegistryProvider>,
+  );
 }
