@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const serverPort = process.env.VEXA_SERVER_PORT ?? '8787';
@@ -44,7 +45,7 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 60_000,
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@ionic/core'] } },
-          alias: [{ find: /^@lit\/react$/, replacement: '@lit/react/development/index.js' }],
+          alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url)) }],
         },
       },
       {
