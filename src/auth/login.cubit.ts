@@ -128,7 +128,7 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   logout(context: UiContext): Promise<void> {
-    return logout(context);
+    return logout(context, this.services);
   }
 
   private setFlag(flag: Partial<LoginFlags>): void {

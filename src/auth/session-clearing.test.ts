@@ -70,7 +70,7 @@ describe('logout', () => {
     t.navigator.showDialog({ build: () => null, barrierDismissible: true });
     logLines.length = 0;
 
-    await logout(t.context, services);
+    await t.cubit.logout(t.context);
 
     await expectWiped();
     expect(t.stack()).toEqual(['page /']);
