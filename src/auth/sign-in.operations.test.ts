@@ -62,6 +62,7 @@ describe('login', () => {
 
   it('answers "Login failed" to a wrong password, after clearing the store', async () => {
     await (await prefs()).setStringList('recent', ['{}']);
+    t.cubit.pendingPassword = 'from-an-earlier-attempt';
     await enterLogin('demo', 'wrong-pass-1');
     expect(t.stack()).toEqual(['page /login_screen']);
     expect(snackTexts()).toEqual(['Login failed']);

@@ -41,6 +41,8 @@ export async function login(cubit: LoginCubit, context: UiContext): Promise<void
     context.navigator.pushReplacementNamed(LANDING_PAGE_ROUTE);
     return;
   }
+  // A password held from an earlier attempt ends with this one.
+  cubit.pendingPassword = '';
   const prefs = await preferences();
   await prefs.clear();
 
