@@ -34,7 +34,6 @@ describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
     await forgotSheet(page).waitFor();
     await settle();
     await saveScreenshot(page, name('forgot-password'));
-    await page.keyboard.press('Escape');
     await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
     await forgotSheet(page).waitFor({ state: 'detached' });
 

@@ -21,7 +21,6 @@ import { verificationCodeModal } from './verification-code.modal';
 
 export const LANDING_PAGE_ROUTE = '/landingPage';
 
-
 /** Handed to the push service without waiting; a failed subscription does not stop sign-in. */
 function subscribe(topic: string): void {
   try {
