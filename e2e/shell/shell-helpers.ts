@@ -27,7 +27,7 @@ export async function openApp(
   stored: StoredState = {},
   extra: BrowserContextOptions = {},
   beforeLoad?: () => void,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; debugLines: string[] }> {
   const context = await browser.newContext({ ...device, ...extra });
   if (beforeLoad) await context.addInitScript(beforeLoad);
   await context.addInitScript(
@@ -47,9 +47,13 @@ export async function openApp(
   );
   const page = await context.newPage();
   const errors: string[] = [];
+  const debugLines: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'debug') debugLines.push(message.text());
+  });
   await page.goto(url);
-  return { context, page, errors };
+  return { context, page, errors, debugLines };
 }
 
 /** The access token of a real sign-in of the demo user. */

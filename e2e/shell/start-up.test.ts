@@ -20,7 +20,7 @@ afterAll(async () => {
 
 describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
   it('a fresh start shows the splash for one second, then replaces it by the sign-in route', async () => {
-    const { context, page, errors } = await openApp(browser, device, system.url);
+    const { context, page, errors, debugLines } = await openApp(browser, device, system.url);
     // Note when each page first appears, in the page's own clock.
     await page.evaluate(() => {
       const seen: Record<string, number> = {};
@@ -44,6 +44,9 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
     expect(await page.title()).toBe('Vexa');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     expect(errors).toEqual([]);
+    const first = debugLines.indexOf(':HERE MY MESSAGE1');
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(debugLines.indexOf(':HERE MY MESSAGE2')).toBeGreaterThan(first);
     await context.close();
   });
 
