@@ -61,6 +61,10 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     await submitSignIn(page, 'field@vexa.test', 'field-pass-1');
     await codeSheet(page).waitFor();
     const code = await outboxCode(system.url, 'field@vexa.test');
+    const codeField = codeSheet(page).getByRole('textbox', { name: 'Code', exact: true });
+    expect(await codeField.getAttribute('inputmode')).toBe('numeric');
+    await typeInto(codeField, '1234567');
+    expect(await codeField.inputValue()).toBe('123456');
     for (const wrong of ['000000', '111111', '222222']) {
       await enterCode(page, wrong === code ? '333333' : wrong);
       await page.getByText('Invalid OTP').waitFor();
