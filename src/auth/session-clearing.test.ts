@@ -9,6 +9,8 @@ import type { AuthServices } from './auth-services';
 import { logout } from './logout';
 import { registerNotificationDeletion, unauthenticatedUser } from './session-clearing';
 import { rememberUserCode } from './user-code';
+import { registerSessionHolder, SessionHolderSlot } from './session-holders';
+import { Cubit } from '../state';
 import { Unauthenticated } from './login.state';
 
 let services: AuthServices;
@@ -90,6 +92,37 @@ describe('logout', () => {
     await storeSession('demo');
     await logout(t.context, services);
     expect(logLines.at(-1)).toBe('Unsubscribing from topic topic_demo');
+  });
+});
+
+describe('the holders logout resets', () => {
+  it('are reset in their fixed order, later subsystems\' holders at their own slots', async () => {
+    const order: string[] = [];
+    class RecentCubit extends Cubit<string> {
+      constructor() {
+        super('loaded');
+      }
+      resetToInitialState() {
+        order.push('RecentCubit');
+      }
+    }
+    class HomeFileCubit extends RecentCubit {
+      resetToInitialState() {
+        order.push('HomeFileCubit');
+      }
+    }
+    registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);
+    registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
+    t.registry.register(RecentCubit, () => new RecentCubit()).register(HomeFileCubit, () => new HomeFileCubit());
+    t.cubit.subscribe(() => order.push('LoginCubit'));
+    t.registry.lookup(LandingPageCubit).subscribe(() => order.push('LandingPageCubit'));
+    t.registry.lookup(SwitchValueCubit).subscribe((state) => {
+      if (state instanceof SwitchValueInitial) order.push('SwitchValueCubit');
+    });
+
+    await logout(t.context, services);
+
+    expect(order).toEqual(['LoginCubit', 'HomeFileCubit', 'LandingPageCubit', 'SwitchValueCubit', 'RecentCubit']);
   });
 });
 
