@@ -15,6 +15,14 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic React imports every component module up front. Those modules only define
+        // custom elements when a component is used, so the unused ones may be dropped; this
+        // halves the first chunk.
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+      },
+    },
   },
   server: {
     proxy: {
