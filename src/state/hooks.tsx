@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './cubit';
 import type { CubitLookup, HolderClass } from './registry';
 
@@ -23,20 +23,41 @@ export function useCubit<T>(holderClass: HolderClass<T>): T {
 export function useCubitState<S>(cubit: Cubit<S>): S {
   // A state object may be emitted twice in a row; a version counter makes sure each emit redraws.
   const version = useRef({ count: 0, state: cubit.state });
-  const snapshot = useSyncExternalStore(
-    (onChange) =>
+  const subscribe = useCallback(
+    (onChange: () => void) =>
       cubit.subscribe((state) => {
         version.current = { count: version.current.count + 1, state };
         onChange();
       }),
-    () => (version.current.state === cubit.state ? version.current : (version.current = { count: version.current.count + 1, state: cubit.state })),
+    [cubit],
   );
-  return snapshot.state;
+  const snapshot = useCallback(
+    () =>
+      version.current.state === cubit.state
+        ? version.current
+        : (version.current = { count: version.current.count + 1, state: cubit.state }),
+    [cubit],
+  );
+  return useSyncExternalStore(subscribe, snapshot).state;
 }
 
-/** Runs `onState` for each new state of the holder (not for the state it had on subscribing). */
+/**
+ * Runs `onState` for each new state of the holder, that is each state after the one it had when
+ * the component first drew. React subscribes only after drawing, so a state emitted in between
+ * (by a holder that the screen itself constructed, for instance) is handed on at subscription.
+ */
 export function useCubitListener<S>(cubit: Cubit<S>, onState: (state: S) => void): void {
   const latest = useRef(onState);
   latest.current = onState;
-  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+  const heard = useRef({ cubit, state: cubit.state });
+  if (heard.current.cubit !== cubit) heard.current = { cubit, state: cubit.state };
+  useEffect(() => {
+    const hear = (state: S) => {
+      heard.current.state = state;
+      latest.current(state);
+    };
+    const unsubscribe = cubit.subscribe(hear);
+    if (cubit.state !== heard.current.state) hear(cubit.state);
+    return unsubscribe;
+  }, [cubit]);
 }
