@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lit, startTestServer, type TestServer } from '../testing/test-server';
+import { MAX_LIST_ENTRIES } from './context';
 
 interface UserFile {
   id: string;
@@ -92,6 +93,30 @@ describe('Category', () => {
       demo.token,
     );
     expect(viaFragments.body.errors?.[0].message).toContain('nested deeper');
+  });
+
+  it('measures each fragment once, so a fragment spread twice at each of 40 levels is refused at once', async () => {
+    const levels = Array.from({ length: 40 }, (_, i) => `fragment F${i} on Category { ...F${i + 1} ...F${i + 1} }`).join(' ');
+    const answer = await server.gql(`{ Category(id: 0) { ...F0 } } ${levels} fragment F40 on Category { id }`, undefined, demo.token);
+    expect(answer.body.errors?.[0].message).toContain('selects more than');
+    expect(answer.body.data ?? null).toBeNull();
+  });
+
+  it('refuses a document made wide by aliases', async () => {
+    const aliases = Array.from({ length: 200 }, (_, i) => `a${i}: name`).join(' ');
+    const answer = await server.gql(`{ Category(id: 0) { ${aliases} } }`, undefined, demo.token);
+    expect(answer.body.errors?.[0].message).toContain('selects more than');
+  });
+
+  it('stops an answer that the back links would multiply, within its list budget', async () => {
+    const chain = 'myFiles { title category { '.repeat(4) + 'myFiles { title }' + ' } }'.repeat(4);
+    const query = `mutation { ${[1, 2, 3]
+      .map((n) => `s${n}: searchTree(input: {keyWord: "e", parentCategory: 0}) { title category { ${chain} } }`)
+      .join(' ')} }`;
+    const answer = await server.gql(query, undefined, demo.token);
+    expect(answer.body.errors?.[0].message).toContain('too large');
+    const titles = JSON.stringify(answer.body.data).split('"title"').length - 1;
+    expect(titles).toBeLessThanOrEqual(MAX_LIST_ENTRIES);
   });
 
   it('answers the top with its children and a sub-category with its files', async () => {

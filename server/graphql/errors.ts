@@ -8,6 +8,9 @@ export const unauthenticated = (): GraphQLError =>
 
 export const forbidden = (): GraphQLError => createGraphQLError('Forbidden', { extensions: { code: 'FORBIDDEN' } });
 
+export const answerTooLarge = (): GraphQLError =>
+  createGraphQLError('The answer would be too large; ask for less', { extensions: { code: 'ANSWER_TOO_LARGE' } });
+
 export const badInput = (message: string): GraphQLError =>
   createGraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
 

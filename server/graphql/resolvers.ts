@@ -64,7 +64,7 @@ const Mutation: Record<string, RootResolver> = {
     const { keyWord, parentCategory } = input;
     if (keyWord.length === 0 || keyWord.length > MAX_KEYWORD_LENGTH || parentCategory < 0) return [];
     const ids = ctx.services.categories.subtreeIds(parentCategory);
-    return ctx.services.files.search(keyWord, ids).slice(0, MAX_SEARCH_RESULTS);
+    return ctx.counted(ctx.services.files.search(keyWord, ids).slice(0, MAX_SEARCH_RESULTS));
   }),
 
   markFileAsRead: typed(({ id, is_read }: { id: string; is_read: number }, ctx) => {
@@ -81,8 +81,8 @@ const Mutation: Record<string, RootResolver> = {
 const User: Record<string, Resolver<UserRow>> = {
   id: (u) => String(u.id),
   rank: (u, _a, ctx) => ctx.services.users.rank(u.rank_id) ?? null,
-  permissions: (u, _a, ctx) => ctx.services.users.permissions(u.id),
-  userFiles: (u, _a, ctx) => ctx.services.files.userFilesOfUser(u.id),
+  permissions: (u, _a, ctx) => ctx.counted(ctx.services.users.permissions(u.id)),
+  userFiles: (u, _a, ctx) => ctx.counted(ctx.services.files.userFilesOfUser(u.id)),
 };
 
 const UserFile: Record<string, Resolver<UserFileRow>> = {
@@ -102,15 +102,15 @@ const File: Record<string, Resolver<FileRow>> = {
   userFiles: typedField((f: FileRow, { user_id }: { user_id: string }, ctx) => {
     const viewer = ownUser(ctx, user_id);
     const own = ctx.services.files.userFileOf(viewer, f.id);
-    return own ? [own] : [];
+    return ctx.counted(own ? [own] : []);
   }),
 };
 
 const Category: Record<string, Resolver<CategoryRow>> = {
   id: (c) => String(c.id),
   parent: (c, _a, ctx) => (c.parent_id === null ? null : (ctx.services.categories.byId(c.parent_id) ?? null)),
-  myFiles: (c, _a, ctx) => ctx.services.files.inCategory(c.id),
-  children: (c, _a, ctx) => ctx.services.categories.children(c.id),
+  myFiles: (c, _a, ctx) => ctx.counted(ctx.services.files.inCategory(c.id)),
+  children: (c, _a, ctx) => ctx.counted(ctx.services.categories.children(c.id)),
 };
 
 /** Dev mode keeps the arguments of every root field for GET /dev/last-request. */

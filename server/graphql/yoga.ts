@@ -2,17 +2,21 @@ import fs from 'node:fs';
 import { createSchema, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 import type { Services } from '../services';
 import { buildContext, type AppContext } from './context';
-import { maxDepthRule } from './depth-limit';
+import { maxDepthRule, maxFieldsRule } from './document-limits';
 import { resolvers } from './resolvers';
 
 export const GRAPHQL_PATH = '/api/graphql';
-// The client's documents are four fields deep at most.
+// The client's documents are four fields deep and select twenty fields at most.
 const MAX_DEPTH = 12;
+const MAX_FIELDS = 150;
 
 const typeDefs = fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
 
-const depthLimit: Plugin<AppContext> = {
-  onValidate: ({ addValidationRule }) => addValidationRule(maxDepthRule(MAX_DEPTH)),
+const documentLimits: Plugin<AppContext> = {
+  onValidate: ({ addValidationRule }) => {
+    addValidationRule(maxDepthRule(MAX_DEPTH));
+    addValidationRule(maxFieldsRule(MAX_FIELDS));
+  },
 };
 
 export type GraphQLServer = YogaServerInstance<object, AppContext>;
@@ -28,7 +32,7 @@ export function createGraphQLServer(services: Services): GraphQLServer {
     cors: false,
     batching: false,
     maskedErrors: true,
-    plugins: [depthLimit],
+    plugins: [documentLimits],
     logging: {
       debug: () => {},
       info: () => {},
