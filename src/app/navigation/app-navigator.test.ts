@@ -110,12 +110,28 @@ describe('StackNavigator back action', () => {
     expect(handle.isOpen).toBe(!closes);
   });
 
-  it('pops a page without handler, does nothing on a root page without one', () => {
-    const navigator = navigatorWith('/', '/a');
+  it('pops a page without handler, and leaves the app from a root page without one', () => {
+    const leaveApp = vi.fn();
+    const navigator = new StackNavigator((name) => page(name), leaveApp);
+    navigator.pushNamed('/');
+    navigator.pushNamed('/a');
     navigator.handleBack();
     expect(describeStack(navigator)).toEqual(['/']);
+    expect(leaveApp).not.toHaveBeenCalled();
     navigator.handleBack();
     expect(describeStack(navigator)).toEqual(['/']);
+    expect(leaveApp).toHaveBeenCalledOnce();
+  });
+
+  it('does not leave the app from a root page whose handler takes the back action', () => {
+    const leaveApp = vi.fn();
+    const navigator = new StackNavigator((name) => page(name), leaveApp);
+    navigator.pushNamed('/');
+    navigator.registerBackHandler(navigator.top!.id, () => undefined);
+    navigator.handleBack();
+    navigator.showDialog(dialog(false));
+    navigator.handleBack();
+    expect(leaveApp).not.toHaveBeenCalled();
   });
 
   it('the latest handler of an entry wins and an unregistered one is gone', () => {

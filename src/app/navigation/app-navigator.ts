@@ -28,7 +28,14 @@ export class StackNavigator implements AppNavigator {
   private readonly settle = new Map<number, () => void>();
   private nextId = 1;
 
-  constructor(private readonly resolve: RouteResolver) {}
+  /**
+   * `leaveApp` runs when the back action reaches a root page that has no back handler: the
+   * platform's own behaviour there is to leave the app.
+   */
+  constructor(
+    private readonly resolve: RouteResolver,
+    private readonly leaveApp: () => void = () => undefined,
+  ) {}
 
   /** The stack, bottom first. A new array after every change. */
   get stack(): readonly StackEntry[] {
@@ -106,6 +113,7 @@ export class StackNavigator implements AppNavigator {
       return;
     }
     if (this.canPop()) this.remove(top);
+    else this.leaveApp();
   }
 
   /**

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { CubitRegistryProvider, useCubitState, type CubitLookup } from '../../state';
 import { platform } from '../../platform';
+import { log } from '../../config';
 import { NavigatorView, StackNavigator, UiContextProvider, navigatorKey, resolveRoute } from '../navigation';
 import { SnackBarHost } from '../messenger/snack-bar-host';
 import { SnackBarQueue } from '../messenger/snack-bar-messenger';
@@ -16,7 +17,9 @@ let shell: { navigator: StackNavigator; messenger: SnackBarQueue } | null = null
 function shellServices() {
   if (!shell) {
     installThemeStyleSheet();
-    const navigator = new StackNavigator(resolveRoute);
+    const navigator = new StackNavigator(resolveRoute, () => {
+      platform.systemBack.exitApp().catch((error: unknown) => log('Closing the app failed:', error));
+    });
     navigator.push(resolveRoute('/'));
     shell = { navigator, messenger: new SnackBarQueue() };
     navigatorKey.current = navigator;
