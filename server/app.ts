@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import http, { type ServerResponse } from 'node:http';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AccountService } from './auth/account.service';
@@ -105,7 +105,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   };
 
   const stopping = new AbortController();
-  const openStreams = new Set<ServerResponse>();
+  const openStreams = new Set<() => void>();
   const server = http.createServer(
     { requestTimeout: 0, headersTimeout: 30_000 },
     createRouter({ services, yoga: createGraphQLServer(services), stopping: stopping.signal, openStreams }),
@@ -130,7 +130,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     close() {
       closing ??= new Promise<void>((resolve) => {
         stopping.abort();
-        for (const stream of openStreams) stream.end();
+        for (const end of [...openStreams]) end();
         server.close(() => {
           mailer.close();
           db.close();

@@ -16,7 +16,8 @@ function lastEventId(req: IncomingMessage, url: URL): number | undefined {
  * "id: <message id>" and "data: <the message as JSON>". A client that reconnects with
  * Last-Event-ID (header, or ?lastEventId= where it cannot set headers) first gets what it missed.
  */
-export function pushStreamHandler(relay: PushRelay, open: Set<ServerResponse>) {
+/** `open` holds a way to end each open stream, for the server's shutdown. */
+export function pushStreamHandler(relay: PushRelay, open: Set<() => void>) {
   return (req: IncomingMessage, res: ServerResponse, url: URL): void => {
     if (req.method !== 'GET') {
       res.setHeader('Allow', 'GET, OPTIONS');
@@ -50,11 +51,17 @@ export function pushStreamHandler(relay: PushRelay, open: Set<ServerResponse>) {
     });
     const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
-    open.add(res);
-    res.on('close', () => {
+    // Detached before the response ends: a write after the end would be an unhandled error.
+    const detach = () => {
       clearInterval(heartbeat);
       unsubscribe();
-      open.delete(res);
-    });
+      open.delete(end);
+    };
+    const end = () => {
+      detach();
+      res.end();
+    };
+    open.add(end);
+    res.on('close', detach);
   };
 }

@@ -16,7 +16,8 @@ export interface RouterDeps {
   services: Services;
   yoga: GraphQLServer;
   stopping: AbortSignal;
-  openStreams: Set<ServerResponse>;
+  /** Ends each open push stream. */
+  openStreams: Set<() => void>;
 }
 
 export function createRouter({ services, yoga, stopping, openStreams }: RouterDeps) {
