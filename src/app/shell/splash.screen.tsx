@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { platform } from '../../platform';
 import { log } from '../../config';
-import { useUiContext } from '../navigation';
-import type { AppNavigator } from '../ui-context';
+import { useEntry, useUiContext } from '../navigation';
+import type { AppNavigator, RouteHandle } from '../ui-context';
 import { LottieAnimation } from '../widgets/lottie-animation';
 import { LOADING_ANIMATION } from '../dialogs';
 import { getAppVersion } from './app-version';
@@ -19,7 +19,7 @@ export function configureSplash(options: { getInitialMessage: () => Promise<unkn
   initialMessage = options.getInitialMessage;
 }
 
-async function loadSplashAndNavigate(navigator: AppNavigator): Promise<void> {
+async function loadSplashAndNavigate(navigator: AppNavigator, splash: RouteHandle): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   let token: string | null = null;
   try {
@@ -32,19 +32,22 @@ async function loadSplashAndNavigate(navigator: AppNavigator): Promise<void> {
   } catch {
     // The opening message is optional; without it the token alone decides.
   }
+  // A splash that something else has already removed must not replace the page now on top.
+  if (!splash.isOpen) return;
   navigator.pushReplacementNamed(token ? '/landing_page' : '/login_screen');
 }
 
 /** The first screen: the splash picture with the loading animation, then sign-in or the landing page. */
 export function SplashScreen() {
   const { navigator } = useUiContext();
+  const { entry } = useEntry();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadSplashAndNavigate(navigator);
+    void loadSplashAndNavigate(navigator, entry.handle);
     void getAppVersion();
-  }, [navigator]);
+  }, [navigator, entry.handle]);
 
   return (
     <IonPage className="vexa-splash">

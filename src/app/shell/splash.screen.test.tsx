@@ -1,0 +1,43 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { cleanup } from '@testing-library/react';
+import { platform } from '../../platform';
+import { configureRoutePages, generateRoute, type StackNavigator } from '../navigation';
+import type { PageRoute } from '../ui-context';
+import { renderShell } from '../testing/shell-harness';
+import { ACCESS_TOKEN_KEY, SPLASH_DELAY_MS } from './splash.screen';
+
+beforeAll(() => configureRoutePages({ LoginScreen: () => <p>sign-in</p>, LandingPage: () => <p>landing</p> }));
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await platform.secureStore.remove(ACCESS_TOKEN_KEY);
+});
+
+const routeNames = (navigator: StackNavigator) => navigator.stack.map((entry) => (entry.route as PageRoute).name ?? '');
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('SplashScreen', () => {
+  it.each([
+    { token: undefined, route: '/login_screen' },
+    { token: '', route: '/login_screen' },
+    { token: 'tok', route: '/landing_page' },
+  ])('with stored token $token replaces itself by $route after one second, not sooner', async ({ token, route }) => {
+    if (token !== undefined) await platform.secureStore.set(ACCESS_TOKEN_KEY, token);
+    const { navigator } = await renderShell(generateRoute({ name: '/' }));
+    await advance(SPLASH_DELAY_MS - 50);
+    expect(routeNames(navigator)).toEqual(['']);
+    await advance(100);
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual([route]));
+  });
+
+  it('leaves the page alone that has taken its place within the second', async () => {
+    const { navigator } = await renderShell(generateRoute({ name: '/' }));
+    await advance(SPLASH_DELAY_MS / 2);
+    act(() => void navigator.pushAndRemoveAll({ name: '/elsewhere', build: () => <p>elsewhere</p> }));
+    await advance(SPLASH_DELAY_MS);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(routeNames(navigator)).toEqual(['/elsewhere']);
+  });
+});
