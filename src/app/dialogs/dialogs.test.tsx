@@ -113,3 +113,18 @@ describe.each([
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
+
+describe('the focus around a dialog', () => {
+  it.each([
+    { how: '"No"', close: () => press('No') },
+    { how: 'a tap outside', close: tapOutside },
+  ])('moves into the dialog and back to the control that had it when $how closes it', async ({ close }) => {
+    const { ui } = await renderShell({ name: 'form', build: () => <button type="button">search</button> });
+    const opener = screen.getByRole('button', { name: 'search' });
+    step(() => opener.focus());
+    step(() => void DialogHelper.showCustomDialog(ui, 'Exit App', 'Are you sure you want to exit the app?', () => undefined));
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    step(close);
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -9,8 +9,16 @@ export function DialogLayer(props: { entry: DialogEntry }) {
   const { entry } = props;
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // Move the focus off the page beneath, so that keys do not reach it.
-    if (!box.current?.contains(document.activeElement)) box.current?.focus();
+    // Move the focus off the page beneath, so that keys do not reach it, and give it back on closing
+    // unless it has gone somewhere else meanwhile.
+    const before = document.activeElement;
+    const dialogBox = box.current;
+    if (!dialogBox?.contains(before)) dialogBox?.focus();
+    return () => {
+      const now = document.activeElement;
+      const focusLeftWithDialog = now === null || now === document.body || dialogBox?.contains(now);
+      if (focusLeftWithDialog && before instanceof HTMLElement && before.isConnected) before.focus();
+    };
   }, []);
   return (
     <div
