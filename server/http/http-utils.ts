@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 
 export class HttpError extends Error {
   constructor(
@@ -95,4 +97,13 @@ export function sleep(ms: number, signal: AbortSignal): Promise<void> {
     }
     signal.addEventListener('abort', done);
   });
+}
+
+/**
+ * Sends a file as the body after its headers. A file that cannot be read after all (removed
+ * since its stat, as a rebuild of the client does) cuts the connection: the status is out
+ * already, and an unhandled read error would stop the process.
+ */
+export function pipeFile(res: ServerResponse, filePath: string): void {
+  pipeline(fs.createReadStream(filePath), res, () => {});
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { HttpError, sendHtml } from './http-utils';
+import { HttpError, pipeFile, sendHtml } from './http-utils';
 
 const page = (title: string, body: string): string => `<!doctype html>
 <html lang="en">
@@ -59,7 +59,7 @@ export function pagesHandler(dataDir: string) {
         'Content-Disposition': 'attachment; filename="vexa.apk"',
       });
       if (req.method === 'HEAD') res.end();
-      else fs.createReadStream(apk).pipe(res);
+      else pipeFile(res, apk);
       return true;
     }
     sendHtml(
