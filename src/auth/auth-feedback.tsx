@@ -1,6 +1,6 @@
-// How the authentication operations report: the shared dialogs of the shell, the snack bars and
-// the short "Invalid OTP" sheet.
-import { AuthDialog, showLoadingDialog, showProgressDialog, type RouteHandle, type UiContext } from '../app';
+// How the authentication operations report: the message dialog, the snack bars and the short
+// "Invalid OTP" sheet.
+import { AuthDialog, type UiContext } from '../app';
 
 /** Snack bars without a duration of their own stay the toolkit's default time. */
 const SNACK_BAR_MS = 4_000;
@@ -8,14 +8,6 @@ export const INVALID_OTP_MS = 1_000;
 const ERROR_COLOUR = 'var(--vexa-error)';
 
 export const NO_INTERNET = 'No Internet connection!';
-
-export function openLoadingDialog(context: UiContext): RouteHandle {
-  return showLoadingDialog(context);
-}
-
-export function openProgressDialog(context: UiContext): RouteHandle {
-  return showProgressDialog(context);
-}
 
 /** Centred text in the error colour. */
 export function showCentredErrorSnackBar(context: UiContext, text: string): void {

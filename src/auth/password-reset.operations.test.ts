@@ -105,6 +105,30 @@ describe('verificationCode', () => {
     expect(logLines).toEqual(['Reset password failed format.']);
   });
 
+  it.each([
+    ['HTTP 502 keeps the code sheet', { status: 502 }, ['page', 'sheet', 'dialog'], 'Reset password failed. Status code: 502'],
+    [
+      'not JSON closes the code sheet',
+      { body: 'not-json' as const },
+      ['page', 'dialog'],
+      'Error during Reset password: MalformedAnswer: The answer is not JSON',
+    ],
+    [
+      'a late answer keeps the code sheet',
+      { delayMs: 3_000 },
+      ['page', 'sheet', 'dialog'],
+      'Error during Reset password: AuthRequestTimeout: No answer within 1000 ms',
+    ],
+  ])('%s and shows "No Internet connection!"', async (_, fault, stack, logged) => {
+    verificationCodeModal(t.context);
+    t.cubit.codeController.text = '123456';
+    await server.setFault({ ...fault, count: 1 });
+    await t.cubit.verificationCode(t.context);
+    expect(kinds()).toEqual(stack);
+    expect(t.stack().at(-1)).toBe(NO_INTERNET_DIALOG);
+    expect(logLines).toEqual([logged]);
+  });
+
   it('shows nothing when data is null and leaves the code sheet open', async () => {
     verificationCodeModal(t.context);
     await server.setFault({ body: 'data-null', count: 1 });
@@ -156,5 +180,26 @@ describe('resetPassword', () => {
     expect(t.stack()).toEqual(['VerificationCompleted']);
     expect(t.snackBars).toEqual([expect.objectContaining({ content: 'No Internet connection!', centered: true })]);
     expect(logLines.join('\n')).not.toContain('new-pass-1');
+  });
+});
+
+describe('a second tap while a reset step runs', () => {
+  it('"CONTINUE" twice sends one request and opens one code sheet', async () => {
+    const mailsBefore = (await server.outbox(EMAIL)).length;
+    forgotPassowrdModal(t.context);
+    t.cubit.resetEmailController.text = EMAIL;
+    await Promise.all([t.cubit.forgetPassword(t.context), t.cubit.forgetPassword(t.context)]);
+    expect(kinds()).toEqual(['page', 'sheet']);
+    expect(t.stack().at(-1)).toMatch(/^sheet: Verification Code/);
+    expect(await server.outbox(EMAIL)).toHaveLength(mailsBefore + 1);
+  });
+
+  it('"RESET PASSWORD" twice resets once and opens one sign-in screen', async () => {
+    await reachNewPasswordScreen();
+    t.cubit.newPasswordController.text = 'new-pass-1';
+    t.cubit.confirmPasswordController.text = 'new-pass-1';
+    await Promise.all([t.cubit.resetPassword(t.context), t.cubit.resetPassword(t.context)]);
+    expect(t.stack()).toEqual(['LoginScreen']);
+    expect(t.snackBars).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // Password reset in three steps: the e-mailed code is requested, confirmed, and used to set the
 // new password. The address waits in the preferences store, the code in memory only.
-import type { RouteHandle, UiContext } from '../app';
+import { showLoadingDialog, type RouteHandle, type UiContext } from '../app';
 import { log } from '../config';
 import type { LoginCubit } from './login.cubit';
 import {
@@ -12,9 +12,10 @@ import {
   type AuthRequest,
 } from './auth-requests';
 import { failureText, readResetAnswer } from './auth-answers';
-import { NO_INTERNET, openLoadingDialog, showAuthMessage, showCentredErrorSnackBar } from './auth-feedback';
+import { NO_INTERNET, showAuthMessage, showCentredErrorSnackBar } from './auth-feedback';
 import { verificationCodeModal } from './verification-code.modal';
 import { verificationCompletedRoute, loginScreenRoute } from './auth-routes';
+import { oneAtATime } from './one-at-a-time';
 
 export const RESET_EMAIL_KEY = 'resetEmail';
 
@@ -34,7 +35,7 @@ interface ResetStep {
 async function runResetStep(cubit: LoginCubit, context: UiContext, step: ResetStep): Promise<void> {
   let loading: RouteHandle | undefined;
   try {
-    loading = openLoadingDialog(context);
+    loading = showLoadingDialog(context);
     const answer = await postAuthRequest(cubit.services.transport, step.request);
     loading.close();
     if (answer.status !== 200) {
@@ -64,6 +65,10 @@ async function runResetStep(cubit: LoginCubit, context: UiContext, step: ResetSt
 }
 
 export async function forgetPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
+  await oneAtATime(cubit, () => requestResetCode(cubit, context));
+}
+
+async function requestResetCode(cubit: LoginCubit, context: UiContext): Promise<void> {
   const email = cubit.resetEmailController.text;
   const prefs = await cubit.services.preferences();
   await prefs.setString(RESET_EMAIL_KEY, email);
@@ -83,6 +88,10 @@ export async function forgetPassword(cubit: LoginCubit, context: UiContext): Pro
 }
 
 export async function verificationCode(cubit: LoginCubit, context: UiContext): Promise<void> {
+  await oneAtATime(cubit, () => confirmResetCode(cubit, context));
+}
+
+async function confirmResetCode(cubit: LoginCubit, context: UiContext): Promise<void> {
   const prefs = await cubit.services.preferences();
   const email = prefs.getString(RESET_EMAIL_KEY) ?? '';
   cubit.pendingResetCode = cubit.codeController.text;
@@ -103,6 +112,10 @@ export async function verificationCode(cubit: LoginCubit, context: UiContext): P
 }
 
 export async function resetPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
+  await oneAtATime(cubit, () => setNewPassword(cubit, context));
+}
+
+async function setNewPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
   const prefs = await cubit.services.preferences();
   const email = prefs.getString(RESET_EMAIL_KEY) ?? '';
   await runResetStep(cubit, context, {

@@ -156,21 +156,31 @@ describe('verifyLoginOtp', () => {
     expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
   });
 
+  const ERROR_OCCURRED_BAR = { content: 'Error occurred', textColor: 'var(--vexa-error)' };
   it.each([
-    ['HTTP 500 closes the code sheet', { status: 500 }, ['page /login_screen'], NO_INTERNET_BAR],
-    ['a body that is not JSON closes the code sheet', { body: 'not-json' as const }, ['page /login_screen'], {
-      content: 'Error occurred',
-      textColor: 'var(--vexa-error)',
-    }],
-    ['no answer within the time limit keeps the code sheet', { delayMs: 3_000 }, ['page /login_screen', 'sheet'], {
-      content: 'Error occurred',
-    }],
-  ])('%s', async (_, fault, stack, bar) => {
+    ['HTTP 500 closes the code sheet', { status: 500 }, ['page /login_screen'], NO_INTERNET_BAR, 'Login failed. Status code: 500'],
+    [
+      'a body that is not JSON closes the code sheet',
+      { body: 'not-json' as const },
+      ['page /login_screen'],
+      ERROR_OCCURRED_BAR,
+      'MalformedAnswer: The answer is not JSON',
+    ],
+    [
+      'no answer within the time limit keeps the code sheet',
+      { delayMs: 3_000 },
+      ['page /login_screen', 'sheet'],
+      ERROR_OCCURRED_BAR,
+      'AuthRequestTimeout: No answer within 1000 ms',
+    ],
+  ])('%s', async (_, fault, stack, bar, logged) => {
     await reachCodeSheet('demo', 'demo-pass-1');
     await server.setFault({ ...fault, count: 1 });
+    logLines.length = 0;
     await confirmCode('123456');
     expect(t.stack().map((line) => line.split(':')[0])).toEqual(stack);
     expect(t.snackBars).toEqual([expect.objectContaining(bar)]);
+    expect(logLines).toEqual([logged]);
     expect(await services.secureStore.get('accessToken')).toBeNull();
   });
 
@@ -180,6 +190,37 @@ describe('verifyLoginOtp', () => {
     await confirmCode('123456');
     expect(t.stack()).toHaveLength(2);
     expect(t.snackBars).toEqual([]);
+  });
+});
+
+describe('a second tap while a sign-in step runs', () => {
+  it('"LOGIN" twice sends one request and opens one code sheet', async () => {
+    const mailsBefore = (await server.outbox('demo@vexa.test')).length;
+    t.cubit.emailController.text = 'demo';
+    t.cubit.passwordController.text = 'demo-pass-1';
+    await Promise.all([t.cubit.login(t.context), t.cubit.login(t.context)]);
+    expect(t.stack().map((line) => line.split(':')[0])).toEqual(['page /login_screen', 'sheet']);
+    expect(await server.outbox('demo@vexa.test')).toHaveLength(mailsBefore + 1);
+  });
+
+  it('"Confirm" twice signs in once, the landing page over the sign-in screen', async () => {
+    await reachCodeSheet('demo', 'demo-pass-1');
+    t.cubit.codeController.text = await server.outboxCode('demo@vexa.test');
+    await Promise.all([t.cubit.verifyLoginOtp(t.context), t.cubit.verifyLoginOtp(t.context)]);
+    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+    expect(t.snackBars).toEqual([]);
+  });
+
+  it('a new code may be sent while "Invalid OTP" is still shown', async () => {
+    await reachCodeSheet('demo', 'demo-pass-1');
+    t.cubit.codeController.text = '000000';
+    const wrong = t.cubit.verifyLoginOtp(t.context);
+    await expect.poll(() => t.stack().at(-1)).toBe('sheet: Invalid OTP');
+    t.navigator.pop();
+    await confirmCode(await server.outboxCode('demo@vexa.test'));
+    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+    await wrong;
+    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
   });
 });
 

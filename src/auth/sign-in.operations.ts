@@ -1,18 +1,17 @@
 // Sign-in in two steps: `login` sends identifier and password and opens the code sheet on
 // "CODE_SENT"; `verifyLoginOtp` sends the code and stores the session.
-import type { UiContext } from '../app';
+import { showLoadingDialog, showProgressDialog, type UiContext } from '../app';
 import { log } from '../config';
 import { Messaging } from '../notifications';
 import type { LoginCubit } from './login.cubit';
 import { loginCodeRequest, loginRequest, parseAnswer, postAuthRequest } from './auth-requests';
 import { failureText, loginStatus, readLoginCode, type Session } from './auth-answers';
 import { ACCESS_TOKEN_KEY } from './auth-services';
+import { oneAtATime } from './one-at-a-time';
 import { rememberUserCode, userTopic } from './user-code';
 import {
   NO_INTERNET,
   flashInvalidOtp,
-  openLoadingDialog,
-  openProgressDialog,
   showCentredErrorSnackBar,
   showErrorSnackBar,
   showPlainSnackBar,
@@ -31,6 +30,10 @@ function subscribe(topic: string): void {
 }
 
 export async function login(cubit: LoginCubit, context: UiContext): Promise<void> {
+  await oneAtATime(cubit, () => sendLogin(cubit, context));
+}
+
+async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
   const identifier = cubit.emailController.text;
   const password = cubit.passwordController.text;
   const { preferences, secureStore, transport } = cubit.services;
@@ -45,7 +48,7 @@ export async function login(cubit: LoginCubit, context: UiContext): Promise<void
   const prefs = await preferences();
   await prefs.clear();
 
-  const loading = openLoadingDialog(context);
+  const loading = showLoadingDialog(context);
   try {
     const answer = await postAuthRequest(transport, loginRequest(identifier, password));
     const body = parseAnswer(answer.text);
@@ -83,12 +86,18 @@ async function storeSession(cubit: LoginCubit, session: Session): Promise<void> 
 }
 
 export async function verifyLoginOtp(cubit: LoginCubit, context: UiContext): Promise<void> {
+  const outcome = await oneAtATime(cubit, () => checkLoginCode(cubit, context));
+  // Shown once the step is over: the user may dismiss it and try another code at once.
+  if (outcome === 'wrong code') await flashInvalidOtp(context);
+}
+
+async function checkLoginCode(cubit: LoginCubit, context: UiContext): Promise<'wrong code' | undefined> {
   const code = cubit.codeController.text;
   const prefs = await cubit.services.preferences();
   const username = prefs.getString('tempUsername') ?? '';
   const password = cubit.pendingPassword;
 
-  const progress = openProgressDialog(context);
+  const progress = showProgressDialog(context);
   try {
     const answer = await postAuthRequest(cubit.services.transport, loginCodeRequest(username, password, code));
     progress.close();
@@ -96,13 +105,10 @@ export async function verifyLoginOtp(cubit: LoginCubit, context: UiContext): Pro
       log(`Login failed. Status code: ${answer.status}`);
       context.navigator.pop();
       showCentredErrorSnackBar(context, NO_INTERNET);
-      return;
+      return undefined;
     }
     const result = readLoginCode(parseAnswer(answer.text));
-    if (result.kind === 'rejected') {
-      await flashInvalidOtp(context);
-      return;
-    }
+    if (result.kind === 'rejected') return 'wrong code';
     await storeSession(cubit, result.session);
     subscribe('general');
     subscribe(userTopic(result.session.user.code));
@@ -112,10 +118,11 @@ export async function verifyLoginOtp(cubit: LoginCubit, context: UiContext): Pro
     cubit.pendingPassword = '';
     context.navigator.pushReplacementNamed(LANDING_PAGE_ROUTE);
   } catch (error) {
-    log(`Error during login code check: ${failureText(error)}`);
+    log(failureText(error));
     // The progress dialog while the request itself failed, else the code sheet.
     if (progress.isOpen) progress.close();
     else context.navigator.pop();
     showErrorSnackBar(context, 'Error occurred');
   }
+  return undefined;
 }

@@ -36,6 +36,8 @@ export interface ReferenceServer {
   clearFaults(): Promise<void>;
   faults(): Promise<unknown[]>;
   lastRequest(op: string): Promise<{ args: unknown; variables: unknown }>;
+  /** The codes e-mailed to the address, newest first. */
+  outbox(email: string): Promise<Array<{ code: string }>>;
   /** The newest code e-mailed to the address. */
   outboxCode(email: string): Promise<string>;
   close(): Promise<void>;
@@ -57,6 +59,8 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
     if (!response.ok) throw new Error(`${response.url}: ${response.status}`);
     return (await response.json()) as T;
   };
+  const outbox = async (email: string) =>
+    json<Array<{ code: string }>>(await dev(`outbox?to=${encodeURIComponent(email)}`));
   return {
     url: server.url,
     endpoint: () => `${server.url}/api/graphql`,
@@ -74,8 +78,9 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
     },
     faults: async () => json<unknown[]>(await dev('faults')),
     lastRequest: async (op) => json(await dev(`last-request?op=${encodeURIComponent(op)}`)),
+    outbox,
     async outboxCode(email) {
-      const mails = await json<Array<{ code: string }>>(await dev(`outbox?to=${encodeURIComponent(email)}`));
+      const mails = await outbox(email);
       if (!mails[0]) throw new Error(`No mail to ${email}`);
       return mails[0].code;
     },
