@@ -50,6 +50,12 @@ export class FileLibrary {
     fs.mkdirSync(dir, { recursive: true });
   }
 
+  /** Removes every stored file, for a database that knows none. */
+  empty(): void {
+    fs.rmSync(this.dir, { recursive: true, force: true });
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
   /** The path of a file the database knows; the name itself never comes from a request. */
   pathOf(file: FileRow): string {
     if (!isStoredName(file.stored_name)) throw new Error('Stored file name out of bounds');

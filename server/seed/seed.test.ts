@@ -129,4 +129,20 @@ describe('data folder', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('seeds over the files of a first start that stopped before its database was written', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-half-seeded-'));
+    fs.mkdirSync(path.join(dataDir, 'files'));
+    fs.writeFileSync(path.join(dataDir, 'files', 'code-of-conduct.pdf'), '%PDF-1.7 left over');
+    try {
+      const s = await startTestServer({ dataDir });
+      const { token } = await s.signIn('guest', 'guest-pass-1');
+      const pdf = await fetch(`${s.url}/api/files/code-of-conduct.pdf`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(pdf.status).toBe(200);
+      expect((await pdf.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+      await s.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -18,6 +18,8 @@ export async function seedDatabase(db: Db, library: FileLibrary, now: number): P
   const pdfDir = await ensureSeedPdfs(new Date(now));
   const hashes = await Promise.all(SEED_USERS.map((u) => hashPassword(u.password)));
   const categories = new CategoriesRepository(db);
+  // Files left by a first start that stopped half-way: the database rolled back and knows none.
+  library.empty();
 
   db.transaction(() => {
     for (const rank of SEED_RANKS) db.prepare('INSERT INTO ranks (id, name) VALUES (?, ?)').run(rank.id, rank.name);
