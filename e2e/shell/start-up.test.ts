@@ -68,7 +68,7 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
   it('a stored token leads to the landing page with its four tabs and titles', async () => {
     const { context, page, errors } = await openApp(browser, device, system.url, { accessToken: token });
     await waitForRoute(page, '/landing_page');
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByRole('tablist').getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['Home', 'Manuals', 'History', 'Profile']);
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => appBarTitle(page).textContent()).toBe('Vexa');

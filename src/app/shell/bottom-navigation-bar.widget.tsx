@@ -9,7 +9,7 @@ export function BottomNavigationBarWidget() {
   const cubit = useCubit(LandingPageCubit);
   const selected = useCubitState(cubit);
   return (
-    <nav className="vexa-tab-bar" aria-label="Tabs">
+    <nav className="vexa-tab-bar" role="tablist" aria-label="Tabs">
       {bottomNavigationBarItem.map((item, index) => {
         const isSelected = index === selected;
         return (
