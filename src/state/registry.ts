@@ -25,9 +25,4 @@ export class CubitRegistry implements CubitLookup {
     this.instances.set(holderClass, instance);
     return instance;
   }
-
-  /** True once the holder has been constructed (used by tests and by clearing code). */
-  isConstructed(holderClass: HolderClass<unknown>): boolean {
-    return this.instances.has(holderClass);
-  }
 }
