@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parse, valueFromASTUntyped, type ObjectValueNode, type OperationDefinitionNode, type FieldNode } from 'graphql';
 import { graphqlString } from './graphql-string';
 import {
@@ -11,6 +11,7 @@ import {
   updateForgottenPasswordRequest,
   type AuthRequest,
 } from './auth-requests';
+import { authServices } from './auth-services';
 import { startReferenceServer, type ReferenceServer } from './test-support/reference-server';
 import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
 
@@ -113,6 +114,8 @@ describe('the transport', () => {
     ['no content type as ISO-8859-1', undefined, utf8('"é"'), '"Ã©"'],
     ['an unknown charset as ISO-8859-1', 'application/json; charset=x-unknown', utf8('"é"'), '"Ã©"'],
     ['ISO-8859-1 byte for byte, C1 controls included', 'text/plain', Uint8Array.of(0x80, 0x9f, 0xff), '\u0080\u009f\u00ff'],
+    ['ISO-8859-1 by another of its names', 'application/json; charset=ISO_8859-1:1987', Uint8Array.of(0x80, 0xe9), '\u0080é'],
+    ['ISO-8859-1 by its IBM name', 'application/json; charset=IBM819', Uint8Array.of(0x9f), '\u009f'],
   ])('reads %s', async (_, contentType, body, text) => {
     peer.answer({ status: 200, contentType, body });
     expect(await send()).toEqual({ status: 200, text });
@@ -121,6 +124,26 @@ describe('the transport', () => {
   it('returns other statuses with their body', async () => {
     peer.answer({ status: 503, contentType: 'text/html', body: '<h1>busy</h1>' });
     expect(await send()).toEqual({ status: 503, text: '<h1>busy</h1>' });
+  });
+
+  it('waits 20 seconds by default before it gives up', async () => {
+    const realSetTimeout = globalThis.setTimeout;
+    const outcomeSoon = (sending: Promise<unknown>) =>
+      Promise.race([
+        sending.then(() => 'answered', (error: unknown) => error),
+        new Promise((resolve) => realSetTimeout(() => resolve('still waiting'), 500)),
+      ]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      peer.answer({ hang: true });
+      const sending = postAuthRequest({ ...authServices().transport, endpoint: () => peer.url }, { query: '{}' });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(await outcomeSoon(sending)).toBe('still waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcomeSoon(sending)).toBeInstanceOf(AuthRequestTimeout);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives up after the time limit', async () => {

@@ -1,7 +1,24 @@
 // Decoding of an answer body by the character set its content type names: JSON without a
 // charset is UTF-8; no content type, no charset or an unknown one is ISO-8859-1.
 
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+// The names of ISO-8859-1 and of ASCII (a subset of it). TextDecoder reads all of them as
+// windows-1252, which differs from ISO-8859-1 in the bytes 0x80-0x9F.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+  'ansi_x3.4-1968',
+]);
 
 interface ContentType {
   mediaType: string;
