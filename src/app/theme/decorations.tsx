@@ -22,12 +22,12 @@ export function imageBackgroundDecoration(isDark: boolean): CSSProperties {
   };
 }
 
-/** Holds a tab's body: rounded top corners, no fill of its own. */
+/** Holds a tab's body: rounded top corners, but no fill and no clipping, so only its child shows. */
 export function BackGroundContainer(props: { children?: ReactNode }) {
   return (
     <div
       className="vexa-background-container"
-      style={{ borderTopLeftRadius: scaled(48), borderTopRightRadius: scaled(48), overflow: 'hidden' }}
+      style={{ borderTopLeftRadius: scaled(48), borderTopRightRadius: scaled(48) }}
     >
       {props.children}
     </div>
