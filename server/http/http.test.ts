@@ -89,6 +89,7 @@ describe('pages', () => {
     expect((await rawRequest(server.url, '/api/nothing')).status).toBe(404);
     expect((await rawRequest(server.url, '/nothing')).status).toBe(404);
     expect((await rawRequest(server.url, '/a/../../etc/passwd')).status).toBe(400);
+    expect((await rawRequest(server.url, '//')).status).toBe(404);
   });
 });
 

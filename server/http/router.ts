@@ -12,6 +12,15 @@ import { staticHandler } from './static.handler';
 const FILES_PREFIX = '/api/files/';
 const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
 
+/** The request target as a URL; the path is never read as a host, as "//x" would be against a base. */
+function requestUrl(target: string): URL {
+  try {
+    return new URL(`http://localhost${target}`);
+  } catch {
+    throw new HttpError(400, 'Invalid path');
+  }
+}
+
 export interface RouterDeps {
   services: Services;
   yoga: GraphQLServer;
@@ -31,7 +40,7 @@ export function createRouter({ services, yoga, stopping, openStreams }: RouterDe
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawPath = (req.url ?? '/').split('?')[0];
     if (!rawPath.startsWith('/') || DOT_SEGMENT.test(rawPath)) throw new HttpError(400, 'Invalid path');
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req.url ?? '/');
 
     if (rawPath.startsWith('/api/')) {
       corsHeaders(res);
