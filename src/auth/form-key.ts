@@ -24,3 +24,12 @@ export const loginKey = new FormKey();
 export const codeKey = new FormKey();
 export const emailKey = new FormKey();
 export const completedVerificationKey = new FormKey();
+
+/**
+ * What every submit button does: set the form's submitted flag, validate every field of the
+ * form, and start the operation only when all of them are valid.
+ */
+export function submitForm(setSubmitted: () => void, key: FormKey, start: () => void): void {
+  setSubmitted();
+  if (key.validate()) start();
+}

@@ -1,12 +1,13 @@
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { mailOutline } from 'ionicons/icons';
 import { useUiContext } from '../app';
 import { useCubit, useCubitState } from '../state';
 import { LoginCubit } from './login.cubit';
-import { loginKey } from './form-key';
+import { loginKey, submitForm } from './form-key';
 import { CustomFormField } from './custom-form-field';
+import { PasswordFormField } from './password-form-field';
 import { AuthButton } from './auth-button';
-import { ShowPasswordIconButton } from './show-password-icon-button';
 import { ForgetPasswordButton } from './forget-password-button';
+import { AuthForm } from './auth-layout';
 import { focusNextInput } from './focus';
 
 export function LoginForm() {
@@ -14,13 +15,15 @@ export function LoginForm() {
   const cubit = useCubit(LoginCubit);
   useCubitState(cubit);
 
-  const submit = () => {
-    cubit.setSubmittedForLogin();
-    if (loginKey.validate()) void cubit.login(context);
-  };
+  const submit = () =>
+    submitForm(
+      () => cubit.setSubmittedForLogin(),
+      loginKey,
+      () => void cubit.login(context),
+    );
 
   return (
-    <form className="auth-form auth-login-form" noValidate onSubmit={(event) => event.preventDefault()}>
+    <AuthForm className="auth-login-form">
       <div style={{ height: '9vh' }} />
       <CustomFormField
         formKey={loginKey}
@@ -33,25 +36,18 @@ export function LoginForm() {
         onEditingComplete={focusNextInput}
       />
       <div style={{ height: '3vh' }} />
-      <CustomFormField
+      <PasswordFormField
         formKey={loginKey}
         controller={cubit.passwordController}
         label="Password"
         hint="Enter your password here"
-        icon={lockClosedOutline}
-        isPassword
         visible={cubit.isLoginPasswordVisible}
+        onToggleVisible={() => cubit.showLoginPasswordVisibility()}
         validator={cubit.loginForPasswordValidation}
-        trailing={
-          <ShowPasswordIconButton
-            visible={cubit.isLoginPasswordVisible}
-            onPressed={() => cubit.showLoginPasswordVisibility()}
-          />
-        }
       />
       <ForgetPasswordButton />
       <div style={{ height: '2vh' }} />
       <AuthButton text="LOGIN" fontSize={20} onPressed={submit} />
-    </form>
+    </AuthForm>
   );
 }

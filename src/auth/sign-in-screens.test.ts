@@ -2,11 +2,14 @@
 // The screens rendered in the app's real navigator; the tiny scripted peer answers the requests.
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { appMediaQuery } from '../app';
 import { authTestContext, platformStores, renderNavigator, type AuthTestContext } from './test-support/auth-test-context';
 import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
 import { LoginScreen } from './login.page';
+import { VerificationCompleted } from './verification-completed.page';
+import { verificationCodeModal } from './verification-code.modal';
+import { forgotPassowrdModal } from './forgot-password.modal';
 
 let peer: ScriptedPeer;
 let t: AuthTestContext;
@@ -67,5 +70,54 @@ describe('the forgot-password sheet', () => {
     expect([t.cubit.emailController.text, t.cubit.passwordController.text]).toEqual(['', '']);
     await screen.findByText('No Internet connection!');
     expect((await t.cubit.services.preferences()).getString('resetEmail')).toBe('demo@vexa.test');
+  });
+});
+
+describe('the fields of the four forms', () => {
+  const openers: Record<string, (t: AuthTestContext) => void> = {
+    'sign-in': () => undefined,
+    'code sheet': (t) => void verificationCodeModal(t.context, { isLogin: true }),
+    'forgot-password sheet': (t) => void forgotPassowrdModal(t.context),
+    'new password': (t) => void t.navigator.pushReplacement({ build: () => createElement(VerificationCompleted) }),
+  };
+
+  it.each([
+    ['sign-in', 'Email', 'Enter your email or code here', 'email', 'text', null],
+    ['sign-in', 'Password', 'Enter your password here', 'text', 'password', null],
+    ['code sheet', 'Code', 'enter your Verification code', 'numeric', 'text', '6'],
+    ['forgot-password sheet', 'Email', 'enter your email address', 'email', 'text', null],
+    ['new password', 'Password', 'Enter your password', 'text', 'password', null],
+    ['new password', 'Confirm Password', 'Confirm your password', 'text', 'password', null],
+  ])('%s "%s": hint %j, keyboard %s, type %s, at most %s characters', (where, label, hint, inputMode, inputType, maxLength) => {
+    act(() => openers[where](t));
+    const inputs = screen.getAllByLabelText(label, { selector: 'input' });
+    const input = inputs[inputs.length - 1];
+    expect([input.getAttribute('inputmode'), input.getAttribute('type'), input.getAttribute('maxlength')]).toEqual([
+      inputMode,
+      inputType,
+      maxLength,
+    ]);
+    const field = input.closest('.auth-field')!;
+    const placeholder = () => field.querySelector('.auth-field-placeholder')?.textContent;
+    expect(placeholder()).toBe(label);
+    fireEvent.focus(input);
+    expect(placeholder()).toBe(hint);
+    type(input, 'x');
+    expect(placeholder()).toBeUndefined();
+  });
+
+  it.each([
+    ['sign-in', 'Password'],
+    ['new password', 'Password'],
+    ['new password', 'Confirm Password'],
+  ])('%s "%s": the eye button shows the text in clear and hides it again', (where, label) => {
+    act(() => openers[where](t));
+    const input = screen.getByLabelText(label, { selector: 'input' });
+    const eye = () => within(input.closest('.auth-field')!).getByRole('button');
+    expect([input.getAttribute('type'), eye().getAttribute('aria-label')]).toEqual(['password', 'Show password']);
+    fireEvent.click(eye());
+    expect([input.getAttribute('type'), eye().getAttribute('aria-label')]).toEqual(['text', 'Hide password']);
+    fireEvent.click(eye());
+    expect(input.getAttribute('type')).toBe('password');
   });
 });

@@ -1,50 +1,54 @@
 import { lockClosedOutline, closeOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
-import { useIsDark, useUiContext, type RouteHandle, type UiContext } from '../app';
+import { useUiContext, type RouteHandle, type UiContext } from '../app';
 import { useCubit, useCubitState } from '../state';
 import { LoginCubit } from './login.cubit';
-import { codeKey } from './form-key';
+import { codeKey, submitForm } from './form-key';
 import { CustomFormField } from './custom-form-field';
 import { AuthButton } from './auth-button';
-import { blurOnTapOutside, focusNextInput } from './focus';
-import { sheetBackground } from './sheet-background';
+import { AuthSheet } from './auth-layout';
+import { focusNextInput } from './focus';
 
 function VerificationCodeSheet(props: { isLogin: boolean }) {
   const context = useUiContext();
   const cubit = useCubit(LoginCubit);
   useCubitState(cubit);
-  const isDark = useIsDark();
 
-  const confirm = () => {
-    cubit.setSubmittedForVerificationCode();
-    if (!codeKey.validate()) return;
-    void (props.isLogin ? cubit.verifyLoginOtp(context) : cubit.verificationCode(context));
-  };
+  const confirm = () =>
+    submitForm(
+      () => cubit.setSubmittedForVerificationCode(),
+      codeKey,
+      () => void (props.isLogin ? cubit.verifyLoginOtp(context) : cubit.verificationCode(context)),
+    );
+
+  const closeRow = (
+    <div className="auth-sheet-close-row">
+      <button type="button" className="auth-icon-button" aria-label="Close" onClick={() => context.navigator.pop()}>
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
 
   return (
-    <div className="auth-sheet" style={sheetBackground(isDark)} onClick={blurOnTapOutside} data-testid="code-sheet">
-      <div className="auth-sheet-close-row">
-        <button type="button" className="auth-icon-button" aria-label="Close" onClick={() => context.navigator.pop()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
-      </div>
-      <h2 className="auth-sheet-title">Verification Code</h2>
-      <p className="auth-sheet-text">please enter a six digit code that has been sent to your email</p>
-      <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <CustomFormField
-          formKey={codeKey}
-          controller={cubit.codeController}
-          label="Code"
-          hint="enter your Verification code"
-          icon={lockClosedOutline}
-          keyboard="number"
-          maxLength={6}
-          validator={cubit.codeForVerificationCodeValidation}
-          onEditingComplete={focusNextInput}
-        />
-        <AuthButton text="Confirm" fontSize={20} onPressed={confirm} />
-      </form>
-    </div>
+    <AuthSheet
+      testId="code-sheet"
+      top={closeRow}
+      title="Verification Code"
+      text="please enter a six digit code that has been sent to your email"
+    >
+      <CustomFormField
+        formKey={codeKey}
+        controller={cubit.codeController}
+        label="Code"
+        hint="enter your Verification code"
+        icon={lockClosedOutline}
+        keyboard="number"
+        maxLength={6}
+        validator={cubit.codeForVerificationCodeValidation}
+        onEditingComplete={focusNextInput}
+      />
+      <AuthButton text="Confirm" fontSize={20} onPressed={confirm} />
+    </AuthSheet>
   );
 }
 
