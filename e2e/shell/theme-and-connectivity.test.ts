@@ -38,6 +38,8 @@ describe.each(DEVICES)('themes on a %s', (deviceName, device) => {
     expect(await page.evaluate(() => document.documentElement.className)).toContain(themeClass);
     expect(await backgroundOf(page, 'body')).toBe(background);
     expect(await page.locator('.vexa-app-title').evaluate((element) => getComputedStyle(element).color)).toBe(title);
+    // The browser's toolbar stands in for the status bar: the page's background, so its icons follow the theme.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(background);
     await settledScreenshot(page, `sign-in-${theme}-${deviceName}`);
     await pressBack(page);
     await page.getByRole('dialog').waitFor();

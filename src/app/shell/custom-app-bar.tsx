@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { log } from '../../config';
-import { scaled, useIsDark, appMediaQuery } from '../theme';
+import { appMediaQuery, argbToCss, scaled, themeFor, useIsDark } from '../theme';
 import { useOptionalEntry } from '../navigation/entry-context';
 
 export const APP_BAR_HEIGHT_PX = 56;
@@ -36,7 +36,11 @@ export function CustomAppBar(props: CustomAppBarProps) {
   const isDark = useIsDark();
   const scope = useOptionalEntry();
   useEffect(() => {
-    platform.statusBar.setStyle({ lightIcons: isDark }).catch((error: unknown) => log('Status bar style failed:', error));
+    // A browser has no status bar of its own: its toolbar takes the page's background instead.
+    const backgroundColor = argbToCss(themeFor(isDark).colors.background);
+    platform.statusBar
+      .setStyle({ lightIcons: isDark, backgroundColor })
+      .catch((error: unknown) => log('Status bar style failed:', error));
   }, [isDark]);
 
   const canGoBack = props.automaticallyImplyLeading === true && scope !== null && scope.navigator.canPop();
