@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearerToken } from '../auth/tokens';
 import type { Services } from '../services';
-import { HttpError, sleep } from './http-utils';
+import { HttpError, responseSignal, sleep } from './http-utils';
 
 const CHUNK_SIZE = 64 * 1024;
 
@@ -43,9 +43,7 @@ export function filesHandler(services: Services, stopping: AbortSignal) {
       throw new HttpError(404, 'No such file');
     }
 
-    const gone = new AbortController();
-    res.once('close', () => gone.abort());
-    const signal = AbortSignal.any([gone.signal, stopping]);
+    const signal = responseSignal(res, stopping);
     const fault = services.faults.take('file');
     if (fault?.status && fault.status !== 200) {
       const body = `<html><body>Error ${fault.status}</body></html>`;

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { GraphQLServer } from '../graphql/yoga';
 import type { Services } from '../services';
-import { HttpError, readBody, sendJson, sleep } from './http-utils';
+import { HttpError, readBody, responseSignal, sendJson, sleep } from './http-utils';
 
 export const GRAPHQL_BODY_LIMIT = 256 * 1024;
 
@@ -34,9 +34,7 @@ export function graphqlHandler(services: Services, yoga: GraphQLServer, stopping
 
     const fault = services.faults.take('graphql', operationNameOf(body));
     if (fault?.delayMs) {
-      const gone = new AbortController();
-      res.once('close', () => gone.abort());
-      await sleep(fault.delayMs, AbortSignal.any([gone.signal, stopping]));
+      await sleep(fault.delayMs, responseSignal(res, stopping));
       if (res.destroyed || res.writableEnded) return;
     }
     if (fault?.status && fault.status !== 200) {

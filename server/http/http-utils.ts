@@ -85,6 +85,23 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<unk
   }
 }
 
+/**
+ * A signal that fires when the response closes (the client left, or it was sent) or the server
+ * stops. It lets go of the server's signal at the close: AbortSignal.any would keep a link from
+ * that long-lived signal for every request ever served.
+ */
+export function responseSignal(res: ServerResponse, stopping: AbortSignal): AbortSignal {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  if (stopping.aborted) abort();
+  else stopping.addEventListener('abort', abort, { once: true });
+  res.once('close', () => {
+    stopping.removeEventListener('abort', abort);
+    abort();
+  });
+  return controller.signal;
+}
+
 /** Waits, but gives up early when the signal fires (the client left or the server stops). */
 export function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
