@@ -43,7 +43,8 @@ export function CustomAppBar(props: CustomAppBarProps) {
       .catch((error: unknown) => log('Status bar style failed:', error));
   }, [isDark]);
 
-  const canGoBack = props.automaticallyImplyLeading === true && scope !== null && scope.navigator.canPop();
+  // Only a page with an entry below it can go back; dialogs or sheets above it do not count.
+  const canGoBack = props.automaticallyImplyLeading === true && scope !== null && scope.navigator.stack.indexOf(scope.entry) > 0;
   const leading =
     props.leading ??
     (canGoBack ? (
