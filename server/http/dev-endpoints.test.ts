@@ -153,6 +153,13 @@ describe('push relay', () => {
     }
   });
 
+  it('delivers new messages to a stream that resumes with an id from before a reset', async () => {
+    const s = await stream('topics=topic_field_tech', { 'Last-Event-ID': '999999' });
+    await post('/dev/push', { topic: 'topic_field_tech', data: { id: '4' } });
+    const [event] = await s.next();
+    expect(JSON.parse(event.data).data.id).toBe('4');
+  });
+
   it.each(['', 'topics=', 'topics=bad%20topic', 'topics=a/b'])('refuses the stream query %j', async (query) => {
     expect((await rawRequest(server.url, `/api/push/stream?${query}`)).status).toBe(400);
   });

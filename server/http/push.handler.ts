@@ -39,7 +39,8 @@ export function pushStreamHandler(relay: PushRelay, open: Set<() => void>) {
     };
     // Replay and subscription happen in one synchronous step, so no message falls in between.
     const after = lastEventId(req, url);
-    let lastSent = after ?? 0;
+    // An id from before a reset of the data folder is above every id this server has given.
+    let lastSent = Math.min(after ?? 0, relay.lastId());
     for (const push of after === undefined ? [] : relay.since(topics, after)) {
       send(push);
       lastSent = push.id;

@@ -73,6 +73,14 @@ export class PushRelay {
     return push;
   }
 
+  /** The id of the newest message ever published here (pruned or not); 0 before the first. */
+  lastId(): number {
+    const row = this.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'push_messages'").get() as
+      | { seq: number }
+      | undefined;
+    return row?.seq ?? 0;
+  }
+
   /** Stored messages of the topics with an id above `afterId`, oldest first. */
   since(topics: string[], afterId: number): StoredPush[] {
     const rows = this.db
