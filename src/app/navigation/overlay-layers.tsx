@@ -40,8 +40,8 @@ const isTextInput = (target: EventTarget | null) =>
   target instanceof HTMLElement && target.closest('input, textarea, select, [contenteditable="true"]') !== null;
 
 /**
- * A bottom sheet. It sits above the on-screen keyboard and does not hold the focus, so inputs
- * inside it and beneath it keep theirs.
+ * A bottom sheet. It sits above the on-screen keyboard and does not take the focus itself, so an
+ * input inside it keeps its own. The page beneath is inert while the sheet is open.
  */
 export function SheetLayer(props: { entry: SheetEntry }) {
   const { entry } = props;
