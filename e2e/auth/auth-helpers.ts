@@ -1,6 +1,8 @@
-// Pieces of the sign-in browser tests: a fresh app per context, the sign-in form, and what the
-// page keeps in its storage.
+// Pieces of the sign-in browser tests: the browser and server of a suite, a fresh app per
+// context, the sign-in form, and what the page keeps in its storage.
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { launchBrowser, outboxCode, startSystem, type TestSystem } from '../harness';
 
 export interface OpenedApp {
   context: BrowserContext;
@@ -13,7 +15,7 @@ export interface OpenedApp {
 }
 
 /** A new context on the sign-in screen; `lightTheme` stores the light choice before start. */
-export async function openSignIn(
+async function openSignIn(
   browser: Browser,
   device: BrowserContextOptions,
   url: string,
@@ -39,6 +41,38 @@ export async function openSignIn(
   await page.goto(url);
   await signInScreen(page).waitFor();
   return { context, page, consoleLines, graphqlBodies, errors };
+}
+
+export interface AuthSuite {
+  /** A new browser context on the sign-in screen; it is closed after the test. */
+  open(options?: { lightTheme?: boolean }): Promise<OpenedApp>;
+  /** The newest code the server e-mailed to the address. */
+  outboxCode(email: string): Promise<string>;
+}
+
+/** Chromium and a fresh reference server for the tests of one `describe`, on one device. */
+export function authSuite(device: BrowserContextOptions): AuthSuite {
+  let browser: Browser | undefined;
+  let system: TestSystem | undefined;
+  const opened: OpenedApp[] = [];
+  beforeAll(async () => {
+    [browser, system] = await Promise.all([launchBrowser(), startSystem()]);
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((app) => app.context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+  return {
+    async open(options) {
+      const app = await openSignIn(browser!, device, system!.url, options);
+      opened.push(app);
+      return app;
+    },
+    outboxCode: (email) => outboxCode(system!.url, email),
+  };
 }
 
 export const signInScreen = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .auth-login-form');

@@ -1,34 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEVICES, launchBrowser, outboxCode, startSystem, type TestSystem } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { DEVICES } from '../harness';
 import {
+  authSuite,
   codeSheet,
   enterCode,
   forgotSheet,
   landingPage,
-  openSignIn,
   pageStorage,
   signInScreen,
   submitSignIn,
   typeInto,
 } from './auth-helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
 describe.each(DEVICES)('password reset on a %s', (_, device) => {
-  let system: TestSystem;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(() => system?.close());
+  const suite = authSuite(device);
 
   it('resets a forgotten password by e-mailed code, then signs in with the new one', async () => {
     const NEW_PASSWORD = 'fresh "pass" \\9';
-    const app = await openSignIn(browser, device, system.url);
+    const app = await suite.open();
     const { page } = app;
     await typeInto(signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }), 'typed-before');
     await page.getByRole('button', { name: 'Forgot password?' }).click();
@@ -46,7 +35,7 @@ describe.each(DEVICES)('password reset on a %s', (_, device) => {
     await page.getByRole('button', { name: 'OK' }).click();
     await wrong.waitFor({ state: 'detached' });
 
-    await enterCode(page, await outboxCode(system.url, 'guest@vexa.test'));
+    await enterCode(page, await suite.outboxCode('guest@vexa.test'));
     const heading = page.getByText('Enter your new Passowrd');
     await heading.waitFor();
     await typeInto(page.getByRole('textbox', { name: 'Password', exact: true }), NEW_PASSWORD);
@@ -59,11 +48,10 @@ describe.each(DEVICES)('password reset on a %s', (_, device) => {
 
     await submitSignIn(page, 'guest', NEW_PASSWORD);
     await codeSheet(page).waitFor();
-    await enterCode(page, await outboxCode(system.url, 'guest@vexa.test'));
+    await enterCode(page, await suite.outboxCode('guest@vexa.test'));
     await landingPage(page).waitFor();
     const { localStorage, indexedDb } = await pageStorage(page);
     expect(JSON.stringify(localStorage) + indexedDb + app.consoleLines.join('\n')).not.toContain('fresh');
     expect(app.errors).toEqual([]);
-    await app.context.close();
   });
 });

@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEVICES, launchBrowser, outboxCode, saveScreenshot, startSystem, type TestSystem } from '../harness';
-import { codeSheet, enterCode, forgotSheet, openSignIn, signInScreen, submitSignIn, typeInto } from './auth-helpers';
-
-let browser: Browser;
-let system: TestSystem;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  system = await startSystem();
-});
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
-});
+import { describe, it } from 'vitest';
+import { DEVICES, saveScreenshot } from '../harness';
+import { authSuite, codeSheet, enterCode, forgotSheet, signInScreen, submitSignIn, typeInto } from './auth-helpers';
 
 describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
+  const suite = authSuite(device);
+
   it.each([
     ['dark', false],
     ['light', true],
   ])('in the %s theme', async (theme, lightTheme) => {
     const name = (screen: string) => `auth-${screen}-${theme}-${deviceName}`;
-    const app = await openSignIn(browser, device, system.url, { lightTheme });
+    const app = await suite.open({ lightTheme });
     const { page } = app;
     // Let the page transition settle before each picture.
     const settle = () => page.waitForTimeout(400);
@@ -48,11 +38,10 @@ describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
     await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), 'guest@vexa.test');
     await forgotSheet(page).getByRole('button', { name: 'CONTINUE' }).click();
     await codeSheet(page).waitFor();
-    await enterCode(page, await outboxCode(system.url, 'guest@vexa.test'));
+    await enterCode(page, await suite.outboxCode('guest@vexa.test'));
     await page.getByText('Enter your new Passowrd').waitFor();
     await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
     await settle();
     await saveScreenshot(page, name('verification-completed'));
-    await app.context.close();
   });
 });

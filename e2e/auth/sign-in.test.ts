@@ -1,37 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEVICES, launchBrowser, outboxCode, saveScreenshot, startSystem, type TestSystem } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { DEVICES, saveScreenshot } from '../harness';
 import {
+  authSuite,
   codeSheet,
   enterCode,
   fieldMessages,
   landingPage,
-  openSignIn,
   pageStorage,
   signInScreen,
   submitSignIn,
   typeInto,
 } from './auth-helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
 describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
-  let system: TestSystem;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(() => system?.close());
+  const suite = authSuite(device);
 
   it('signs the demo user in with the e-mailed code and keeps no secret outside the token entry', async () => {
-    const app = await openSignIn(browser, device, system.url);
+    const app = await suite.open();
     const { page } = app;
     await submitSignIn(page, 'demo', 'demo-pass-1');
     await codeSheet(page).waitFor();
-    const code = await outboxCode(system.url, 'demo@vexa.test');
+    const code = await suite.outboxCode('demo@vexa.test');
     await enterCode(page, code);
     await landingPage(page).waitFor();
     expect(await codeSheet(page).count()).toBe(0);
@@ -52,15 +41,14 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     expect(indexedDb).not.toContain(token);
     expect(app.consoleLines.join('\n')).not.toContain(token);
     expect(app.errors).toEqual([]);
-    await app.context.close();
   });
 
   it('signs a user in by e-mail address after three wrong codes', async () => {
-    const app = await openSignIn(browser, device, system.url);
+    const app = await suite.open();
     const { page } = app;
     await submitSignIn(page, 'field@vexa.test', 'field-pass-1');
     await codeSheet(page).waitFor();
-    const code = await outboxCode(system.url, 'field@vexa.test');
+    const code = await suite.outboxCode('field@vexa.test');
     const codeField = codeSheet(page).getByRole('textbox', { name: 'Code', exact: true });
     expect(await codeField.getAttribute('inputmode')).toBe('numeric');
     await typeInto(codeField, '1234567');
@@ -76,11 +64,10 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     const { localStorage } = await pageStorage(page);
     expect(localStorage['CapacitorStorage.userCode']).toBe('s:Field Tech');
     expect(app.consoleLines).toContain('Subscribing to topic topic_field_tech');
-    await app.context.close();
   });
 
   it('"LOGIN" with empty fields shows both messages, sends nothing, and the messages follow the typing', async () => {
-    const app = await openSignIn(browser, device, system.url);
+    const app = await suite.open();
     const form = signInScreen(app.page);
     expect(await fieldMessages(form)).toEqual(['', '']);
     await form.getByRole('button', { name: 'LOGIN' }).click();
@@ -90,11 +77,10 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     await form.getByRole('textbox', { name: 'Email', exact: true }).press('m');
     expect(await fieldMessages(form)).toEqual(['', 'Password is required']);
     expect(app.graphqlBodies).toEqual([]);
-    await app.context.close();
   });
 
   it('the eye button shows the password in clear and hides it again', async () => {
-    const app = await openSignIn(browser, device, system.url);
+    const app = await suite.open();
     const form = signInScreen(app.page);
     const password = form.getByRole('textbox', { name: 'Password', exact: true });
     await typeInto(password, 'se"cret\\1');
@@ -105,11 +91,10 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     await form.getByRole('button', { name: 'Hide password' }).click();
     expect(await password.getAttribute('type')).toBe('password');
     expect(await password.inputValue()).toBe('se"cret\\1');
-    await app.context.close();
   });
 
   it('back on the sign-in screen asks "Exit App"; "No" stays', async () => {
-    const app = await openSignIn(browser, device, system.url);
+    const app = await suite.open();
     const { page } = app;
     await page.evaluate(() => history.back());
     const dialog = page.getByRole('dialog');
@@ -120,6 +105,5 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     await expect(signInScreen(page).isVisible()).resolves.toBe(true);
     await page.evaluate(() => history.back());
     await page.getByRole('dialog').getByText('Exit App').waitFor();
-    await app.context.close();
   });
 });
