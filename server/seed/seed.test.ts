@@ -130,6 +130,20 @@ describe('data folder', () => {
     }
   });
 
+  it('closes its database when the port is taken', async () => {
+    const first = await startTestServer();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-port-taken-'));
+    try {
+      await expect(startTestServer({ dataDir, port: first.port })).rejects.toThrow(/EADDRINUSE/);
+      // SQLite removes the write-ahead log when the last connection to the database closes.
+      expect(fs.existsSync(path.join(dataDir, 'vexa.db'))).toBe(true);
+      expect(fs.existsSync(path.join(dataDir, 'vexa.db-wal'))).toBe(false);
+    } finally {
+      await first.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('seeds over the files of a first start that stopped before its database was written', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-half-seeded-'));
     fs.mkdirSync(path.join(dataDir, 'files'));
