@@ -24,6 +24,24 @@ registerNotificationDeletion(async () => {
   notificationDeletions += 1;
 });
 
+// Stand-ins for two holders of later subsystems, registered at their slots for every test.
+let resetOrder: string[] = [];
+class RecentCubit extends Cubit<string> {
+  constructor() {
+    super('loaded');
+  }
+  resetToInitialState() {
+    resetOrder.push('RecentCubit');
+  }
+}
+class HomeFileCubit extends RecentCubit {
+  resetToInitialState() {
+    resetOrder.push('HomeFileCubit');
+  }
+}
+registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);
+registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
+
 async function storeSession(userCode: string): Promise<void> {
   const prefs = await services.preferences();
   await services.secureStore.set('accessToken', 'token-of-the-session');
@@ -49,6 +67,7 @@ async function expectWiped(): Promise<void> {
 beforeEach(async () => {
   services = { ...platformStores(), transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 } };
   t = authTestContext(services);
+  t.registry.register(RecentCubit, () => new RecentCubit()).register(HomeFileCubit, () => new HomeFileCubit());
   logLines = [];
   notificationDeletions = 0;
   restoreLog = setLogSink((line) => logLines.push(line));
@@ -98,22 +117,7 @@ describe('logout', () => {
 describe('the holders logout resets', () => {
   it('are reset in their fixed order, later subsystems\' holders at their own slots', async () => {
     const order: string[] = [];
-    class RecentCubit extends Cubit<string> {
-      constructor() {
-        super('loaded');
-      }
-      resetToInitialState() {
-        order.push('RecentCubit');
-      }
-    }
-    class HomeFileCubit extends RecentCubit {
-      resetToInitialState() {
-        order.push('HomeFileCubit');
-      }
-    }
-    registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);
-    registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
-    t.registry.register(RecentCubit, () => new RecentCubit()).register(HomeFileCubit, () => new HomeFileCubit());
+    resetOrder = order;
     t.cubit.subscribe(() => order.push('LoginCubit'));
     t.registry.lookup(LandingPageCubit).subscribe(() => order.push('LandingPageCubit'));
     t.registry.lookup(SwitchValueCubit).subscribe((state) => {
@@ -142,5 +146,49 @@ describe('unauthenticatedUser', () => {
     expect(notificationDeletions).toBe(2);
     expect(logLines).toEqual(['Unsubscribing from topic general', 'Unsubscribing from topic topic_guest']);
     expect(await readdir(documentsDir)).toEqual(['kept-folder']);
+  });
+});
+
+describe('a step that fails', () => {
+  // A document that cannot be deleted; the rest of the file store is the platform's.
+  const withLockedDocuments = (): AuthServices => {
+    const files = Object.create(services.files) as AuthServices['files'];
+    files.deleteDocument = async () => {
+      throw new Error('the document is locked');
+    };
+    return { ...services, files };
+  };
+
+  it('ends logout there: what came before stays done, the topics are not released', async () => {
+    rememberUserCode('guest');
+    await storeSession('guest');
+    t.cubit.setSubmittedForLogin();
+    logLines.length = 0;
+
+    await expect(logout(t.context, withLockedDocuments())).rejects.toThrow('the document is locked');
+
+    expect(await services.secureStore.get('accessToken')).toBeNull();
+    expect((await services.preferences()).keys()).toEqual([]);
+    expect(t.stack()).toEqual(['page /']);
+    expect(t.cubit.state).toBeInstanceOf(Unauthenticated);
+    expect(await services.files.temporaryDirectoryExists()).toBe(false);
+    expect(logLines.filter((line) => line.startsWith('Unsubscribing'))).toEqual([]);
+  });
+
+  it('stops no other step of unauthenticatedUser', async () => {
+    rememberUserCode('guest');
+    await storeSession('guest');
+    logLines.length = 0;
+
+    await unauthenticatedUser(withLockedDocuments());
+
+    expect(await services.secureStore.get('accessToken')).toBeNull();
+    expect((await services.preferences()).keys()).toEqual([]);
+    expect(notificationDeletions).toBe(1);
+    expect(logLines).toEqual([
+      'Unsubscribing from topic general',
+      'Unsubscribing from topic topic_guest',
+      'Session clearing: deleting the files failed: Error: the document is locked',
+    ]);
   });
 });
