@@ -10,9 +10,9 @@ export function isStoredName(name: string): boolean {
 
 /** "2.4 MB" from 1 MB up, "850 KB" below (1 MB = 1024 KB, as the client reads it). */
 export function sizeText(bytes: number): string {
-  const kb = bytes / 1024;
-  if (kb >= 1024) return `${(kb / 1024).toFixed(1)} MB`;
-  return `${Math.max(1, Math.round(kb))} KB`;
+  const kb = Math.round(bytes / 1024);
+  if (kb < 1024) return `${Math.max(1, kb)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 export function slug(title: string): string {
