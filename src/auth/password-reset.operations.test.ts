@@ -69,6 +69,7 @@ describe('forgetPassword', () => {
       'sheet: Forgot Password? please enter your email address to receive a verification code CONTINUE',
       'dialog: Email are Invalid! OK',
     ]);
+    expect(t.topDialogTitle()).toBe('Email are Invalid! ');
     expect(await resetEmail()).toBe('nobody@vexa.test');
     expect(t.cubit.resetEmailController.text).toBe('nobody@vexa.test');
   });
@@ -100,6 +101,7 @@ describe('verificationCode', () => {
     t.cubit.codeController.text = '000000';
     await t.cubit.verificationCode(t.context);
     expect(t.stack().at(-1)).toBe('dialog: Code are Invalid! OK');
+    expect(t.topDialogTitle()).toBe('Code are Invalid! ');
     expect(kinds()).toEqual(['page', 'sheet', 'dialog']);
     expect(t.cubit.pendingResetCode).toBe('000000');
     expect(logLines).toEqual(['Reset password failed format.']);

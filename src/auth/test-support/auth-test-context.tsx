@@ -29,6 +29,8 @@ export interface AuthTestContext {
   snackBars: SnackBarSpec[];
   /** The stack bottom first, one line per entry. */
   stack(): string[];
+  /** The title of the dialog on top, exactly as written (blanks kept). */
+  topDialogTitle(): string | null | undefined;
 }
 
 const namedPage = (name: string): PageRoute => ({ name, build: () => null });
@@ -70,19 +72,23 @@ export function authTestContext(services: AuthServices): AuthTestContext {
   };
   const context: UiContext = { navigator, messenger, cubits: registry };
 
-  const describe = (entry: StackNavigator['stack'][number]): string => {
-    if (entry.kind === 'page') {
-      const route = entry.route as PageRoute;
-      return route.name ? `page ${route.name}` : pageName(route.build());
-    }
+  const readEntry = <T,>(entry: StackNavigator['stack'][number], read: (root: HTMLElement) => T): T => {
     const view = render(
       <CubitRegistryProvider registry={registry}>
         <UiContextProvider value={context}>{entry.route.build()}</UiContextProvider>
       </CubitRegistryProvider>,
     );
-    const shown = shownText(view.container);
+    const result = read(view.container);
     view.unmount();
-    return `${entry.kind}: ${shown}`;
+    return result;
+  };
+
+  const describe = (entry: StackNavigator['stack'][number]): string => {
+    if (entry.kind === 'page') {
+      const route = entry.route as PageRoute;
+      return route.name ? `page ${route.name}` : pageName(route.build());
+    }
+    return `${entry.kind}: ${readEntry(entry, shownText)}`;
   };
 
   return {
@@ -92,6 +98,11 @@ export function authTestContext(services: AuthServices): AuthTestContext {
     cubit: registry.lookup(LoginCubit),
     snackBars,
     stack: () => navigator.stack.map(describe),
+    topDialogTitle: () => {
+      const top = navigator.top;
+      if (top?.kind !== 'dialog') return undefined;
+      return readEntry(top, (root) => root.querySelector('.vexa-dialog-title')?.textContent);
+    },
   };
 }
 
