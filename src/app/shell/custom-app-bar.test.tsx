@@ -13,14 +13,18 @@ const barPage = (name: string, automaticallyImplyLeading: boolean): PageRoute =>
 const backButtons = () => screen.queryAllByRole('button', { name: 'Back' });
 
 describe('CustomAppBar', () => {
+  type Shell = Awaited<ReturnType<typeof renderShell>>;
   it.each([
-    { flag: true, above: 'nothing', open: () => undefined, back: 0 },
-    { flag: true, above: 'a dialog', open: (r: Awaited<ReturnType<typeof renderShell>>) => void r.navigator.showDialog({ barrierDismissible: true, build: () => <p>d</p> }), back: 0 },
-    { flag: true, above: 'a sheet', open: (r: Awaited<ReturnType<typeof renderShell>>) => void r.navigator.showSheet({ dismissOnTapOutside: true, draggable: false, build: () => <p>s</p> }), back: 0 },
-  ])('on the bottom page with the back flag $flag and $above above it shows $back back controls', async ({ flag, open, back }) => {
-    const shell = await renderShell(barPage('first', flag));
+    { above: 'nothing', open: (_shell: Shell) => undefined },
+    { above: 'a dialog', open: (shell: Shell) => void shell.navigator.showDialog({ barrierDismissible: true, build: () => <p>d</p> }) },
+    {
+      above: 'a sheet',
+      open: (shell: Shell) => void shell.navigator.showSheet({ dismissOnTapOutside: true, draggable: false, build: () => <p>s</p> }),
+    },
+  ])('on the bottom page with $above above it shows no back control, whatever its back flag', async ({ open }) => {
+    const shell = await renderShell(barPage('first', true));
     step(() => open(shell));
-    expect(backButtons()).toHaveLength(back);
+    expect(backButtons()).toHaveLength(0);
   });
 
   it.each([
