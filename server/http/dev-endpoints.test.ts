@@ -173,14 +173,16 @@ describe('POST /dev/files', () => {
       base64: pdf.toString('base64'),
       title: 'Night Shift Rota',
       categoryId: 6,
-      assignTo: [Number(guest.userId)],
+      assignTo: [Number(guest.userId), Number(guest.userId)],
       needConfirm: true,
     });
     expect(answer.status).toBe(201);
     const added = (await answer.json()) as { file: { name: string }; userFiles: { id: string }[] };
     expect(added.file.name).toBe('night-shift-rota.pdf');
+    expect(added.userFiles).toHaveLength(1);
 
     const [event] = await own.next();
+    await expect(own.next(1, 300)).rejects.toThrow();
     expect(JSON.parse(event.data)).toMatchObject({
       notification: { title: 'New file' },
       data: { id: added.userFiles[0].id, notification_type: 'new_file', file_title: 'Night Shift Rota', name: 'night-shift-rota.pdf' },

@@ -133,7 +133,7 @@ function addFile(services: Services, body: Body) {
   const now = new Date(services.now()).toISOString();
   const { file, userFiles } = services.db.transaction(() => {
     const added = services.library.add({ title: title.trim(), categoryId, needConfirm: needConfirm === true, createdAt: now, bytes });
-    const assigned = (userIds as number[]).map((id) => services.library.assign(id, added, false, now));
+    const assigned = [...new Set(userIds as number[])].map((id) => services.library.assign(id, added, false, now));
     return { file: added, userFiles: assigned };
   })();
   for (const userFile of userFiles) {
