@@ -121,7 +121,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       });
     });
   } catch (error) {
-    // The port is taken, say: nothing of this server may stay open.
+    // Listening failed (the port is taken, say): close what was opened for this server.
     mailer.close();
     db.close();
     throw error;

@@ -15,8 +15,8 @@ function lastEventId(req: IncomingMessage, url: URL): number | undefined {
  * GET /api/push/stream?topics=general,topic_x — Server-Sent Events, one event per message:
  * "id: <message id>" and "data: <the message as JSON>". A client that reconnects with
  * Last-Event-ID (header, or ?lastEventId= where it cannot set headers) first gets what it missed.
+ * `open` holds a way to end each open stream, for the server's shutdown.
  */
-/** `open` holds a way to end each open stream, for the server's shutdown. */
 export function pushStreamHandler(relay: PushRelay, open: Set<() => void>) {
   return (req: IncomingMessage, res: ServerResponse, url: URL): void => {
     if (req.method !== 'GET') {
