@@ -96,6 +96,17 @@ describe('verificationCode', () => {
     expect(t.cubit.pendingResetCode).toMatch(/^\d{6}$/);
   });
 
+  it('holds and sends the code that was in the field when "Confirm" was pressed', async () => {
+    await requestCode();
+    const code = await server.outboxCode(EMAIL);
+    t.cubit.codeController.text = code;
+    const confirming = t.cubit.verificationCode(t.context);
+    t.cubit.codeController.text = '000000';
+    await confirming;
+    expect(t.stack()).toEqual(['VerificationCompleted']);
+    expect(t.cubit.pendingResetCode).toBe(code);
+  });
+
   it('shows "Code are Invalid! " over the code sheet and holds the wrong code', async () => {
     await requestCode();
     t.cubit.codeController.text = '000000';
@@ -154,6 +165,20 @@ describe('resetPassword', () => {
     t.cubit.passwordController.text = 'brand "new" \\pass';
     await t.cubit.login(t.context);
     expect(kinds()).toEqual(['LoginScreen', 'sheet']);
+  });
+
+  it('sends the passwords that were in the fields when "RESET PASSWORD" was pressed', async () => {
+    await reachNewPasswordScreen();
+    t.cubit.newPasswordController.text = 'new-pass-1';
+    t.cubit.confirmPasswordController.text = 'new-pass-1';
+    const resetting = t.cubit.resetPassword(t.context);
+    t.cubit.confirmPasswordController.text = 'new-pass-12';
+    await resetting;
+    expect(t.stack()).toEqual(['LoginScreen']);
+    expect((await server.lastRequest('updateForgottenPassword')).variables).toMatchObject({
+      password: 'new-pass-1',
+      password_confirmation: 'new-pass-1',
+    });
   });
 
   it('shows "Password are Invalid!" for a rejected password and keeps both texts', async () => {

@@ -92,9 +92,9 @@ export async function verificationCode(cubit: LoginCubit, context: UiContext): P
 }
 
 async function confirmResetCode(cubit: LoginCubit, context: UiContext): Promise<void> {
+  cubit.pendingResetCode = cubit.codeController.text;
   const prefs = await cubit.services.preferences();
   const email = prefs.getString(RESET_EMAIL_KEY) ?? '';
-  cubit.pendingResetCode = cubit.codeController.text;
   await runResetStep(cubit, context, {
     operation: 'confirmResetPasswordCode',
     request: confirmResetPasswordCodeRequest(email, cubit.pendingResetCode),
@@ -116,16 +116,13 @@ export async function resetPassword(cubit: LoginCubit, context: UiContext): Prom
 }
 
 async function setNewPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
+  const password = cubit.newPasswordController.text;
+  const confirmation = cubit.confirmPasswordController.text;
   const prefs = await cubit.services.preferences();
   const email = prefs.getString(RESET_EMAIL_KEY) ?? '';
   await runResetStep(cubit, context, {
     operation: 'updateForgottenPassword',
-    request: updateForgottenPasswordRequest(
-      email,
-      cubit.pendingResetCode,
-      cubit.newPasswordController.text,
-      cubit.confirmPasswordController.text,
-    ),
+    request: updateForgottenPasswordRequest(email, cubit.pendingResetCode, password, confirmation),
     success: 'PASSWORD_UPDATED',
     failureMessage: 'Password are Invalid!',
     report: (message) => showCentredErrorSnackBar(context, message),
