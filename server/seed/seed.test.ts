@@ -8,15 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sizeText } from '../library/file-library';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import { SEED_DOCUMENTS, SEED_USERS } from './catalog';
+import type { FileRow } from '../db/files.repository';
 
-interface FileRecord {
-  stored_name: string;
-  title: string;
-  created_at: string;
-  byte_size: number;
-  size_text: string;
-  need_confirm: number;
-}
+type FileRecord = Omit<FileRow, 'id' | 'category_id'>;
 
 let server: TestServer;
 let files: FileRecord[];
