@@ -1,30 +1,44 @@
-// Runs every test: unit tests (node and jsdom) and the browser tests in chromium.
+// Runs every test: first the unit tests (Node and jsdom), then the browser tests in chromium,
+// which get fewer workers so that a smaller machine is not swamped by browsers and servers.
 // Ends with one summary line: "Tests: N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { requireChromium } from './find-chromium.mjs';
 
 requireChromium();
-
-const reportPath = 'test-results/vitest-report.json';
 mkdirSync('test-results', { recursive: true });
-rmSync(reportPath, { force: true });
 
 const extraArgs = process.argv.slice(2);
-const run = spawnSync(
-  'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reportPath}`, ...extraArgs],
-  { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : process.env.FORCE_COLOR } },
-);
+const browserWorkers = String(Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))));
+const stages = [
+  { name: 'unit', args: ['--project', 'node', '--project', 'dom'] },
+  { name: 'browser', args: ['--project', 'e2e', '--maxWorkers', browserWorkers] },
+];
 
-let summary = 'Tests: 0 passed, 0 failed';
-try {
-  const report = JSON.parse(readFileSync(reportPath, 'utf8'));
-  const skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
-  summary = `Tests: ${report.numPassedTests} passed, ${report.numFailedTests} failed` + (skipped ? `, ${skipped} skipped` : '');
-  if (report.numTotalTests === 0) summary += ' (no test ran)';
-} catch {
-  summary = 'Tests: 0 passed, 1 failed (the test run produced no report)';
+const totals = { passed: 0, failed: 0, skipped: 0, ran: 0 };
+let status = 0;
+for (const stage of stages) {
+  const reportPath = `test-results/vitest-${stage.name}.json`;
+  rmSync(reportPath, { force: true });
+  const run = spawnSync(
+    'npx',
+    ['vitest', 'run', ...stage.args, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${reportPath}`, ...extraArgs],
+    { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : process.env.FORCE_COLOR } },
+  );
+  if (run.status !== 0) status = run.status ?? 1;
+  try {
+    const report = JSON.parse(readFileSync(reportPath, 'utf8'));
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests;
+    totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+    totals.ran += report.numTotalTests;
+  } catch {
+    // A stage that produced no report (it could not start, or it was filtered to nothing).
+    if (run.status !== 0) totals.failed += 1;
+  }
 }
-console.log(summary);
-process.exit(run.status === null ? 1 : run.status);
+
+console.log(`Tests: ${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''));
+if (totals.ran === 0 && status === 0) status = 1;
+process.exit(status);
