@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/app';
-import { outboxCode, saveScreenshot, type TestSystem } from '../harness';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser, outboxCode, saveScreenshot, startSystem, type TestSystem } from '../harness';
 
 // Where the web adapters keep their values in localStorage: the secure store's fallback
 // prefixes its keys, the preferences plugin prefixes its own and tags each value with its type.
@@ -54,6 +55,32 @@ export async function openApp(
   });
   await page.goto(url);
   return { context, page, errors, debugLines };
+}
+
+/**
+ * One reference server, one browser and the demo user's real access token for the calling test
+ * file; `open` starts the app in a new context of that browser.
+ */
+export function shellSuite() {
+  let system: TestSystem;
+  let browser: Browser;
+  let token = '';
+  beforeAll(async () => {
+    system = await startSystem();
+    browser = await launchBrowser();
+    token = await demoAccessToken(system.url);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+  return {
+    get token() {
+      return token;
+    },
+    open: (device: BrowserContextOptions, stored?: StoredState, extra?: BrowserContextOptions, beforeLoad?: () => void) =>
+      openApp(browser, device, system.url, stored, extra, beforeLoad),
+  };
 }
 
 /** The access token of a real sign-in of the demo user. */

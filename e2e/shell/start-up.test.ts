@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEVICES, launchBrowser, startSystem, type TestSystem } from '../harness';
-import { appBarTitle, demoAccessToken, openApp, pressBack, topRoute, settledScreenshot, waitForRoute } from './shell-helpers';
+import { describe, expect, it } from 'vitest';
+import { DEVICES } from '../harness';
+import { appBarTitle, pressBack, topRoute, settledScreenshot, shellSuite, waitForRoute } from './shell-helpers';
 
-let system: TestSystem;
-let browser: Browser;
-let token: string;
-
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-  token = await demoAccessToken(system.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
-});
+const suite = shellSuite();
 
 describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
   it('a fresh start shows the splash for one second, then replaces it by the sign-in route', async () => {
-    const { context, page, errors, debugLines } = await openApp(browser, device, system.url);
+    const { context, page, errors, debugLines } = await suite.open(device);
     // Note when each page first appears, in the page's own clock.
     await page.evaluate(() => {
       const seen: Record<string, number> = {};
@@ -51,7 +37,7 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
   });
 
   it('the splash covers the screen with its picture and plays the animation at the bottom', async () => {
-    const { context, page } = await openApp(browser, device, system.url);
+    const { context, page } = await suite.open(device);
     const picture = await page.locator('.vexa-splash-picture').boundingBox();
     const viewport = page.viewportSize()!;
     expect(picture).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
@@ -66,7 +52,7 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
   });
 
   it('a stored token leads to the landing page with its four tabs and titles', async () => {
-    const { context, page, errors } = await openApp(browser, device, system.url, { accessToken: token });
+    const { context, page, errors } = await suite.open(device, { accessToken: suite.token });
     await waitForRoute(page, '/landing_page');
     const tabs = page.getByRole('tablist').getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['Home', 'Manuals', 'History', 'Profile']);
@@ -84,13 +70,13 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
   });
 
   it('an empty stored token counts as none', async () => {
-    const { context, page } = await openApp(browser, device, system.url, { accessToken: '' });
+    const { context, page } = await suite.open(device, { accessToken: '' });
     await waitForRoute(page, '/login_screen');
     await context.close();
   });
 
   it('back on the landing page asks to exit instead of returning to the splash', async () => {
-    const { context, page } = await openApp(browser, device, system.url, { accessToken: token });
+    const { context, page } = await suite.open(device, { accessToken: suite.token });
     await waitForRoute(page, '/landing_page');
     await page.getByRole('tab', { name: 'History' }).click();
     await pressBack(page);
@@ -110,7 +96,7 @@ describe.each(DEVICES)('start-up on a %s', (deviceName, device) => {
   });
 
   it('back on the sign-in route asks to exit too', async () => {
-    const { context, page } = await openApp(browser, device, system.url);
+    const { context, page } = await suite.open(device);
     await waitForRoute(page, '/login_screen');
     await pressBack(page);
     await expect.poll(() => page.getByRole('dialog').locator('.vexa-dialog-title').textContent()).toBe('Exit App');

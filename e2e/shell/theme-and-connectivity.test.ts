@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEVICES, launchBrowser, startSystem, type TestSystem } from '../harness';
-import { demoAccessToken, openApp, pressBack, settledScreenshot, waitForRoute } from './shell-helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEVICES } from '../harness';
+import { pressBack, settledScreenshot, shellSuite, waitForRoute } from './shell-helpers';
 
-let system: TestSystem;
-let browser: Browser;
-let token: string;
-
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-  token = await demoAccessToken(system.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
-});
+const suite = shellSuite();
 
 const LOST = 'Internet Connection is unavailable.';
 const BACK = 'Internet Connection is available.';
@@ -32,7 +19,7 @@ describe.each(DEVICES)('themes on a %s', (deviceName, device) => {
     { stored: undefined, theme: 'dark', themeClass: 'theme-dark', background: 'rgb(0, 29, 54)', title: 'rgb(255, 255, 255)' },
     { stored: false, theme: 'light', themeClass: 'theme-light', background: 'rgb(208, 231, 253)', title: 'rgb(0, 97, 164)' },
   ])('"isDarkTheme" $stored gives the $theme theme', async ({ stored, theme, themeClass, background, title }) => {
-    const { context, page, errors } = await openApp(browser, device, system.url, { isDarkTheme: stored });
+    const { context, page, errors } = await suite.open(device, { isDarkTheme: stored });
     await waitForRoute(page, '/login_screen');
     await settledTheme(page);
     expect(await page.evaluate(() => document.documentElement.className)).toContain(themeClass);
@@ -49,7 +36,7 @@ describe.each(DEVICES)('themes on a %s', (deviceName, device) => {
   });
 
   it('the light theme keeps the dark background picture on the landing page', async () => {
-    const { context, page } = await openApp(browser, device, system.url, { accessToken: token, isDarkTheme: false });
+    const { context, page } = await suite.open(device, { accessToken: suite.token, isDarkTheme: false });
     await waitForRoute(page, '/landing_page');
     await settledTheme(page);
     expect(await page.locator('.vexa-landing').evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
@@ -64,7 +51,7 @@ describe.each(DEVICES)('themes on a %s', (deviceName, device) => {
 
 describe.each(DEVICES)('connectivity snack bars on a %s', (deviceName, device) => {
   it('a start online shows none; losing and regaining the network shows the loss, then the return bar', async () => {
-    const { context, page } = await openApp(browser, device, system.url, { accessToken: token });
+    const { context, page } = await suite.open(device, { accessToken: suite.token });
     await waitForRoute(page, '/landing_page');
     await page.waitForTimeout(300);
     expect(await snackBar(page).count()).toBe(0);
@@ -88,7 +75,7 @@ describe.each(DEVICES)('connectivity snack bars on a %s', (deviceName, device) =
 
   it('a start offline shows the loss bar, and it stays', async () => {
     // The page itself must load, so the browser is told to report no network instead.
-    const { context, page } = await openApp(browser, device, system.url, { accessToken: token }, {}, () => {
+    const { context, page } = await suite.open(device, { accessToken: suite.token }, {}, () => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
     });
     await waitForRoute(page, '/landing_page');
@@ -99,7 +86,7 @@ describe.each(DEVICES)('connectivity snack bars on a %s', (deviceName, device) =
   });
 
   it('the loss bar stays above a dialog opened over the landing page', async () => {
-    const { context, page } = await openApp(browser, device, system.url, { accessToken: token, isDarkTheme: false });
+    const { context, page } = await suite.open(device, { accessToken: suite.token, isDarkTheme: false });
     await waitForRoute(page, '/landing_page');
     await context.setOffline(true);
     await expect.poll(() => snackBar(page).textContent()).toBe(LOST);
