@@ -1,73 +1,49 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../config';
-import { startReferenceServer, type ReferenceServer } from './test-support/reference-server';
-import { authTestContext, localStorageDump, platformStores, type AuthTestContext } from './test-support/auth-test-context';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authTestContext, localStorageDump } from './test-support/auth-test-context';
+import { useOperationBench } from './test-support/operation-bench';
 import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
-import type { AuthServices } from './auth-services';
 import { snakeCaseUserCode } from './user-code';
 
-let server: ReferenceServer;
-let services: AuthServices;
-let t: AuthTestContext;
-let logLines: string[];
-let restoreLog: () => void;
+const bench = useOperationBench();
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.clearFaults();
-  const stores = platformStores();
-  await stores.secureStore.remove('accessToken');
-  await (await stores.preferences()).clear();
-  services = { ...stores, transport: { endpoint: server.endpoint, timeLimitMs: 1_000 } };
-  t = authTestContext(services);
-  t.navigator.push({ name: '/login_screen', build: () => null });
-  logLines = [];
-  restoreLog = setLogSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
-
-const prefs = () => services.preferences();
+const prefs = () => bench.services.preferences();
 
 async function enterLogin(identifier: string, password: string): Promise<void> {
-  t.cubit.emailController.text = identifier;
-  t.cubit.passwordController.text = password;
-  await t.cubit.login(t.context);
+  bench.t.cubit.emailController.text = identifier;
+  bench.t.cubit.passwordController.text = password;
+  await bench.t.cubit.login(bench.t.context);
 }
 
-const snackTexts = () => t.snackBars.map((bar) => bar.content);
+const snackTexts = () => bench.t.snackBars.map((bar) => bar.content);
 const NO_INTERNET_BAR = { content: 'No Internet connection!', centered: true, textColor: 'var(--vexa-error)' };
 
 describe('login', () => {
   it('on CODE_SENT keeps the password in memory, stores the identifier and opens the code sheet', async () => {
     await (await prefs()).setBool('isDarkTheme', false);
-    t.cubit.codeController.text = '999';
+    bench.t.cubit.codeController.text = '999';
     await enterLogin('demo', 'demo-pass-1');
 
-    expect(t.stack()).toEqual([
+    expect(bench.t.stack()).toEqual([
       'page /login_screen',
       'sheet: Verification Code please enter a six digit code that has been sent to your email Code 0 / 6 Confirm',
     ]);
-    expect(t.navigator.top?.route).toMatchObject({ dismissOnTapOutside: true, draggable: false });
+    expect(bench.t.navigator.top?.route).toMatchObject({ dismissOnTapOutside: true, draggable: false });
     expect((await prefs()).keys()).toEqual(['tempUsername']);
     expect((await prefs()).getString('tempUsername')).toBe('demo');
-    expect(t.cubit.pendingPassword).toBe('demo-pass-1');
-    expect(t.cubit.codeController.text).toBe('');
-    expect(t.snackBars).toEqual([]);
+    expect(bench.t.cubit.pendingPassword).toBe('demo-pass-1');
+    expect(bench.t.cubit.codeController.text).toBe('');
+    expect(bench.t.snackBars).toEqual([]);
   });
 
   it('answers "Login failed" to a wrong password, after clearing the store', async () => {
     await (await prefs()).setStringList('recent', ['{}']);
-    t.cubit.pendingPassword = 'from-an-earlier-attempt';
+    bench.t.cubit.pendingPassword = 'from-an-earlier-attempt';
     await enterLogin('demo', 'wrong-pass-1');
-    expect(t.stack()).toEqual(['page /login_screen']);
+    expect(bench.t.stack()).toEqual(['page /login_screen']);
     expect(snackTexts()).toEqual(['Login failed']);
     expect((await prefs()).keys()).toEqual([]);
-    expect(t.cubit.pendingPassword).toBe('');
+    expect(bench.t.cubit.pendingPassword).toBe('');
   });
 
   it.each([
@@ -76,33 +52,33 @@ describe('login', () => {
     ['data null', { body: 'data-null' as const }, 'Error during login: MalformedAnswer: The login answer has no data'],
     ['no answer within the time limit', { delayMs: 3_000 }, 'Error during login: AuthRequestTimeout: No answer within 1000 ms'],
   ])('shows "No Internet connection!" for %s', async (_, fault, logged) => {
-    await server.setFault({ ...fault, count: 1 });
+    await bench.server.setFault({ ...fault, count: 1 });
     await enterLogin('demo', 'demo-pass-1');
-    expect(t.stack()).toEqual(['page /login_screen']);
-    expect(t.snackBars).toEqual([expect.objectContaining(NO_INTERNET_BAR)]);
-    expect(logLines).toEqual([logged]);
+    expect(bench.t.stack()).toEqual(['page /login_screen']);
+    expect(bench.t.snackBars).toEqual([expect.objectContaining(NO_INTERNET_BAR)]);
+    expect(bench.logLines).toEqual([logged]);
     expect((await prefs()).getString('tempUsername')).toBeUndefined();
   });
 
   it('goes straight to the landing page when a token is stored, without a request or clearing', async () => {
-    await services.secureStore.set('accessToken', 'stored-token');
+    await bench.services.secureStore.set('accessToken', 'stored-token');
     await (await prefs()).setString('userId', '1');
-    await server.setFault({ status: 500, count: 1 });
+    await bench.server.setFault({ status: 500, count: 1 });
     await enterLogin('demo', 'demo-pass-1');
-    expect(t.stack()).toEqual(['page /landingPage']);
+    expect(bench.t.stack()).toEqual(['page /landingPage']);
     expect((await prefs()).getString('userId')).toBe('1');
-    expect(await server.faults()).toHaveLength(1);
+    expect(await bench.server.faults()).toHaveLength(1);
   });
 });
 
 async function reachCodeSheet(identifier: string, password: string): Promise<void> {
   await enterLogin(identifier, password);
-  expect(t.stack()).toHaveLength(2);
+  expect(bench.t.stack()).toHaveLength(2);
 }
 
 async function confirmCode(code: string): Promise<void> {
-  t.cubit.codeController.text = code;
-  await t.cubit.verifyLoginOtp(t.context);
+  bench.t.cubit.codeController.text = code;
+  await bench.t.cubit.verifyLoginOtp(bench.t.context);
 }
 
 describe('verifyLoginOtp', () => {
@@ -111,49 +87,49 @@ describe('verifyLoginOtp', () => {
     ['field@vexa.test', 'field@vexa.test', 'field-pass-1', 'Field Tech', 'topic_field_tech'],
   ])('signs %s in: session stored, topics subscribed, landing page over sign-in', async (id, email, password, code, topic) => {
     await reachCodeSheet(id, password);
-    await confirmCode(await server.outboxCode(email));
+    await confirmCode(await bench.server.outboxCode(email));
 
-    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
-    expect(await services.secureStore.get('accessToken')).toMatch(/.{16,}/);
+    expect(bench.t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+    expect(await bench.services.secureStore.get('accessToken')).toMatch(/.{16,}/);
     const store = await prefs();
     expect(store.getString('userCode')).toBe(code);
     expect(store.getString('userEmail')).toBe(email);
     expect(store.getString('userId')).toMatch(/^\d+$/);
     expect(store.getString('userName')).toEqual(expect.any(String));
     expect(snakeCaseUserCode(store)).toBe(topic.slice('topic_'.length));
-    expect(logLines).toEqual(['Subscribing to topic general', `Subscribing to topic ${topic}`]);
-    const { codeController, emailController, passwordController, pendingPassword } = t.cubit;
+    expect(bench.logLines).toEqual(['Subscribing to topic general', `Subscribing to topic ${topic}`]);
+    const { codeController, emailController, passwordController, pendingPassword } = bench.t.cubit;
     expect([codeController.text, emailController.text, passwordController.text, pendingPassword]).toEqual(['', '', '', '']);
   });
 
   it('leaves no password, code or token in the preferences, the page storage beside the token entry, or the log', async () => {
     await reachCodeSheet('demo', 'demo-pass-1');
-    const code = await server.outboxCode('demo@vexa.test');
+    const code = await bench.server.outboxCode('demo@vexa.test');
     await confirmCode(code);
-    const token = (await services.secureStore.get('accessToken'))!;
+    const token = (await bench.services.secureStore.get('accessToken'))!;
     const storage = localStorageDump();
     const tokenEntries = Object.entries(storage).filter(([, value]) => value.includes(token));
     expect(tokenEntries.map(([key]) => key)).toEqual(['capacitor-storage_accessToken']);
-    const everything = JSON.stringify(storage) + logLines.join('\n');
+    const everything = JSON.stringify(storage) + bench.logLines.join('\n');
     expect(everything).not.toContain('demo-pass-1');
     expect(everything).not.toContain(code);
-    expect(logLines.join('\n')).not.toContain(token);
+    expect(bench.logLines.join('\n')).not.toContain(token);
   });
 
   it('shows "Invalid OTP" for a second over the code sheet and keeps everything for another try', async () => {
     await reachCodeSheet('demo', 'demo-pass-1');
-    t.cubit.codeController.text = '000000';
-    const attempt = t.cubit.verifyLoginOtp(t.context);
-    await expect.poll(() => t.stack().at(-1)).toBe('sheet: Invalid OTP');
-    expect(t.stack()).toHaveLength(3);
+    bench.t.cubit.codeController.text = '000000';
+    const attempt = bench.t.cubit.verifyLoginOtp(bench.t.context);
+    await expect.poll(() => bench.t.stack().at(-1)).toBe('sheet: Invalid OTP');
+    expect(bench.t.stack()).toHaveLength(3);
     await attempt;
-    expect(t.stack()).toHaveLength(2);
-    expect(t.cubit.codeController.text).toBe('000000');
-    expect(t.cubit.pendingPassword).toBe('demo-pass-1');
-    expect(await services.secureStore.get('accessToken')).toBeNull();
+    expect(bench.t.stack()).toHaveLength(2);
+    expect(bench.t.cubit.codeController.text).toBe('000000');
+    expect(bench.t.cubit.pendingPassword).toBe('demo-pass-1');
+    expect(await bench.services.secureStore.get('accessToken')).toBeNull();
 
-    await confirmCode(await server.outboxCode('demo@vexa.test'));
-    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+    await confirmCode(await bench.server.outboxCode('demo@vexa.test'));
+    expect(bench.t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
   });
 
   const ERROR_OCCURRED_BAR = { content: 'Error occurred', textColor: 'var(--vexa-error)' };
@@ -175,52 +151,52 @@ describe('verifyLoginOtp', () => {
     ],
   ])('%s', async (_, fault, stack, bar, logged) => {
     await reachCodeSheet('demo', 'demo-pass-1');
-    await server.setFault({ ...fault, count: 1 });
-    logLines.length = 0;
+    await bench.server.setFault({ ...fault, count: 1 });
+    bench.logLines.length = 0;
     await confirmCode('123456');
-    expect(t.stack().map((line) => line.split(':')[0])).toEqual(stack);
-    expect(t.snackBars).toEqual([expect.objectContaining(bar)]);
-    expect(logLines).toEqual([logged]);
-    expect(await services.secureStore.get('accessToken')).toBeNull();
+    expect(bench.t.stack().map((line) => line.split(':')[0])).toEqual(stack);
+    expect(bench.t.snackBars).toEqual([expect.objectContaining(bar)]);
+    expect(bench.logLines).toEqual([logged]);
+    expect(await bench.services.secureStore.get('accessToken')).toBeNull();
   });
 
   it('treats data null as a wrong code', async () => {
     await reachCodeSheet('demo', 'demo-pass-1');
-    await server.setFault({ body: 'data-null', count: 1 });
+    await bench.server.setFault({ body: 'data-null', count: 1 });
     await confirmCode('123456');
-    expect(t.stack()).toHaveLength(2);
-    expect(t.snackBars).toEqual([]);
+    expect(bench.t.stack()).toHaveLength(2);
+    expect(bench.t.snackBars).toEqual([]);
   });
 });
 
 describe('a second tap while a sign-in step runs', () => {
   it('"LOGIN" twice sends one request and opens one code sheet', async () => {
-    const mailsBefore = (await server.outbox('demo@vexa.test')).length;
-    t.cubit.emailController.text = 'demo';
-    t.cubit.passwordController.text = 'demo-pass-1';
-    await Promise.all([t.cubit.login(t.context), t.cubit.login(t.context)]);
-    expect(t.stack().map((line) => line.split(':')[0])).toEqual(['page /login_screen', 'sheet']);
-    expect(await server.outbox('demo@vexa.test')).toHaveLength(mailsBefore + 1);
+    const mailsBefore = (await bench.server.outbox('demo@vexa.test')).length;
+    bench.t.cubit.emailController.text = 'demo';
+    bench.t.cubit.passwordController.text = 'demo-pass-1';
+    await Promise.all([bench.t.cubit.login(bench.t.context), bench.t.cubit.login(bench.t.context)]);
+    expect(bench.t.stack().map((line) => line.split(':')[0])).toEqual(['page /login_screen', 'sheet']);
+    expect(await bench.server.outbox('demo@vexa.test')).toHaveLength(mailsBefore + 1);
   });
 
   it('"Confirm" twice signs in once, the landing page over the sign-in screen', async () => {
     await reachCodeSheet('demo', 'demo-pass-1');
-    t.cubit.codeController.text = await server.outboxCode('demo@vexa.test');
-    await Promise.all([t.cubit.verifyLoginOtp(t.context), t.cubit.verifyLoginOtp(t.context)]);
-    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
-    expect(t.snackBars).toEqual([]);
+    bench.t.cubit.codeController.text = await bench.server.outboxCode('demo@vexa.test');
+    await Promise.all([bench.t.cubit.verifyLoginOtp(bench.t.context), bench.t.cubit.verifyLoginOtp(bench.t.context)]);
+    expect(bench.t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+    expect(bench.t.snackBars).toEqual([]);
   });
 
   it('a new code may be sent while "Invalid OTP" is still shown', async () => {
     await reachCodeSheet('demo', 'demo-pass-1');
-    t.cubit.codeController.text = '000000';
-    const wrong = t.cubit.verifyLoginOtp(t.context);
-    await expect.poll(() => t.stack().at(-1)).toBe('sheet: Invalid OTP');
-    t.navigator.pop();
-    await confirmCode(await server.outboxCode('demo@vexa.test'));
-    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+    bench.t.cubit.codeController.text = '000000';
+    const wrong = bench.t.cubit.verifyLoginOtp(bench.t.context);
+    await expect.poll(() => bench.t.stack().at(-1)).toBe('sheet: Invalid OTP');
+    bench.t.navigator.pop();
+    await confirmCode(await bench.server.outboxCode('demo@vexa.test'));
+    expect(bench.t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
     await wrong;
-    expect(t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
+    expect(bench.t.stack()).toEqual(['page /login_screen', 'page /landingPage']);
   });
 });
 
@@ -236,15 +212,15 @@ describe('verifyLoginOtp against a malformed session answer', () => {
     ['a missing user', { access_token: 'tok-1' }],
     ['a token that is not a text', { access_token: 42, user: { id: '1', code: 'demo', name: 'Demo', email: 'd@v.te' } }],
   ])('with %s stores nothing and closes the code sheet with "Error occurred"', async (_, loginCode) => {
-    t = authTestContext({ ...services, transport: { endpoint: () => peer.url, timeLimitMs: 1_000 } });
-    t.navigator.push({ name: '/login_screen', build: () => null });
-    t.navigator.showSheet({ build: () => null, dismissOnTapOutside: true, draggable: false });
+    bench.t = authTestContext({ ...bench.services, transport: { endpoint: () => peer.url, timeLimitMs: 1_000 } });
+    bench.t.navigator.push({ name: '/login_screen', build: () => null });
+    bench.t.navigator.showSheet({ build: () => null, dismissOnTapOutside: true, draggable: false });
     peer.answer({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { loginCode } }) });
     await confirmCode('123456');
-    expect(t.stack()).toEqual(['page /login_screen']);
-    expect(t.snackBars).toEqual([expect.objectContaining({ content: 'Error occurred' })]);
-    expect(await services.secureStore.get('accessToken')).toBeNull();
+    expect(bench.t.stack()).toEqual(['page /login_screen']);
+    expect(bench.t.snackBars).toEqual([expect.objectContaining({ content: 'Error occurred' })]);
+    expect(await bench.services.secureStore.get('accessToken')).toBeNull();
     expect((await prefs()).keys()).toEqual([]);
-    expect(logLines.join('\n')).not.toContain('tok-1');
+    expect(bench.logLines.join('\n')).not.toContain('tok-1');
   });
 });

@@ -1,0 +1,36 @@
+// One reference server per test file and, before each test, empty stores, a fresh screen context
+// standing on the sign-in page, no faults and a captured debug log.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { setLogSink } from '../../config';
+import type { AuthServices } from '../auth-services';
+import { authTestContext, platformStores, type AuthTestContext } from './auth-test-context';
+import { startReferenceServer, type ReferenceServer } from './reference-server';
+
+export interface OperationBench {
+  server: ReferenceServer;
+  services: AuthServices;
+  t: AuthTestContext;
+  logLines: string[];
+}
+
+export function useOperationBench(): OperationBench {
+  const bench = { logLines: [] as string[] } as OperationBench;
+  let restoreLog = () => {};
+  beforeAll(async () => {
+    bench.server = await startReferenceServer();
+  });
+  afterAll(() => bench.server.close());
+  beforeEach(async () => {
+    await bench.server.clearFaults();
+    const stores = platformStores();
+    await stores.secureStore.remove('accessToken');
+    await (await stores.preferences()).clear();
+    bench.services = { ...stores, transport: { endpoint: bench.server.endpoint, timeLimitMs: 1_000 } };
+    bench.t = authTestContext(bench.services);
+    bench.t.navigator.push({ name: '/login_screen', build: () => null });
+    bench.logLines = [];
+    restoreLog = setLogSink((line) => bench.logLines.push(line));
+  });
+  afterEach(() => restoreLog());
+  return bench;
+}
