@@ -7,13 +7,13 @@ import {
   type OperationVariables,
   type TypedDocumentNode,
 } from '@apollo/client';
-import { graphqlEndpoint, serverBaseUrl } from '../config';
+import { ACCESS_TOKEN_KEY, graphqlEndpoint, serverBaseUrl } from '../config';
 import { platform } from '../platform';
 import { createAuthLink, type TokenReader } from './auth-link';
 import { OperationFailure, type OperationResult } from './operation-failure';
 import { fetchWithTimeLimit } from './time-limit';
 
-export const ACCESS_TOKEN_KEY = 'accessToken';
+export { ACCESS_TOKEN_KEY };
 export const TIME_LIMIT_MS = 5_000;
 
 /**

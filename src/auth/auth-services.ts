@@ -33,4 +33,3 @@ export function installAuthServices(services: Partial<AuthServices>): void {
   installed = { ...authServices(), ...services };
 }
 
-export const ACCESS_TOKEN_KEY = 'accessToken';

@@ -1,8 +1,8 @@
 // Wiping what the device keeps of an ended session: the token and the preferences, downloaded
 // files and the temporary folder, the stored notifications and the push topics.
-import { log } from '../config';
+import { ACCESS_TOKEN_KEY, log } from '../config';
 import { FCM } from '../notifications';
-import { ACCESS_TOKEN_KEY, authServices, type AuthServices } from './auth-services';
+import { authServices, type AuthServices } from './auth-services';
 import { failureText } from './auth-answers';
 import { snakeCaseUserCode } from './user-code';
 

@@ -1,12 +1,11 @@
 // Sign-in in two steps: `login` sends identifier and password and opens the code sheet on
 // "CODE_SENT"; `verifyLoginOtp` sends the code and stores the session.
 import { showLoadingDialog, showProgressDialog, type UiContext } from '../app';
-import { log } from '../config';
+import { ACCESS_TOKEN_KEY, USER_CODE_KEY, log } from '../config';
 import { Messaging } from '../notifications';
 import type { LoginCubit } from './login.cubit';
 import { loginCodeRequest, loginRequest, parseAnswer, postAuthRequest } from './auth-requests';
 import { failureText, loginStatus, readLoginCode, type Session } from './auth-answers';
-import { ACCESS_TOKEN_KEY } from './auth-services';
 import { oneAtATime } from './one-at-a-time';
 import { rememberUserCode, userTopic } from './user-code';
 import {
@@ -81,7 +80,7 @@ async function storeSession(cubit: LoginCubit, session: Session): Promise<void> 
   await prefs.setString('userName', session.user.name);
   await prefs.setString('userEmail', session.user.email);
   await prefs.setString('userId', session.user.id);
-  await prefs.setString('userCode', session.user.code);
+  await prefs.setString(USER_CODE_KEY, session.user.code);
   rememberUserCode(session.user.code);
 }
 

@@ -1,6 +1,7 @@
 // The code of the user whose session is current, and the push-topic form of it. Both stay
 // readable after the store was cleared: logout releases the topic after clearing the store.
 import { toSnakeCase } from '../app';
+import { USER_CODE_KEY } from '../config';
 import type { PreferencesStore } from '../platform';
 
 let known = false;
@@ -9,7 +10,7 @@ let current: string | undefined;
 /** The stored "userCode", read at the first use in a run; afterwards the remembered value. */
 export function userCode(prefs: PreferencesStore): string | undefined {
   if (!known) {
-    current = prefs.getString('userCode');
+    current = prefs.getString(USER_CODE_KEY);
     known = true;
   }
   return current;

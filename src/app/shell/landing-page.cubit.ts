@@ -1,7 +1,8 @@
 import { Cubit } from '../../state';
+import { USER_CODE_KEY } from '../../config';
 import { toSnakeCase } from '../user-code';
 
-export const USER_CODE_KEY = 'userCode';
+export { USER_CODE_KEY };
 export const HISTORY_TAB = 2;
 
 export interface LandingPageDeps {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { platform } from '../../platform';
-import { log } from '../../config';
+import { ACCESS_TOKEN_KEY, log } from '../../config';
 import { useEntry, useUiContext } from '../navigation';
 import type { AppNavigator, RouteHandle } from '../ui-context';
 import { LottieAnimation } from '../widgets/lottie-animation';
@@ -10,7 +10,7 @@ import { getAppVersion } from './app-version';
 
 export const SPLASH_PICTURE = 'assets/images/Vexa_splach.jpg';
 export const SPLASH_DELAY_MS = 1000;
-export const ACCESS_TOKEN_KEY = 'accessToken';
+export { ACCESS_TOKEN_KEY };
 
 /** Asks the push service for the message that opened the app; its answer changes nothing here. */
 let initialMessage: () => Promise<unknown> = async () => null;
