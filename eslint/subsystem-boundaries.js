@@ -1,8 +1,17 @@
-// Keeps the folders of src/ apart: a subsystem reaches another only through that folder's
-// index, and the foundation folders (platform, state, config) import no subsystem.
+// Keeps the folders of src/ apart: a folder reaches another only through that folder's index;
+// the foundation folders import only the foundation folders listed for them; and the
+// composition root (app) is imported by nobody but the start-up.
 import { dirname, relative, resolve, sep } from 'node:path';
 
-const FOUNDATION = new Set(['platform', 'state', 'config']);
+/** What each foundation folder may import; a feature may import any of them. */
+const FOUNDATION = new Map([
+  ['config', []],
+  ['state', []],
+  ['platform', ['config']],
+  ['api', ['platform', 'config', 'state']],
+  ['ui', ['platform', 'state', 'config']],
+]);
+const COMPOSITION_ROOT = 'app';
 
 function topFolder(srcDir, file) {
   const rel = relative(srcDir, file);
@@ -18,6 +27,7 @@ export const subsystemBoundaries = {
     messages: {
       deep: "Import '{{target}}' only through its index ('{{index}}').",
       foundation: "'{{from}}' must not import the subsystem '{{target}}'.",
+      root: "Only the start-up imports the composition root '{{target}}'; ask it for a port instead.",
     },
   },
   create(context) {
@@ -25,6 +35,8 @@ export const subsystemBoundaries = {
     const file = context.filename;
     const own = topFolder(srcDir, file);
     if (!own) return {};
+    // Tests and their helpers may use the whole composition and another folder's test helpers.
+    const isTestCode = /\.test\.tsx?$/.test(file) || own.rest.some((part) => part === 'test-support' || part === 'testing');
 
     function check(node) {
       const spec = node.source?.value;
@@ -35,7 +47,13 @@ export const subsystemBoundaries = {
       // '../auth' names the folder itself, that is its index.
       const target = { folder, rest: rest.length ? rest : ['index'] };
       if (target.folder === own.folder) return;
-      if (FOUNDATION.has(own.folder) && !FOUNDATION.has(target.folder)) {
+      const targetIsTestHelper = target.rest.some((part) => part === 'test-support' || part === 'testing');
+      if (isTestCode && (target.folder === COMPOSITION_ROOT || targetIsTestHelper)) return;
+      if (target.folder === COMPOSITION_ROOT) {
+        context.report({ node, messageId: 'root', data: { target: target.folder } });
+        return;
+      }
+      if (FOUNDATION.has(own.folder) && !FOUNDATION.get(own.folder).includes(target.folder)) {
         context.report({ node, messageId: 'foundation', data: { from: own.folder, target: target.folder } });
         return;
       }

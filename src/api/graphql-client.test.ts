@@ -4,7 +4,8 @@ import { gql } from '@apollo/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setServerBaseUrl } from '../config';
 import { platform } from '../platform';
-import { ACCESS_TOKEN_KEY, graphQLClient } from './graphql-client';
+import { graphQLClient } from './graphql-client';
+import { ACCESS_TOKEN_KEY } from './session';
 import { DEMO, FIELD_TECH, signIn, startReferenceServer, type ReferenceServer, type Session } from './reference-server.test-helper';
 
 const USER = gql`

@@ -7,13 +7,12 @@ import {
   type OperationVariables,
   type TypedDocumentNode,
 } from '@apollo/client';
-import { ACCESS_TOKEN_KEY, graphqlEndpoint, serverBaseUrl } from '../config';
-import { platform } from '../platform';
+import { graphqlEndpoint, serverBaseUrl } from '../config';
+import { readAccessToken } from './session';
 import { createAuthLink, type TokenReader } from './auth-link';
 import { OperationFailure, type OperationResult } from './operation-failure';
 import { fetchWithTimeLimit } from './time-limit';
 
-export { ACCESS_TOKEN_KEY };
 export const TIME_LIMIT_MS = 5_000;
 
 /**
@@ -56,7 +55,7 @@ export interface GraphQLClientSettings {
 const defaultSettings = (): GraphQLClientSettings => ({
   endpoint: graphqlEndpoint,
   serverBaseUrl,
-  readToken: () => platform.secureStore.get(ACCESS_TOKEN_KEY),
+  readToken: () => readAccessToken(),
   timeLimitMs: TIME_LIMIT_MS,
 });
 

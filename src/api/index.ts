@@ -1,5 +1,4 @@
 export {
-  ACCESS_TOKEN_KEY,
   TIME_LIMIT_MS,
   authLink,
   client,
@@ -18,4 +17,17 @@ export {
 export { createAuthLink, mayCarryToken, type TokenReader } from './auth-link';
 export { OperationFailure, type GraphQLErrorEntry, type OperationResult, type TransportFailure } from './operation-failure';
 export { TimeLimitError, fetchWithTimeLimit } from './time-limit';
+export {
+  ACCESS_TOKEN_KEY,
+  USER_CODE_KEY,
+  currentUserTopic,
+  readAccessToken,
+  rememberUserCode,
+  removeAccessToken,
+  snakeCaseUserCode,
+  storeAccessToken,
+  toSnakeCase,
+  userCode,
+  userTopic,
+} from './session';
 export { MARK_FILE_AS_READ, markFileAsRead, sendMarkFileAsRead } from './mark-file-as-read';

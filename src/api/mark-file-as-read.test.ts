@@ -3,7 +3,8 @@ import { gql } from '@apollo/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink, setServerBaseUrl } from '../config';
 import { platform } from '../platform';
-import { ACCESS_TOKEN_KEY, graphQLClient } from './graphql-client';
+import { graphQLClient } from './graphql-client';
+import { ACCESS_TOKEN_KEY } from './session';
 import { markFileAsRead, sendMarkFileAsRead } from './mark-file-as-read';
 import { DEMO, signIn, startReferenceServer, type ReferenceServer, type Session } from './reference-server.test-helper';
 

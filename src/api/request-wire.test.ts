@@ -8,7 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setServerBaseUrl } from '../config';
 import { platform } from '../platform';
 import { mayCarryToken } from './auth-link';
-import { ACCESS_TOKEN_KEY, graphQLClient } from './graphql-client';
+import { graphQLClient } from './graphql-client';
+import { ACCESS_TOKEN_KEY } from './session';
 
 interface Seen {
   path: string;

@@ -1,4 +1,4 @@
-import { useIsDark } from '../app';
+import { useIsDark } from '../ui';
 
 /** The wide action button; never disabled: validation stops an incomplete form. */
 export function AuthButton(props: { text: string; fontSize: number; onPressed: () => void }) {

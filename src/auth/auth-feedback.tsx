@@ -1,6 +1,6 @@
 // How the authentication operations report: the message dialog, the snack bars and the short
 // "Invalid OTP" sheet.
-import { AuthDialog, type UiContext } from '../app';
+import { AuthDialog, type UiContext } from '../ui';
 
 /** Snack bars without a duration of their own stay the toolkit's default time. */
 const SNACK_BAR_MS = 4_000;

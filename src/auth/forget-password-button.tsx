@@ -1,4 +1,4 @@
-import { useUiContext } from '../app';
+import { useUiContext } from '../ui';
 import { forgotPassowrdModal } from './forgot-password.modal';
 
 export function ForgetPasswordButton() {

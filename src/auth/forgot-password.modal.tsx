@@ -1,5 +1,5 @@
 import { lockClosedOutline } from 'ionicons/icons';
-import { useUiContext, type RouteHandle, type UiContext } from '../app';
+import { useUiContext, type RouteHandle, type UiContext } from '../ui';
 import { useCubit, useCubitState } from '../state';
 import { LoginCubit } from './login.cubit';
 import { emailKey, submitForm } from './form-key';

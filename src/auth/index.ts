@@ -21,7 +21,8 @@ export {
   registerNotificationDeletion,
   unauthenticatedUser,
 } from './session-clearing';
-export { registerSessionHolder, SessionHolderSlot, type ResettableHolder } from './session-holders';
-export { userCode, snakeCaseUserCode } from './user-code';
+export { registerSessionHolder, type ResettableHolder } from './session-holders';
+export { createLoginCubit } from './auth-screens';
+export type { AuthScreens } from './login.cubit';
 export { installAuthServices, type AuthServices } from './auth-services';
 export { AUTH_REQUEST_TIME_LIMIT_MS } from './auth-requests';

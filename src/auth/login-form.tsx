@@ -1,5 +1,5 @@
 import { mailOutline } from 'ionicons/icons';
-import { useUiContext } from '../app';
+import { useUiContext } from '../ui';
 import { useCubit, useCubitState } from '../state';
 import { LoginCubit } from './login.cubit';
 import { loginKey, submitForm } from './form-key';

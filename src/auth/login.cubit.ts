@@ -1,7 +1,7 @@
 // The one holder behind every authentication screen: the form flags, the text inputs, the
 // password visibility flags and the sign-in, reset and logout operations.
 import { Cubit } from '../state';
-import type { UiContext } from '../app';
+import type { PageRoute, RouteHandle, UiContext } from '../ui';
 import { LoginState, Unauthenticated, type LoginFlags } from './login.state';
 import { TextController } from './text-controller';
 import {
@@ -23,6 +23,25 @@ import { forgetPassword, resetPassword, verificationCode } from './password-rese
 import { logout } from './logout';
 
 type Text = string | null | undefined;
+
+/**
+ * The screens that the operations open. The screens look this holder up, so the holder gets
+ * them handed in (`createLoginCubit`) instead of importing them.
+ */
+export interface AuthScreens {
+  verificationCodeModal(context: UiContext, options?: { isLogin?: boolean }): RouteHandle;
+  verificationCompletedRoute(): PageRoute;
+  loginScreenRoute(): PageRoute;
+}
+
+const notComposed = (): never => {
+  throw new Error('LoginCubit was made without its screens; use createLoginCubit');
+};
+const noScreens: AuthScreens = {
+  verificationCodeModal: notComposed,
+  verificationCompletedRoute: notComposed,
+  loginScreenRoute: notComposed,
+};
 
 export class LoginCubit extends Cubit<LoginState> {
   readonly emailController = new TextController();
@@ -49,9 +68,12 @@ export class LoginCubit extends Cubit<LoginState> {
   /** Stores and endpoint; the root constructs the holder without arguments. */
   readonly services: AuthServices;
 
-  constructor(services: AuthServices = authServices()) {
+  readonly screens: AuthScreens;
+
+  constructor(services: AuthServices = authServices(), screens: AuthScreens = noScreens) {
     super(new Unauthenticated());
     this.services = services;
+    this.screens = screens;
   }
 
   loginforEmailValidation = (text: Text): ValidationResult => validate(this.state.forLogin, text, loginIdentifierRule);

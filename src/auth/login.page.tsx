@@ -1,4 +1,4 @@
-import { useBackHandler, useUiContext, willPopScopePress } from '../app';
+import { useBackHandler, useUiContext, willPopScopePress } from '../ui';
 import { LoginTitle } from './login-title';
 import { LoginForm } from './login-form';
 import { AuthPage } from './auth-layout';

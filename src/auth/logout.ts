@@ -1,6 +1,6 @@
 // Signing out: wipe the session, restart the page stack at the splash screen, reset the holders.
 // Nothing is caught: a failing step ends logout there, and the later steps are skipped.
-import { removeInternetConnectionSnackBar, type UiContext } from '../app';
+import { removeInternetConnectionSnackBar, type UiContext } from '../ui';
 import { authServices, type AuthServices } from './auth-services';
 import { clearPreferences, currentUserTopic, deleteAllFilesAndCache, releaseTopics } from './session-clearing';
 import { resetSessionHolders } from './session-holders';

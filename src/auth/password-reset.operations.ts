@@ -1,6 +1,6 @@
 // Password reset in three steps: the e-mailed code is requested, confirmed, and used to set the
 // new password. The address waits in the preferences store, the code in memory only.
-import { showLoadingDialog, type RouteHandle, type UiContext } from '../app';
+import { showLoadingDialog, type RouteHandle, type UiContext } from '../ui';
 import { log } from '../config';
 import type { LoginCubit } from './login.cubit';
 import {
@@ -13,8 +13,6 @@ import {
 } from './auth-requests';
 import { failureText, readResetAnswer } from './auth-answers';
 import { NO_INTERNET, showAuthMessage, showCentredErrorSnackBar } from './auth-feedback';
-import { verificationCodeModal } from './verification-code.modal';
-import { verificationCompletedRoute, loginScreenRoute } from './auth-routes';
 import { oneAtATime } from './one-at-a-time';
 
 export const RESET_EMAIL_KEY = 'resetEmail';
@@ -81,7 +79,7 @@ async function requestResetCode(cubit: LoginCubit, context: UiContext): Promise<
     closesSheetOnFailure: true,
     onSuccess: () => {
       context.navigator.pop();
-      verificationCodeModal(context);
+      cubit.screens.verificationCodeModal(context);
       cubit.resetEmailController.clear();
     },
   });
@@ -105,7 +103,7 @@ async function confirmResetCode(cubit: LoginCubit, context: UiContext): Promise<
     onOtherStatus: () => log('Reset password failed format.'),
     onSuccess: () => {
       context.navigator.pop();
-      context.navigator.pushReplacement(verificationCompletedRoute());
+      context.navigator.pushReplacement(cubit.screens.verificationCompletedRoute());
       cubit.codeController.clear();
     },
   });
@@ -130,7 +128,7 @@ async function setNewPassword(cubit: LoginCubit, context: UiContext): Promise<vo
     onSuccess: async () => {
       cubit.newPasswordController.clear();
       cubit.confirmPasswordController.clear();
-      context.navigator.pushReplacement(loginScreenRoute());
+      context.navigator.pushReplacement(cubit.screens.loginScreenRoute());
       await prefs.remove(RESET_EMAIL_KEY);
       cubit.pendingResetCode = '';
     },

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { scaled } from '../app';
+import { scaled } from '../ui';
 
 /**
  * The new-password panel: round top corners, a gradient from the bottom up through surface,

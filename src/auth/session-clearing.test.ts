@@ -2,14 +2,15 @@
 import { mkdir, readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LandingPageCubit, SwitchValueCubit, SwitchValueInitial } from '../app';
+import { SwitchValueCubit, SwitchValueInitial } from '../ui';
+import { LandingPageCubit, SessionHolderSlot } from '../app';
 import { setLogSink } from '../config';
 import { authTestContext, localStorageDump, platformStores, type AuthTestContext } from './test-support/auth-test-context';
 import type { AuthServices } from './auth-services';
 import { logout } from './logout';
 import { registerNotificationDeletion, unauthenticatedUser } from './session-clearing';
-import { rememberUserCode } from './user-code';
-import { registerSessionHolder, SessionHolderSlot } from './session-holders';
+import { rememberUserCode } from '../api';
+import { registerSessionHolder } from './session-holders';
 import { Cubit } from '../state';
 import { Unauthenticated } from './login.state';
 

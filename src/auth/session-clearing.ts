@@ -1,10 +1,10 @@
 // Wiping what the device keeps of an ended session: the token and the preferences, downloaded
 // files and the temporary folder, the stored notifications and the push topics.
-import { ACCESS_TOKEN_KEY, log } from '../config';
+import { log } from '../config';
+import { currentUserTopic as topicOfCurrentUser, removeAccessToken } from '../api';
 import { FCM } from '../notifications';
 import { authServices, type AuthServices } from './auth-services';
 import { failureText } from './auth-answers';
-import { snakeCaseUserCode } from './user-code';
 
 type DeleteAllNotifications = () => Promise<void>;
 
@@ -23,7 +23,7 @@ function startNotificationDeletion(): Promise<void> {
 }
 
 export async function clearPreferences(services: AuthServices = authServices()): Promise<void> {
-  await services.secureStore.remove(ACCESS_TOKEN_KEY);
+  await removeAccessToken(services.secureStore);
   const prefs = await services.preferences();
   await prefs.clear();
 }
@@ -40,7 +40,7 @@ export async function deleteAllFilesAndCache(services: AuthServices = authServic
 
 /** The name of the signed-in user's topic; read before the store is cleared. */
 export async function currentUserTopic(services: AuthServices = authServices()): Promise<string> {
-  return `topic_${snakeCaseUserCode(await services.preferences())}`;
+  return topicOfCurrentUser(await services.preferences());
 }
 
 export function releaseTopics(userTopicName: string): void {

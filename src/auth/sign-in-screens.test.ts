@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { appMediaQuery } from '../app';
+import { appMediaQuery } from '../ui';
 import { authTestContext, platformStores, renderNavigator, type AuthTestContext } from './test-support/auth-test-context';
 import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
 import { LoginScreen } from './login.page';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authTestContext, localStorageDump } from './test-support/auth-test-context';
 import { useOperationBench } from './test-support/operation-bench';
 import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
-import { snakeCaseUserCode } from './user-code';
+import { snakeCaseUserCode } from '../api';
 
 const bench = useOperationBench();
 

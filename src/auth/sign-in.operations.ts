@@ -1,13 +1,13 @@
 // Sign-in in two steps: `login` sends identifier and password and opens the code sheet on
 // "CODE_SENT"; `verifyLoginOtp` sends the code and stores the session.
-import { showLoadingDialog, showProgressDialog, type UiContext } from '../app';
-import { ACCESS_TOKEN_KEY, USER_CODE_KEY, log } from '../config';
+import { showLoadingDialog, showProgressDialog, type UiContext } from '../ui';
+import { log } from '../config';
+import { USER_CODE_KEY, readAccessToken, rememberUserCode, storeAccessToken, userTopic } from '../api';
 import { Messaging } from '../notifications';
 import type { LoginCubit } from './login.cubit';
 import { loginCodeRequest, loginRequest, parseAnswer, postAuthRequest } from './auth-requests';
 import { failureText, loginStatus, readLoginCode, type Session } from './auth-answers';
 import { oneAtATime } from './one-at-a-time';
-import { rememberUserCode, userTopic } from './user-code';
 import {
   NO_INTERNET,
   flashInvalidOtp,
@@ -15,7 +15,6 @@ import {
   showErrorSnackBar,
   showPlainSnackBar,
 } from './auth-feedback';
-import { verificationCodeModal } from './verification-code.modal';
 
 export const LANDING_PAGE_ROUTE = '/landingPage';
 
@@ -37,7 +36,7 @@ async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
   const password = cubit.passwordController.text;
   const { preferences, secureStore, transport } = cubit.services;
 
-  const storedToken = await secureStore.get(ACCESS_TOKEN_KEY);
+  const storedToken = await readAccessToken(secureStore);
   if (storedToken) {
     context.navigator.pushReplacementNamed(LANDING_PAGE_ROUTE);
     return;
@@ -65,7 +64,7 @@ async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
     }
     await prefs.setString('tempUsername', identifier);
     cubit.pendingPassword = password;
-    verificationCodeModal(context, { isLogin: true });
+    cubit.screens.verificationCodeModal(context, { isLogin: true });
   } catch (error) {
     loading.close();
     log(`Error during login: ${failureText(error)}`);
@@ -76,7 +75,7 @@ async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
 async function storeSession(cubit: LoginCubit, session: Session): Promise<void> {
   const { preferences, secureStore } = cubit.services;
   const prefs = await preferences();
-  await secureStore.set(ACCESS_TOKEN_KEY, session.accessToken);
+  await storeAccessToken(session.accessToken, secureStore);
   await prefs.setString('userName', session.user.name);
   await prefs.setString('userEmail', session.user.email);
   await prefs.setString('userId', session.user.id);

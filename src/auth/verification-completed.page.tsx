@@ -1,4 +1,4 @@
-import { useUiContext } from '../app';
+import { useUiContext } from '../ui';
 import { useCubit, useCubitState } from '../state';
 import { LoginCubit } from './login.cubit';
 import { completedVerificationKey, submitForm } from './form-key';

@@ -7,6 +7,10 @@ export const Messaging = {
     log(`Subscribing to topic ${topic}`);
     FCM.subscribeToTopic(topic);
   },
+  /** The message whose notification opened the app, if any. */
+  async getInitialMessage(): Promise<unknown> {
+    return null;
+  },
 };
 
 export const FCM = {

@@ -88,3 +88,4 @@ export { webOrientation } from './orientation/web-orientation.adapter';
 export { capacitorStatusBar } from './status-bar/capacitor-status-bar.adapter';
 export { webStatusBar } from './status-bar/web-status-bar.adapter';
 // The SQLite adapters stay behind `platform.sqlite`: their engines load only when first used.
+export { prefs, setPrefs } from './prefs';

@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import {
   NavigatorView,
-  LandingPageCubit,
   StackNavigator,
   SwitchValueCubit,
   UiContextProvider,
@@ -12,11 +11,13 @@ import {
   type SnackBarMessenger,
   type SnackBarSpec,
   type UiContext,
-} from '../../app';
+} from '../../ui';
 import { CubitRegistry, CubitRegistryProvider } from '../../state';
+import { LandingPageCubit, registerSessionResets } from '../../app';
 import { Messaging } from '../../notifications';
 import { platform } from '../../platform';
 import { LoginCubit } from '../login.cubit';
+import { createLoginCubit } from '../auth-screens';
 import { LoginScreen } from '../login.page';
 import { VerificationCompleted } from '../verification-completed.page';
 import type { AuthServices } from '../auth-services';
@@ -52,9 +53,10 @@ function shownText(root: HTMLElement): string {
 }
 
 export function authTestContext(services: AuthServices): AuthTestContext {
+  registerSessionResets();
   const registry = new CubitRegistry();
   registry
-    .register(LoginCubit, () => new LoginCubit(services))
+    .register(LoginCubit, () => createLoginCubit(services))
     .register(SwitchValueCubit, () => new SwitchValueCubit(services.preferences))
     .register(
       LandingPageCubit,

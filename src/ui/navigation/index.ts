@@ -3,7 +3,6 @@ export { navigatorKey } from './navigator-key';
 export { NavigatorView } from './navigator-view';
 export { EntryContext, useEntry } from './entry-context';
 export { useBackHandler } from './use-back-handler';
-export { configureRoutePages, generateRoute, resolveRoute, routePages, type RoutePages } from './routes';
-export { ErrorRoutePage } from './error-route.page';
 export { UiContextProvider, useUiContext } from './ui-context.hook';
 export { useKeyboardInset } from './keyboard-inset';
+export { ErrorRoutePage } from './error-route.page';

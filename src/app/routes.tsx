@@ -1,9 +1,9 @@
 // Named routes: the root's table first, then `generateRoute` for every other name.
 import type { ComponentType } from 'react';
-import type { PageRoute } from '../ui-context';
-import { ErrorRoutePage } from './error-route.page';
-import { SplashScreen } from '../shell/splash.screen';
-import { LandingPage } from '../shell/landing.page';
+import { ErrorRoutePage, type PageRoute } from '../ui';
+import { LoginScreen } from '../auth';
+import { SplashScreen } from './splash.screen';
+import { LandingPage } from './landing.page';
 
 export interface RoutePages {
   SplashScreen: ComponentType;
@@ -12,18 +12,13 @@ export interface RoutePages {
   NotificationPage: ComponentType;
 }
 
-// Pages of other subsystems are handed in by the start-up; until then their routes show the
-// error page.
 const pages: RoutePages = {
   SplashScreen,
-  LoginScreen: ErrorRoutePage,
+  LoginScreen,
   LandingPage,
+  // The notification list has no page yet; its route shows the error page until it has.
   NotificationPage: ErrorRoutePage,
 };
-
-export function configureRoutePages(given: Partial<RoutePages>): void {
-  Object.assign(pages, given);
-}
 
 export function routePages(): Readonly<RoutePages> {
   return pages;

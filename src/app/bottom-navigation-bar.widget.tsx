@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { useCubit, useCubitState } from '../../state';
-import { scaled } from '../theme';
+import { useCubit, useCubitState } from '../state';
+import { scaled } from '../ui';
 import { LandingPageCubit } from './landing-page.cubit';
 import { bottomNavigationBarItem } from './tab-table';
 

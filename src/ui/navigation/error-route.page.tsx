@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { CustomAppBar } from '../shell/custom-app-bar';
+import { CustomAppBar } from '../widgets/custom-app-bar';
 
 /** The page of a route name nobody knows. */
 export function ErrorRoutePage() {

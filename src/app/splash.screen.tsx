@@ -1,34 +1,32 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { platform } from '../../platform';
-import { ACCESS_TOKEN_KEY, log } from '../../config';
-import { useEntry, useUiContext } from '../navigation';
-import type { AppNavigator, RouteHandle } from '../ui-context';
-import { LottieAnimation } from '../widgets/lottie-animation';
-import { LOADING_ANIMATION } from '../dialogs';
-import { getAppVersion } from './app-version';
+import { log } from '../config';
+import { readAccessToken } from '../api';
+import { Messaging } from '../notifications';
+import {
+  LOADING_ANIMATION,
+  LottieAnimation,
+  getAppVersion,
+  useEntry,
+  useUiContext,
+  type AppNavigator,
+  type RouteHandle,
+} from '../ui';
 
 export const SPLASH_PICTURE = 'assets/images/Vexa_splach.jpg';
 export const SPLASH_DELAY_MS = 1000;
-export { ACCESS_TOKEN_KEY };
-
-/** Asks the push service for the message that opened the app; its answer changes nothing here. */
-let initialMessage: () => Promise<unknown> = async () => null;
-
-export function configureSplash(options: { getInitialMessage: () => Promise<unknown> }): void {
-  initialMessage = options.getInitialMessage;
-}
 
 async function loadSplashAndNavigate(navigator: AppNavigator, splash: RouteHandle): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   let token: string | null = null;
   try {
-    token = await platform.secureStore.get(ACCESS_TOKEN_KEY);
+    token = await readAccessToken();
   } catch (error) {
     log('Reading the stored session failed:', error);
   }
   try {
-    await initialMessage();
+    // The push service is asked for the message that opened the app; its answer changes nothing here.
+    await Messaging.getInitialMessage();
   } catch {
     // The opening message is optional; without it the token alone decides.
   }

@@ -1,13 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { cleanup } from '@testing-library/react';
-import { platform } from '../../platform';
-import { configureRoutePages, generateRoute, type StackNavigator } from '../navigation';
-import type { PageRoute } from '../ui-context';
-import { renderShell } from '../testing/shell-harness';
-import { ACCESS_TOKEN_KEY, SPLASH_DELAY_MS } from './splash.screen';
+import { platform } from '../platform';
+import type { PageRoute, RouteResolver, StackNavigator } from '../ui';
+import { ACCESS_TOKEN_KEY } from '../api';
+import { renderShell as renderUiShell } from '../ui/testing/shell-harness';
+import { SPLASH_DELAY_MS } from './splash.screen';
+import { generateRoute } from './routes';
 
-beforeAll(() => configureRoutePages({ LoginScreen: () => <p>sign-in</p>, LandingPage: () => <p>landing</p> }));
+// The pages the splash leads to stand in as plain texts; the names are the root's.
+const stubRoutes: RouteResolver = (name) => ({ name, build: () => <p>{name}</p> });
+const renderShell = (first: PageRoute) => renderUiShell(first, stubRoutes);
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(async () => {
   cleanup();

@@ -1,10 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { CubitRegistry } from '../../state';
-import { SwitchValueCubit } from '../theme';
-import { memoryPreferences } from '../testing/shell-harness';
-import { navigatorKey } from '../navigation';
+import { CubitRegistry } from '../state';
+import { SwitchValueCubit, navigatorKey } from '../ui';
+import { memoryPreferences } from '../ui/testing/shell-harness';
 import { AppRoot } from './app-root';
 
 afterAll(cleanup);

@@ -1,16 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import { isValidElement, type ComponentType } from 'react';
-import { configureRoutePages, generateRoute, resolveRoute, routePages } from './routes';
-import { ErrorRoutePage } from './error-route.page';
-import { SplashScreen } from '../shell/splash.screen';
-import { LandingPage } from '../shell/landing.page';
-import { renderShell, step } from '../testing/shell-harness';
+import { generateRoute, resolveRoute, routePages } from './routes';
+import { ErrorRoutePage } from '../ui';
+import { LoginScreen } from '../auth';
+import { SplashScreen } from './splash.screen';
+import { LandingPage } from './landing.page';
+import { renderShell, step } from '../ui/testing/shell-harness';
 
-const LoginScreen = () => <p>sign-in</p>;
-const NotificationPage = () => <p>notifications</p>;
+const NotificationPage = routePages().NotificationPage;
 
-beforeAll(() => configureRoutePages({ LoginScreen, NotificationPage }));
 afterEach(cleanup);
 
 function pageOf(route: { build: () => unknown }): ComponentType | string {
@@ -52,7 +51,7 @@ describe('the root route table', () => {
     expect(resolveRoute('/landingPage').name).toBeUndefined();
   });
 
-  it('injected pages replace only what was given', () => {
+  it('names the pages of the features', () => {
     expect(routePages().SplashScreen).toBe(SplashScreen);
     expect(routePages().LoginScreen).toBe(LoginScreen);
   });
@@ -60,7 +59,7 @@ describe('the root route table', () => {
 
 describe('the error page', () => {
   it('shows "Route not found!" under the title "Error"', async () => {
-    const { navigator } = await renderShell();
+    const { navigator } = await renderShell(undefined, resolveRoute);
     step(() => void navigator.pushNamed('/nowhere'));
     expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();
     expect(screen.getByText('Route not found!')).toBeTruthy();

@@ -1,8 +1,6 @@
-import { Cubit } from '../../state';
-import { USER_CODE_KEY } from '../../config';
-import { toSnakeCase } from '../user-code';
+import { Cubit } from '../state';
+import { userTopic } from '../api';
 
-export { USER_CODE_KEY };
 export const HISTORY_TAB = 2;
 
 export interface LandingPageDeps {
@@ -17,7 +15,7 @@ export class LandingPageCubit extends Cubit<number> {
   constructor(deps: LandingPageDeps) {
     super(0);
     deps.subscribeToTopic('general');
-    deps.subscribeToTopic(`topic_${toSnakeCase(deps.storedUserCode() ?? '')}`);
+    deps.subscribeToTopic(userTopic(deps.storedUserCode() ?? ''));
   }
 
   selectTab(index: number): void {

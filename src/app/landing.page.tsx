@@ -1,8 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { useCubit, useCubitListener, useCubitState } from '../../state';
-import { useUiContext } from '../navigation';
-import { InternetCubit, onInternetState } from '../messenger';
-import { DARK_BACKGROUND_PICTURE } from '../theme';
+import { useCubit, useCubitListener, useCubitState } from '../state';
+import { DARK_BACKGROUND_PICTURE, InternetCubit, onInternetState, useUiContext } from '../ui';
 import { LandingPageCubit } from './landing-page.cubit';
 import { BottomNavigationBarWidget } from './bottom-navigation-bar.widget';
 import { appBarFun, bottomNavigationBarList } from './tab-table';

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { act } from 'react';
 import { CubitRegistry, CubitRegistryProvider } from '../../state';
 import { CachedPreferencesStore, type PreferencesStore } from '../../platform';
-import { NavigatorView, StackNavigator, UiContextProvider, resolveRoute } from '../navigation';
+import { ErrorRoutePage, NavigatorView, StackNavigator, UiContextProvider, type RouteResolver } from '../navigation';
 import { SnackBarHost, SnackBarQueue } from '../messenger';
 import { SwitchValueCubit, appMediaQuery, windowScreenSize } from '../theme';
 import type { PageRoute, UiContext } from '../ui-context';
@@ -22,7 +22,13 @@ export async function memoryPreferences(): Promise<PreferencesStore> {
   });
 }
 
-export async function renderShell(first: PageRoute = { name: 'home', build: () => <p>home page</p> }) {
+/** Without a route table every name shows the error page, as an unknown name does. */
+const noRouteTable: RouteResolver = () => ({ build: () => <ErrorRoutePage /> });
+
+export async function renderShell(
+  first: PageRoute = { name: 'home', build: () => <p>home page</p> },
+  resolveRoute: RouteResolver = noRouteTable,
+) {
   appMediaQuery.initializeScreenSize(windowScreenSize());
   const navigator = new StackNavigator(resolveRoute);
   navigator.push(first);

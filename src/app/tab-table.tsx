@@ -1,8 +1,7 @@
 // The four tabs of the landing page: items, pages and app bars, in index order.
 import type { ComponentType, ReactNode } from 'react';
 import { folderOutline, homeOutline, personOutline } from 'ionicons/icons';
-import type { UiContext } from '../ui-context';
-import { CustomAppBar } from './custom-app-bar';
+import { CustomAppBar, type UiContext } from '../ui';
 import { historyOutline } from './history-icon';
 import { EmptyTabPage } from './empty-tab.page';
 
@@ -22,18 +21,10 @@ export const tabTitles = ['Vexa', 'Manuals & Forms', 'History Page', 'Profile'] 
 
 export type TabPages = [ComponentType, ComponentType, ComponentType, ComponentType];
 
-// Tabs whose page comes from another subsystem show an empty body until start-up hands it in.
+// A tab whose feature has no page yet shows an empty body.
 const tabPages: TabPages = [EmptyTabPage, EmptyTabPage, EmptyTabPage, EmptyTabPage];
-let NotificationButton: ComponentType | null = null;
-
-export function configureTabPages(pages: Partial<Record<0 | 1 | 2 | 3, ComponentType>>): void {
-  for (const [index, page] of Object.entries(pages)) tabPages[Number(index)] = page;
-}
-
-/** The bell of the Home tab's app bar. */
-export function configureNotificationButton(button: ComponentType | null): void {
-  NotificationButton = button;
-}
+/** The bell of the Home tab's app bar, once the notifications have one. */
+const NotificationButton: ComponentType | null = null;
 
 /** The page components of the tabs, always the same component per tab. */
 export function bottomNavigationBarList(): readonly ComponentType[] {

@@ -1,13 +1,23 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { CubitRegistryProvider, useCubitState, type CubitLookup } from '../../state';
-import { platform } from '../../platform';
-import { log } from '../../config';
-import { NavigatorView, StackNavigator, UiContextProvider, navigatorKey, resolveRoute } from '../navigation';
-import { SnackBarHost } from '../messenger/snack-bar-host';
-import { SnackBarQueue } from '../messenger/snack-bar-messenger';
-import { SwitchValueCubit, appMediaQuery, applyThemeClass, installThemeStyleSheet, windowScreenSize } from '../theme';
-import type { UiContext } from '../ui-context';
+import { CubitRegistryProvider, useCubitState, type CubitLookup } from '../state';
+import { platform } from '../platform';
+import { log } from '../config';
+import {
+  NavigatorView,
+  SnackBarHost,
+  SnackBarQueue,
+  StackNavigator,
+  SwitchValueCubit,
+  UiContextProvider,
+  appMediaQuery,
+  applyThemeClass,
+  installThemeStyleSheet,
+  navigatorKey,
+  windowScreenSize,
+  type UiContext,
+} from '../ui';
+import { resolveRoute } from './routes';
 
 export const APP_TITLE = 'Vexa';
 

@@ -1,6 +1,4 @@
-import { useUiContext, useBackHandler } from '../navigation';
-import { willPopScopePress } from '../dialogs';
-import { BackGroundContainer } from '../theme';
+import { BackGroundContainer, useBackHandler, useUiContext, willPopScopePress } from '../ui';
 
 /** The body of a tab whose page is not there yet; its back action asks to exit. */
 export function EmptyTabPage() {

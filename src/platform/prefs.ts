@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform';
+import type { PreferencesStore } from './types';
 
 /**
  * The preferences store of the process, set by the start-up before any screen exists.

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { toSnakeCase } from './session';
 import { platform, type PreferencesStore } from '../platform';
 
 // A fresh module per test: the values are process-wide and fixed at their first use in a run.
-let userCodeModule: typeof import('./user-code');
+let userCodeModule: typeof import('./session');
 let prefs: PreferencesStore;
 beforeEach(async () => {
   vi.resetModules();
-  userCodeModule = await import('./user-code');
+  userCodeModule = await import('./session');
   prefs = await platform.preferences();
   await prefs.clear();
 });
@@ -35,5 +36,20 @@ describe('userCode and snakeCaseUserCode', () => {
     expect(userCode(prefs)).toBe('demo');
     rememberUserCode('Field Tech');
     expect([userCode(prefs), snakeCaseUserCode(prefs)]).toEqual(['Field Tech', 'field_tech']);
+  });
+});
+
+
+describe('toSnakeCase', () => {
+  it.each([
+    ['Crew A', 'crew_a'],
+    ['First Officer', 'first_officer'],
+    ['camelCase', 'camelcase'],
+    ['plain', 'plain'],
+    ['two  spaces', 'two__spaces'],
+    ['tab\there', 'tab\there'],
+    ['', ''],
+  ])('%j becomes %j', (text, snake) => {
+    expect(toSnakeCase(text)).toBe(snake);
   });
 });

@@ -1,0 +1,25 @@
+// The holders of the process, each made at its first lookup and kept for the life of the process.
+import { platform, prefs } from '../platform';
+import { CubitRegistry } from '../state';
+import { userCode } from '../api';
+import { InternetCubit, SwitchValueCubit } from '../ui';
+import { LoginCubit, createLoginCubit } from '../auth';
+import { Messaging } from '../notifications';
+import { LandingPageCubit } from './landing-page.cubit';
+import { registerSessionResets } from './session-reset';
+
+export function buildRegistry(): CubitRegistry {
+  registerSessionResets();
+  return new CubitRegistry()
+    .register(InternetCubit, () => new InternetCubit(platform.connectivity))
+    .register(SwitchValueCubit, () => new SwitchValueCubit(() => platform.preferences()))
+    .register(
+      LandingPageCubit,
+      () =>
+        new LandingPageCubit({
+          storedUserCode: () => userCode(prefs),
+          subscribeToTopic: (topic) => Messaging.subscribeToTopic(topic),
+        }),
+    )
+    .register(LoginCubit, () => createLoginCubit());
+}

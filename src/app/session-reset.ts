@@ -1,0 +1,21 @@
+// The holders that logout returns to their initial state, each registered at its place in the
+// order of reset. A feature's holder takes its place here when the feature lands.
+import { LoginCubit, registerSessionHolder } from '../auth';
+import { SwitchValueCubit } from '../ui';
+import { LandingPageCubit } from './landing-page.cubit';
+
+export const SessionHolderSlot = {
+  LoginCubit: 1,
+  HomeFileCubit: 2,
+  LandingPageCubit: 3,
+  SwitchValueCubit: 4,
+  RecentCubit: 5,
+  ManualsAndFormsCubit: 6,
+  PdfPageCubit: 7,
+} as const;
+
+export function registerSessionResets(): void {
+  registerSessionHolder(SessionHolderSlot.LoginCubit, LoginCubit);
+  registerSessionHolder(SessionHolderSlot.LandingPageCubit, LandingPageCubit);
+  registerSessionHolder(SessionHolderSlot.SwitchValueCubit, SwitchValueCubit);
+}

@@ -1,0 +1,45 @@
+// Start-up: the preferences store, the stored theme and the orientation, then the root.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { log } from '../config';
+import { platform, prefs, setPrefs } from '../platform';
+import { navigatorKey, SwitchValueCubit } from '../ui';
+import { AppRoot } from './app-root';
+import { buildRegistry } from './registry';
+
+export { navigatorKey, prefs };
+
+const registry = buildRegistry();
+
+/** The application root. */
+export function MyApp() {
+  return <AppRoot registry={registry} />;
+}
+
+function exposeNavigatorForTests(): void {
+  if (import.meta.env.MODE !== 'production') {
+    (window as unknown as { __vexaNavigator?: typeof navigatorKey }).__vexaNavigator = navigatorKey;
+  }
+}
+
+export async function main(): Promise<void> {
+  log(':HERE MY MESSAGE1');
+  try {
+    setupIonicReact({ mode: 'md' });
+    setPrefs(await platform.preferences());
+    const themeAtStart = new SwitchValueCubit(() => platform.preferences());
+    await themeAtStart.loadTheme();
+    await platform.orientation.lockPortrait();
+  } catch (error) {
+    log(String(error));
+  }
+  log(':HERE MY MESSAGE2');
+  exposeNavigatorForTests();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+

@@ -1,0 +1,16 @@
+// The sign-in holder with the screens its operations open.
+import type { PageRoute } from '../ui';
+import { LoginCubit, type AuthScreens } from './login.cubit';
+import { LoginScreen } from './login.page';
+import { VerificationCompleted } from './verification-completed.page';
+import { verificationCodeModal } from './verification-code.modal';
+import { authServices, type AuthServices } from './auth-services';
+
+export const verificationCompletedRoute = (): PageRoute => ({ build: () => <VerificationCompleted /> });
+export const loginScreenRoute = (): PageRoute => ({ build: () => <LoginScreen /> });
+
+const authScreens: AuthScreens = { verificationCodeModal, verificationCompletedRoute, loginScreenRoute };
+
+export function createLoginCubit(services: AuthServices = authServices()): LoginCubit {
+  return new LoginCubit(services, authScreens);
+}

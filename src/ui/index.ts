@@ -1,0 +1,18 @@
+// The foundation UI kit: the navigator with its pages, dialogs and sheets, the snack-bar
+// messenger and toasts, the common dialogs, theme and screen metrics, and shared widgets.
+export type {
+  AppNavigator,
+  DialogRoute,
+  PageRoute,
+  RouteHandle,
+  SheetRoute,
+  SnackBarBackground,
+  SnackBarMessenger,
+  SnackBarSpec,
+  UiContext,
+} from './ui-context';
+export * from './navigation';
+export * from './messenger';
+export * from './dialogs';
+export * from './theme';
+export * from './widgets';
