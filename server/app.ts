@@ -19,6 +19,8 @@ import { FileLibrary } from './library/file-library';
 import { createMailer } from './mail/mailer';
 import { OutboxRepository } from './mail/outbox.repository';
 import { PushRelay } from './push/push-relay';
+import { PushStreams } from './push/push-streams';
+import { resolveLimits, type LimitsOption } from './limits';
 import { isSeeded, seedDatabase } from './seed/seed';
 import type { Services } from './services';
 
@@ -37,6 +39,11 @@ export interface StartServerOptions {
   reset?: boolean;
   /** The clock, in milliseconds since the epoch; tests move it to expire codes and tokens. */
   now?: () => number;
+  /**
+   * Rate limits, caps and timeouts; each one not given keeps its default. 'generous' lifts the
+   * counts out of reach, for test suites that sign in again and again from one address.
+   */
+  limits?: LimitsOption;
 }
 
 export interface RunningServer {
@@ -57,6 +64,7 @@ export function wipeDataDir(dataDir: string): void {
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
   const mode = options.mode ?? 'dev';
   const now = options.now ?? Date.now;
+  const limits = resolveLimits(options.limits);
   const print = options.quiet ? () => {} : (line: string) => console.log(line);
   const dataDir = path.resolve(options.dataDir);
   if (options.reset) wipeDataDir(dataDir);
@@ -97,6 +105,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     library,
     outbox,
     push: new PushRelay(db, now),
+    streams: new PushStreams({ perAddress: limits.streamsPerAddress, total: limits.streams }),
+    limits,
     faults: new FaultInjector(mode === 'dev'),
     recorder: new RequestRecorder(mode === 'dev'),
     dataDir,
@@ -105,10 +115,9 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   };
 
   const stopping = new AbortController();
-  const openStreams = new Set<() => void>();
   const server = http.createServer(
     { requestTimeout: 0, headersTimeout: 30_000 },
-    createRouter({ services, yoga: createGraphQLServer(services), stopping: stopping.signal, openStreams }),
+    createRouter({ services, yoga: createGraphQLServer(services), stopping: stopping.signal }),
   );
   server.keepAliveTimeout = 5_000;
 
@@ -137,7 +146,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     close() {
       closing ??= new Promise<void>((resolve) => {
         stopping.abort();
-        for (const end of [...openStreams]) end();
+        services.streams.endAll();
         server.close(() => {
           mailer.close();
           db.close();

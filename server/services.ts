@@ -7,7 +7,9 @@ import type { UsersRepository } from './db/users.repository';
 import type { FaultInjector } from './http/faults';
 import type { FileLibrary } from './library/file-library';
 import type { OutboxRepository } from './mail/outbox.repository';
+import type { ServerLimits } from './limits';
 import type { PushRelay } from './push/push-relay';
+import type { PushStreams } from './push/push-streams';
 import type { RequestRecorder } from './graphql/request-recorder';
 
 /** Everything a request handler may use, made once per server. */
@@ -22,6 +24,8 @@ export interface Services {
   library: FileLibrary;
   outbox: OutboxRepository;
   push: PushRelay;
+  streams: PushStreams;
+  limits: ServerLimits;
   faults: FaultInjector;
   recorder: RequestRecorder;
   dataDir: string;

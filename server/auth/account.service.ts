@@ -64,6 +64,13 @@ export class AccountService {
     return this.deps.sessions.userIdFor(tokenHash(token), this.deps.now());
   }
 
+  /** Voids one session token; the token's hash, for the caller to end what hangs on it. */
+  logout(token: string): string {
+    const hash = tokenHash(token);
+    this.deps.sessions.revoke(hash);
+    return hash;
+  }
+
   async forgotPassword(email: string): Promise<StatusAnswer> {
     const user = tooLong(email) ? undefined : this.deps.users.findByEmail(email);
     if (!user) return { status: 'EMAIL_NOT_FOUND', message: 'No account has this e-mail address.' };

@@ -17,6 +17,10 @@ export class SessionsRepository {
     return row?.user_id;
   }
 
+  revoke(tokenHash: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  }
+
   revokeAllOf(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }

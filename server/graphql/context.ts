@@ -12,6 +12,8 @@ export interface AppContext {
   services: Services;
   /** The signed-in user's id; throws "Unauthenticated" without a live session token. */
   viewerId(): number;
+  /** The bearer token of the request, once `viewerId` has accepted it. */
+  viewerToken(): string;
   /** Counts a list into the request's answer budget; throws once the answer grows past it. */
   counted<T>(list: T[]): T[];
 }
@@ -20,7 +22,17 @@ export type GraphQLContext = AppContext & YogaInitialContext;
 
 export function buildContext(services: Services, initial: YogaInitialContext): AppContext {
   let viewer: number | undefined;
+  let token: string | undefined;
   let entries = 0;
+  const viewerId = (): number => {
+    if (viewer !== undefined) return viewer;
+    const given = bearerToken(initial.request.headers.get('authorization'));
+    const id = given ? services.accounts.userIdForToken(given) : undefined;
+    if (id === undefined) throw unauthenticated();
+    viewer = id;
+    token = given;
+    return id;
+  };
   return {
     services,
     counted(list) {
@@ -28,13 +40,10 @@ export function buildContext(services: Services, initial: YogaInitialContext): A
       if (entries > MAX_LIST_ENTRIES) throw answerTooLarge();
       return list;
     },
-    viewerId() {
-      if (viewer !== undefined) return viewer;
-      const token = bearerToken(initial.request.headers.get('authorization'));
-      const id = token ? services.accounts.userIdForToken(token) : undefined;
-      if (id === undefined) throw unauthenticated();
-      viewer = id;
-      return id;
+    viewerId,
+    viewerToken() {
+      viewerId();
+      return token as string;
     },
   };
 }

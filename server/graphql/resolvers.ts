@@ -76,6 +76,12 @@ const Mutation: Record<string, RootResolver> = {
     files.setRead(userFile.id, is_read);
     return { ...userFile, is_read };
   }),
+
+  logout: typed((_args, ctx) => {
+    const ended = ctx.services.accounts.logout(ctx.viewerToken());
+    ctx.services.streams.endForToken(ended);
+    return { status: 'LOGGED_OUT', message: 'The session has ended.' };
+  }),
 };
 
 const User: Record<string, Resolver<UserRow>> = {

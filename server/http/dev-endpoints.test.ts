@@ -7,11 +7,13 @@ import { startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
 let guest: { token: string; userId: string };
+let demo: { token: string; userId: string };
 const streams: SseStream[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
   guest = await server.signIn('guest', 'guest-pass-1');
+  demo = await server.signIn('demo', 'demo-pass-1');
 });
 afterEach(async () => {
   streams.splice(0).forEach((s) => s.close());
@@ -32,8 +34,8 @@ async function graphqlRaw(operationName?: string) {
   return { status: res.status, text: await res.text() };
 }
 
-async function stream(query: string, headers: Record<string, string> = {}): Promise<SseStream> {
-  const s = await openSse(`${server.url}/api/push/stream?${query}`, headers);
+async function stream(query: string, headers: Record<string, string> = {}, token = guest.token): Promise<SseStream> {
+  const s = await openSse(`${server.url}/api/push/stream?${query}`, { Authorization: `Bearer ${token}`, ...headers });
   streams.push(s);
   return s;
 }
@@ -111,7 +113,7 @@ describe('outbox', () => {
 describe('push relay', () => {
   it('delivers a published message to the streams of its topic in the client shape', async () => {
     const general = await stream('topics=general,topic_guest');
-    const other = await stream('topics=topic_demo');
+    const other = await stream('topics=topic_demo', {}, demo.token);
     expect(general.status).toBe(200);
     const published = await post('/dev/push', {
       topic: 'general',
@@ -154,14 +156,24 @@ describe('push relay', () => {
   });
 
   it('delivers new messages to a stream that resumes with an id from before a reset', async () => {
-    const s = await stream('topics=topic_field_tech', { 'Last-Event-ID': '999999' });
-    await post('/dev/push', { topic: 'topic_field_tech', data: { id: '4' } });
+    const s = await stream('topics=topic_guest', { 'Last-Event-ID': '999999' });
+    await post('/dev/push', { topic: 'topic_guest', data: { id: '4' } });
     const [event] = await s.next();
     expect(JSON.parse(event.data).data.id).toBe('4');
   });
 
   it.each(['', 'topics=', 'topics=bad%20topic', 'topics=a/b'])('refuses the stream query %j', async (query) => {
-    expect((await rawRequest(server.url, `/api/push/stream?${query}`)).status).toBe(400);
+    const answer = await rawRequest(server.url, `/api/push/stream?${query}`, { headers: { Authorization: `Bearer ${guest.token}` } });
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([
+    ['without a token', 'topics=general', false, 401],
+    ["for another user's topic", 'topics=general,topic_demo', true, 403],
+  ])('refuses a stream %s', async (_name, query, withToken, status) => {
+    const headers: Record<string, string> = withToken ? { Authorization: `Bearer ${guest.token}` } : {};
+    const answer = await rawRequest(server.url, `/api/push/stream?${query}`, { headers });
+    expect(answer.status).toBe(status);
   });
 });
 

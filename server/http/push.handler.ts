@@ -1,5 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isValidTopic, type PushRelay, type StoredPush } from '../push/push-relay';
+import { bearerToken, tokenHash } from '../auth/tokens';
+import { GENERAL_TOPIC, isValidTopic, userTopic, type PushRelay, type StoredPush } from '../push/push-relay';
+import type { PushStreams } from '../push/push-streams';
+import { clientAddressKey } from './client-address';
 import { HttpError } from './http-utils';
 
 const HEARTBEAT_MS = 15_000;
@@ -11,32 +14,66 @@ function lastEventId(req: IncomingMessage, url: URL): number | undefined {
   return Number(raw);
 }
 
+export interface PushStreamDeps {
+  relay: PushRelay;
+  streams: PushStreams;
+  /** The user code of a live session token, or undefined. Asked again at each heartbeat. */
+  userCodeFor(token: string): string | undefined;
+  /** A stream whose unread output passes this many bytes is cut off. */
+  bufferLimit: number;
+  heartbeatMs?: number;
+}
+
 /**
- * GET /api/push/stream?topics=general,topic_x — Server-Sent Events, one event per message:
- * "id: <message id>" and "data: <the message as JSON>". A client that reconnects with
- * Last-Event-ID (header, or ?lastEventId= where it cannot set headers) first gets what it missed.
- * `open` holds a way to end each open stream, for the server's shutdown.
+ * GET /api/push/stream?topics=general,topic_x with "Authorization: Bearer <token>" —
+ * Server-Sent Events, one event per message: "id: <message id>" and "data: <the message as
+ * JSON>". A stream serves "general" and the caller's own topic only; asking for any other is
+ * refused with 403 as a whole, so a client learns of a wrong topic name at once. A client that
+ * reconnects with Last-Event-ID (header, or ?lastEventId=) first gets what it missed. The
+ * stream ends when its session ends (logout, expiry) or the server stops.
  */
-export function pushStreamHandler(relay: PushRelay, open: Set<() => void>) {
+export function pushStreamHandler(deps: PushStreamDeps) {
+  const { relay, streams, userCodeFor, bufferLimit } = deps;
+  const heartbeatMs = deps.heartbeatMs ?? HEARTBEAT_MS;
   return (req: IncomingMessage, res: ServerResponse, url: URL): void => {
     if (req.method !== 'GET') {
       res.setHeader('Allow', 'GET, OPTIONS');
       throw new HttpError(405, 'Method not allowed');
     }
+    const token = bearerToken(req.headers.authorization);
+    const userCode = token ? userCodeFor(token) : undefined;
+    if (!token || userCode === undefined) {
+      res.setHeader('WWW-Authenticate', 'Bearer');
+      throw new HttpError(401, 'Unauthenticated');
+    }
     const topics = [...new Set((url.searchParams.get('topics') ?? '').split(',').map((t) => t.trim()).filter(Boolean))];
     if (topics.length === 0 || topics.length > MAX_TOPICS || !topics.every(isValidTopic)) {
       throw new HttpError(400, `Give 1 to ${MAX_TOPICS} topics: ?topics=general,topic_x`);
     }
+    const allowed = new Set([GENERAL_TOPIC, userTopic(userCode)]);
+    if (!topics.every((topic) => allowed.has(topic))) throw new HttpError(403, 'Only "general" and your own topic');
+    const address = clientAddressKey(req.socket.remoteAddress);
+    const admission = streams.admit(address);
+    if (admission !== 'ok') {
+      res.setHeader('Retry-After', '60');
+      throw new HttpError(admission === 'address-full' ? 429 : 503, 'Too many open push streams');
+    }
+
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    res.write('retry: 3000\n\n');
-    const send = (push: StoredPush) => {
-      res.write(`id: ${push.id}\ndata: ${JSON.stringify(push.message)}\n\n`);
+    // A reader that stops reading is cut off before its backlog grows past the limit.
+    const write = (text: string) => {
+      if (res.destroyed) return;
+      res.write(text);
+      if (res.writableLength > bufferLimit) res.destroy();
     };
+    write('retry: 3000\n\n');
+    const send = (push: StoredPush) => write(`id: ${push.id}\ndata: ${JSON.stringify(push.message)}\n\n`);
+
     // Replay and subscription happen in one synchronous step, so no message falls in between.
     const after = lastEventId(req, url);
     // An id from before a reset of the data folder is above every id this server has given.
@@ -50,19 +87,22 @@ export function pushStreamHandler(relay: PushRelay, open: Set<() => void>) {
       send(push);
       lastSent = push.id;
     });
-    const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
+    const heartbeat = setInterval(() => {
+      if (userCodeFor(token) === undefined) end();
+      else write(': ping\n\n');
+    }, heartbeatMs);
     heartbeat.unref();
     // Detached before the response ends: a write after the end would be an unhandled error.
     const detach = () => {
       clearInterval(heartbeat);
       unsubscribe();
-      open.delete(end);
+      remove();
     };
     const end = () => {
       detach();
       res.end();
     };
-    open.add(end);
+    const remove = streams.add({ end, tokenHash: tokenHash(token), address });
     res.on('close', detach);
   };
 }

@@ -25,14 +25,23 @@ export interface RouterDeps {
   services: Services;
   yoga: GraphQLServer;
   stopping: AbortSignal;
-  /** Ends each open push stream. */
-  openStreams: Set<() => void>;
 }
 
-export function createRouter({ services, yoga, stopping, openStreams }: RouterDeps) {
+/** The user code of a live session token, for the push streams. */
+function userCodeFor(services: Services, token: string): string | undefined {
+  const id = services.accounts.userIdForToken(token);
+  return id === undefined ? undefined : services.users.findById(id)?.code;
+}
+
+export function createRouter({ services, yoga, stopping }: RouterDeps) {
   const graphql = graphqlHandler(services, yoga, stopping);
   const files = filesHandler(services, stopping);
-  const push = pushStreamHandler(services.push, openStreams);
+  const push = pushStreamHandler({
+    relay: services.push,
+    streams: services.streams,
+    userCodeFor: (token) => userCodeFor(services, token),
+    bufferLimit: services.limits.streamBufferBytes,
+  });
   const pages = pagesHandler(services.dataDir);
   const dev = services.mode === 'dev' ? devHandler(services) : undefined;
   const client = staticHandler(services.clientDir);

@@ -26,6 +26,9 @@ export const KEEP_PER_TOPIC = 100;
 export const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
 const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,200}$/;
 
+/** The topic every signed-in user may follow. */
+export const GENERAL_TOPIC = 'general';
+
 export function isValidTopic(topic: string): boolean {
   return TOPIC_PATTERN.test(topic);
 }

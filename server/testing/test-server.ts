@@ -30,6 +30,8 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
     quiet: true,
     clientDir: path.join(dataDir, 'no-client'),
     now: () => Date.now() + offset,
+    // Suites sign the same accounts in again and again; the attack tests pass their own limits.
+    limits: 'generous',
     ...options,
     dataDir,
   });

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../testing/raw-request';
+import { openSse } from '../testing/sse-client';
+import { startTestServer, type TestServer } from '../testing/test-server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const LOGOUT = 'mutation { logout { status } }';
+const profile = (userId: string) => `{ user(id: ${userId}) { name } }`;
+
+describe('logout', () => {
+  it('voids the token for every later request and ends its push streams; other sessions go on', async () => {
+    const stolen = await server.signIn('guest', 'guest-pass-1');
+    const other = await server.signIn('guest', 'guest-pass-1');
+    const stream = await openSse(`${server.url}/api/push/stream?topics=general`, { Authorization: `Bearer ${stolen.token}` });
+    expect(stream.status).toBe(200);
+
+    expect((await server.gql(LOGOUT, undefined, stolen.token)).body).toEqual({ data: { logout: { status: 'LOGGED_OUT' } } });
+
+    expect((await server.gql(profile(stolen.userId), undefined, stolen.token)).body.errors?.[0].message).toBe('Unauthenticated');
+    const download = await rawRequest(server.url, '/api/files/code-of-conduct.pdf', { headers: { Authorization: `Bearer ${stolen.token}` } });
+    expect(download.status).toBe(401);
+    const again = await rawRequest(server.url, '/api/push/stream?topics=general', { headers: { Authorization: `Bearer ${stolen.token}` } });
+    expect(again.status).toBe(401);
+    await fetch(`${server.url}/dev/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ topic: 'general', data: { id: '1' } }) });
+    await expect(stream.next(1, 300)).rejects.toThrow();
+    stream.close();
+
+    expect((await server.gql(profile(other.userId), undefined, other.token)).body.data).toEqual({ user: { name: 'guest' } });
+  });
+
+  it('answers Unauthenticated without a live token', async () => {
+    for (const token of [undefined, 'not-a-token']) {
+      expect((await server.gql(LOGOUT, undefined, token)).body.errors?.[0].message).toBe('Unauthenticated');
+    }
+  });
+});
