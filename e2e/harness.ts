@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { startServer } from '../server/app';
 import { findChromium, CHROMIUM_MISSING_MESSAGE } from '../scripts/find-chromium.mjs';
 
@@ -22,7 +23,7 @@ export async function startSystem(): Promise<TestSystem> {
     port: 0,
     dataDir,
     mode: 'dev',
-    clientDir: join(repoRoot, 'dist'),
+    clientDir: inject('clientDir'),
     quiet: true,
   });
   return {

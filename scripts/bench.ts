@@ -87,12 +87,14 @@ const median = (values: number[]): number => {
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production' });
   const work = await mkdtemp(join(tmpdir(), 'vexa-bench-'));
+  // The bench builds into its own folder, never into the dist/ that `npm start` serves.
+  const clientDir = join(work, 'client');
+  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
   await mkdir(join(work, 'blank'));
   await buildBlankPage(join(work, 'blank'));
   const blank = await serveStatic(join(work, 'blank', 'dist'));
-  const app = await startServer({ host: '127.0.0.1', port: 0, dataDir: join(work, 'server'), mode: 'dev', clientDir: join(repoRoot, 'dist'), quiet: true });
+  const app = await startServer({ host: '127.0.0.1', port: 0, dataDir: join(work, 'server'), mode: 'dev', clientDir, quiet: true });
   const browser = await launchBrowser();
   try {
     const blankFigures = await measure(browser, blank.url, async (page) => {
@@ -103,9 +105,9 @@ async function main(): Promise<void> {
       await page.getByLabel('Email').first().waitFor({ state: 'visible' });
     });
 
-    const entrySource = await readFile(join(repoRoot, 'dist', 'index.html'), 'utf8');
+    const entrySource = await readFile(join(clientDir, 'index.html'), 'utf8');
     const entryMatch = /src="\/?([^"]+\.js)"/.exec(entrySource);
-    const entryChunk = entryMatch ? await readFile(join(repoRoot, 'dist', entryMatch[1]), 'utf8') : '';
+    const entryChunk = entryMatch ? await readFile(join(clientDir, entryMatch[1]), 'utf8') : '';
     const pdfEngineInFirstChunk = /pdfjs|PDFViewer|GlobalWorkerOptions/.test(entryChunk);
 
     console.log('Start-up benchmark (chromium, phone 390x844, 10 runs each)');
