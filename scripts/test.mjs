@@ -3,7 +3,7 @@
 // Ends with one summary line: "Tests: N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { requireChromium } from './find-chromium.mjs';
 
 requireChromium();
@@ -19,7 +19,9 @@ const stages = [
 const totals = { passed: 0, failed: 0, skipped: 0, ran: 0 };
 let status = 0;
 for (const stage of stages) {
-  const reportPath = `test-results/vitest-${stage.name}.json`;
+  // Each run writes its own report, so that two runs at once do not read each other's figures;
+  // the last one to finish is left at the usual name.
+  const reportPath = `test-results/vitest-${stage.name}-${process.pid}.json`;
   rmSync(reportPath, { force: true });
   const run = spawnSync(
     'npx',
@@ -37,6 +39,7 @@ for (const stage of stages) {
     // A stage that produced no report (it could not start, or it was filtered to nothing).
     if (run.status !== 0) totals.failed += 1;
   }
+  if (existsSync(reportPath)) renameSync(reportPath, `test-results/vitest-${stage.name}.json`);
 }
 
 console.log(`Tests: ${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''));
