@@ -1,5 +1,7 @@
 // The foundation UI kit: the navigator with its pages, dialogs and sheets, the snack-bar
 // messenger and toasts, the common dialogs, theme and screen metrics, and shared widgets.
+import './ui.css';
+
 export type {
   AppNavigator,
   DialogRoute,

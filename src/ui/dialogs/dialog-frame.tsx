@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { scaled } from '../theme';
+import './dialogs.css';
 
 export interface DialogButton {
   label: string;

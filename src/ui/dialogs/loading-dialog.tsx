@@ -1,5 +1,6 @@
 import type { RouteHandle, UiContext } from '../ui-context';
 import { LottieAnimation } from '../widgets/lottie-animation';
+import './dialogs.css';
 
 export const LOADING_ANIMATION = 'assets/icons/loading.json';
 

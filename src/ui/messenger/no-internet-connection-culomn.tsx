@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { appMediaQuery, scaled } from '../theme';
+import './messenger.css';
 
 const faded = 'color-mix(in srgb, var(--vexa-primary) 50%, transparent)';
 

@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import type { SnackBarSpec } from '../ui-context';
 import type { SnackBarQueue } from './snack-bar-messenger';
+import './messenger.css';
 
 const SUCCESS_GREEN = '#4CAF50';
 const DEFAULT_BACKGROUND = '#323232';

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { DialogEntry, PageEntry, SheetEntry, StackNavigator } from './app-navigator';
 import { EntryContext } from './entry-context';
 import { DialogLayer, SheetLayer } from './overlay-layers';
+import './navigation.css';
 
 /**
  * Draws the stack bottom to top. Pages under the top page stay mounted (they keep their

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import type { DialogEntry, SheetEntry } from './app-navigator';
 import { useKeyboardInset } from './keyboard-inset';
+import './navigation.css';
 
 const isBarrierClick = (event: MouseEvent<HTMLElement>) => event.target === event.currentTarget;
 

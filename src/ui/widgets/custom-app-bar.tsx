@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { log } from '../../config';
 import { appMediaQuery, argbToCss, scaled, themeFor, useIsDark } from '../theme';
 import { useOptionalEntry } from '../navigation/entry-context';
+import './widgets.css';
 
 export const APP_BAR_HEIGHT_PX = 56;
 
