@@ -66,6 +66,9 @@ export function createHttpLink(settings: Pick<GraphQLClientSettings, 'endpoint' 
     headers: { 'Content-type': 'application/json', Accept: '*/*' },
     preserveHeaderCase: true,
     includeExtensions: false,
+    // Variables travel as given, also those the document does not declare (the search sends its
+    // keyword both as a literal and as a variable).
+    includeUnusedVariables: true,
     fetchOptions: { redirect: 'manual' },
     fetch: fetchWithTimeLimit(settings.timeLimitMs),
   });
