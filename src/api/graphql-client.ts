@@ -11,7 +11,7 @@ import { graphqlEndpoint, serverBaseUrl } from '../config';
 import { readAccessToken } from './session';
 import { createAuthLink, type TokenReader } from './auth-link';
 import { OperationFailure, type OperationResult } from './operation-failure';
-import { fetchWithTimeLimit } from './time-limit';
+import { fetchWithTimeLimit } from './http-transport';
 
 export const TIME_LIMIT_MS = 5_000;
 

@@ -16,7 +16,17 @@ export {
 } from './graphql-client';
 export { createAuthLink, mayCarryToken, type TokenReader } from './auth-link';
 export { OperationFailure, type GraphQLErrorEntry, type OperationResult, type TransportFailure } from './operation-failure';
-export { TimeLimitError, fetchWithTimeLimit } from './time-limit';
+export {
+  TimeLimitError,
+  fetchWithTimeLimit,
+  postJson,
+  streamGet,
+  type StreamGetOptions,
+  type StreamedAnswer,
+  type TextAnswer,
+  type TimeLimit,
+} from './http-transport';
+export { graphqlString } from './graphql-string';
 export {
   ACCESS_TOKEN_KEY,
   USER_CODE_KEY,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parse, valueFromASTUntyped, type ObjectValueNode, type OperationDefinitionNode, type FieldNode } from 'graphql';
-import { graphqlString } from './graphql-string';
+import { graphqlString } from '../api';
 import {
   AuthRequestTimeout,
   confirmResetPasswordCodeRequest,

@@ -1,8 +1,7 @@
 // The five sign-in and password-reset mutations, posted directly to the GraphQL endpoint
 // without authorization. Values travel as escaped string literals in the document and, where
 // the server expects them, once more unchanged under "variables".
-import { graphqlString } from './graphql-string';
-import { decodeBody } from './charset';
+import { graphqlString, postJson, type TextAnswer } from '../api';
 
 /** A server that never answers must not hold the modal dialog open for ever. */
 export const AUTH_REQUEST_TIME_LIMIT_MS = 20_000;
@@ -17,11 +16,8 @@ export interface AuthRequest {
   variables?: Record<string, string>;
 }
 
-export interface AuthAnswer {
-  status: number;
-  /** The body decoded by the charset rules, not parsed yet. */
-  text: string;
-}
+/** The status and the body decoded by the charset rules, not parsed yet. */
+export type AuthAnswer = TextAnswer;
 
 /** Thrown when the time limit passes before the whole answer arrived. */
 export class AuthRequestTimeout extends Error {
@@ -32,24 +28,10 @@ export class AuthRequestTimeout extends Error {
 }
 
 export async function postAuthRequest(transport: AuthTransport, request: AuthRequest): Promise<AuthAnswer> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), transport.timeLimitMs);
-  try {
-    const response = await fetch(transport.endpoint(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(request),
-      redirect: 'error',
-      signal: controller.signal,
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
-  } catch (error) {
-    if (controller.signal.aborted) throw new AuthRequestTimeout(transport.timeLimitMs);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+  return await postJson(transport.endpoint(), request, {
+    ms: transport.timeLimitMs,
+    error: (limitMs) => new AuthRequestTimeout(limitMs),
+  });
 }
 
 /** Thrown instead of the parser's own error, whose message quotes the body. */
