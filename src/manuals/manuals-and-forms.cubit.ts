@@ -1,0 +1,50 @@
+import { Cubit } from '../state';
+import { log } from '../config';
+import { LatestCall } from './latest-call';
+import type { ManualsRepository } from './manuals.repository';
+import {
+  ManualsAndFormsError,
+  ManualsAndFormsInitial,
+  ManualsAndFormsLoaded,
+  ManualsAndFormsLoading,
+  type ManualsAndFormsState,
+} from './manuals-and-forms.state';
+
+export const TOP_CATEGORY_ID = '0';
+
+/** The category the Manuals tab shows. */
+export class ManualsAndFormsCubit extends Cubit<ManualsAndFormsState> {
+  private readonly calls = new LatestCall();
+
+  constructor(private readonly repository: ManualsRepository) {
+    super(new ManualsAndFormsInitial());
+  }
+
+  /** Loads the top of the tree. */
+  fetchManuals(): Promise<void> {
+    log('FETCHING DATA');
+    return this.load(TOP_CATEGORY_ID);
+  }
+
+  fetchChildren(categoryId: string): Promise<void> {
+    return this.load(categoryId);
+  }
+
+  resetToInitialState(): void {
+    this.calls.start();
+    this.emit(new ManualsAndFormsInitial());
+  }
+
+  // Each call shows its loading state; an answer overtaken by a later call is dropped.
+  private async load(categoryId: string): Promise<void> {
+    const isNewest = this.calls.start();
+    try {
+      this.emit(new ManualsAndFormsLoading());
+      const model = await this.repository.fetchCategory(categoryId);
+      if (isNewest()) this.emit(new ManualsAndFormsLoaded(model));
+    } catch (error) {
+      log(`Loading category ${categoryId} failed: ${String(error)}`);
+      if (isNewest()) this.emit(new ManualsAndFormsError());
+    }
+  }
+}

@@ -1,0 +1,115 @@
+// One category of the manuals-and-forms tree and the files directly in it, read from the
+// GetCategory answer.
+import { parseDecimal } from './graphql-literals';
+
+export const NOT_AVAILABLE = 'N/A';
+
+/** One file of a category. */
+export class File {
+  constructor(
+    /** The id under which the file is opened, marked as read and kept in the history. */
+    readonly id: number,
+    readonly title: string,
+    /** The stored file name; the download address is built from it. */
+    readonly name: string,
+    /** `created_at` as received, or "N/A". */
+    readonly createdAt: string,
+    /** 1 when the server says nothing of it. */
+    readonly isRead: number,
+    /** A number, a blank and a unit, as received, or "N/A". */
+    readonly fileSize: string,
+  ) {}
+}
+
+/** One category. A child carries only its id and name until it is fetched itself. */
+export class ManualsAndFromsModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly myFiles: File[],
+    readonly children: ManualsAndFromsModel[],
+  ) {}
+
+  /** An answer without a usable category. */
+  static empty(): ManualsAndFromsModel {
+    return new ManualsAndFromsModel('', '', [], []);
+  }
+
+  /** A failed request. */
+  static error(): ManualsAndFromsModel {
+    return new ManualsAndFromsModel(ERROR_CATEGORY_ID, 'Error', [], []);
+  }
+}
+
+export const ERROR_CATEGORY_ID = 'error_id';
+
+type Entry = Record<string, unknown>;
+
+const isMap = (value: unknown): value is Entry => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function text(entry: Entry, field: string): string {
+  const value = entry[field];
+  if (typeof value !== 'string') throw new Error(`${field} is not text: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** The text, or "N/A" when the field is absent or null; any other value is a fault. */
+function optionalText(entry: Entry, field: string): string {
+  const value = entry[field];
+  if (value === undefined || value === null) return NOT_AVAILABLE;
+  if (typeof value !== 'string') throw new Error(`${field} is not text: ${JSON.stringify(value)}`);
+  return value;
+}
+
+function list(entry: Entry, field: string): unknown[] {
+  const value = entry[field];
+  if (!Array.isArray(value)) throw new Error(`${field} is not a list`);
+  return value;
+}
+
+function mapOf(value: unknown, what: string): Entry {
+  if (!isMap(value)) throw new Error(`${what} is not a map`);
+  return value;
+}
+
+export interface FileIdRule {
+  /** The stored "fileManagementPermessions". */
+  permission: string | undefined;
+  /** The stored user id. */
+  userId: string;
+}
+
+/**
+ * A file of the answer. Its id: for a user without permission 2 the id of the first of its user
+ * files when it has one; otherwise the user's own id. The file's own id is not used.
+ */
+export function fileFromMap(value: unknown, rule: FileIdRule): File {
+  const entry = mapOf(value, 'A file');
+  const isRead = entry.is_read ?? 1;
+  if (typeof isRead !== 'number' || !Number.isInteger(isRead)) throw new Error(`is_read is not an integer: ${JSON.stringify(isRead)}`);
+  const userFiles = list(entry, 'userFiles');
+  const id =
+    rule.permission !== '2' && userFiles.length > 0
+      ? parseDecimal(String(mapOf(userFiles[0], 'A user file').id))
+      : parseDecimal(rule.userId);
+  return new File(
+    id,
+    optionalText(entry, 'title'),
+    optionalText(entry, 'name'),
+    optionalText(entry, 'created_at'),
+    isRead,
+    optionalText(entry, 'file_size'),
+  );
+}
+
+/** The category of the answer's data; the empty model when there is no usable category. Throws on a bad entry. */
+export function categoryFromData(data: unknown, rule: FileIdRule): ManualsAndFromsModel {
+  const category = isMap(data) ? data.Category : undefined;
+  if (!isMap(category) || !Array.isArray(category.myFiles)) return ManualsAndFromsModel.empty();
+  const files = category.myFiles.map((file) => fileFromMap(file, rule));
+  const children = list(category, 'children').map((value) => {
+    const child = mapOf(value, 'A child');
+    return new ManualsAndFromsModel(text(child, 'id'), text(child, 'name'), [], []);
+  });
+  return new ManualsAndFromsModel(text(category, 'id'), text(category, 'name'), files, children);
+}

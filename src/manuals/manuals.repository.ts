@@ -1,0 +1,86 @@
+import { gql, type DocumentNode } from '@apollo/client';
+import { graphQLClient, type GraphQLClient } from '../api';
+import { log } from '../config';
+import { prefs, type PreferencesStore } from '../platform';
+import { integerLiteral, isDecimalDigits } from './graphql-literals';
+import { categoryFromData, ManualsAndFromsModel } from './manuals-and-forms.model';
+import { manualsPorts, type ManualsPorts } from './manuals-ports';
+
+export const USER_ID_KEY = 'userId';
+export const FILE_MANAGEMENT_PERMISSION_KEY = 'fileManagementPermessions';
+
+/** The user id is written as an integer literal; the caller has checked that it is digits. */
+export function getCategoryDocument(userId: string): DocumentNode {
+  const user = integerLiteral(userId);
+  return gql`
+    query GetCategory($categoryId: ID!) {
+      Category(id: $categoryId) {
+        id
+        name
+        myFiles {
+          title
+          name
+          created_at
+          file_size
+          id
+          is_read(user_id: ${user})
+          userFiles(user_id: ${user}) {
+            id
+          }
+        }
+        children {
+          id
+          name
+        }
+      }
+    }
+  `;
+}
+
+export interface ManualsRepositoryDeps {
+  client: GraphQLClient;
+  preferences: () => PreferencesStore;
+  ports: () => ManualsPorts;
+}
+
+const defaultDeps = (): ManualsRepositoryDeps => ({ client: graphQLClient, preferences: () => prefs, ports: manualsPorts });
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Fetches one category of the tree at a time. */
+export class ManualsRepository {
+  private readonly deps: ManualsRepositoryDeps;
+
+  constructor(deps: Partial<ManualsRepositoryDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** Never fails: a failure gives the error model, an answer without a category the empty one. */
+  async fetchCategory(categoryId: string): Promise<ManualsAndFromsModel> {
+    try {
+      const store = this.deps.preferences();
+      const userId = store.getString(USER_ID_KEY) ?? '';
+      if (!isDecimalDigits(userId)) throw new Error(`The stored user id is not a decimal integer: ${JSON.stringify(userId)}`);
+      const result = await this.deps.client.query({
+        query: getCategoryDocument(userId),
+        variables: { categoryId },
+        fetchPolicy: 'no-cache',
+      });
+      if (result.exception) {
+        const failure = result.exception.toString();
+        if (failure.includes('Unauthenticated')) {
+          this.deps.ports().onUnauthenticated();
+        } else {
+          log(`GetCategory failed: ${failure}`);
+          log(`GetCategory result: ${JSON.stringify(result.data ?? null)}`);
+        }
+        return ManualsAndFromsModel.error();
+      }
+      const permission = store.getString(FILE_MANAGEMENT_PERMISSION_KEY);
+      return categoryFromData(result.data, { permission, userId });
+    } catch (error) {
+      log(`Reading category ${categoryId} failed: ${describe(error)}`);
+      return ManualsAndFromsModel.error();
+    }
+  }
+}
