@@ -1,0 +1,71 @@
+import { gql, type DocumentNode } from '@apollo/client';
+import { graphQLClient, type GraphQLClient } from '../api';
+import { log } from '../config';
+import { integerLiteral, isDecimalDigits, stringLiteral } from './graphql-literals';
+import { SearchResult } from './search-result';
+import { TextController } from './text-controller';
+
+/** The search text of the whole process: every search field edits it, the search reads it. */
+export const searchController = new TextController();
+
+/** The keyword as an escaped string literal, the category as an integer literal (digits checked). */
+export function searchTreeDocument(keyWord: string, parentCategory: string): DocumentNode {
+  return gql`
+    mutation {
+      searchTree(input: { keyWord: ${stringLiteral(keyWord)}, parentCategory: ${integerLiteral(parentCategory)} }) {
+        id
+        name
+        title
+        created_at
+        file_size
+        category {
+          name
+          parent {
+            name
+          }
+        }
+      }
+    }
+  `;
+}
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export class SearchResultRepository {
+  constructor(
+    private readonly client: GraphQLClient = graphQLClient,
+    private readonly controller: TextController = searchController,
+  ) {}
+
+  /**
+   * Files below the category whose title holds the keyword of `searchController`. Never fails:
+   * an error gives an empty list, an unreadable entry ends the list before it.
+   */
+  async searchFileByName(parentCategory: string): Promise<SearchResult[]> {
+    const keyWord = this.controller.text;
+    if (!isDecimalDigits(parentCategory)) {
+      log(`No search below the category ${JSON.stringify(parentCategory)}: its id is not a decimal integer`);
+      return [];
+    }
+    const result = await this.client.mutate({
+      mutation: searchTreeDocument(keyWord, parentCategory),
+      variables: { keyWord, parentCategory: Number(integerLiteral(parentCategory)) },
+    });
+    if (result.exception) {
+      log(`searchTree failed: ${result.exception.toString()}`);
+      return [];
+    }
+    const entries = (result.data as { searchTree?: unknown } | undefined)?.searchTree;
+    if (!Array.isArray(entries)) return [];
+    const results: SearchResult[] = [];
+    for (const entry of entries) {
+      try {
+        results.push(SearchResult.fromMap(entry));
+      } catch (error) {
+        log(`Error during Search Result: ${describe(error)}`);
+        break;
+      }
+    }
+    return results;
+  }
+}

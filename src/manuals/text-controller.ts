@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+
+// The text behind a search field. It outlives the field: the search repository reads the
+// keyword from it, and the tab and the results page edit the same text.
+export type TextListener = (text: string) => void;
+
+export class TextController {
+  private value = '';
+  private readonly listeners = new Set<TextListener>();
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  subscribe(listener: TextListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/** The controller's text; the caller redraws when it changes. */
+export function useText(controller: TextController): string {
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.text,
+  );
+}
