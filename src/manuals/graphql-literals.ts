@@ -1,5 +1,5 @@
-// Values written into GraphQL documents. A text goes in only as a string literal and an id only
-// when it is decimal digits, so no value can change the shape of a document.
+// Ids written into GraphQL documents: only decimal digits, so no id can change the shape of a
+// document (texts go in through the api's `graphqlString`).
 
 /** Decimal digits only, at least one. */
 export function isDecimalDigits(text: string): boolean {
@@ -13,14 +13,6 @@ export function isDecimalDigits(text: string): boolean {
 export function integerLiteral(digits: string): string {
   if (!isDecimalDigits(digits)) throw new Error(`Not a decimal integer: ${JSON.stringify(digits)}`);
   return digits.replace(/^0+(?=[0-9])/, '');
-}
-
-/**
- * A GraphQL string literal. JSON's string syntax is a subset of GraphQL's: JSON.stringify quotes
- * the text and escapes '"', '\' and every control character, which GraphQL reads back unchanged.
- */
-export function stringLiteral(text: string): string {
-  return JSON.stringify(text);
 }
 
 /** Decimal digits read as an integer; anything else throws. */

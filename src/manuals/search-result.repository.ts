@@ -1,7 +1,7 @@
 import { gql, type DocumentNode } from '@apollo/client';
-import { graphQLClient, type GraphQLClient } from '../api';
+import { graphQLClient, graphqlString, type GraphQLClient } from '../api';
 import { log } from '../config';
-import { integerLiteral, isDecimalDigits, stringLiteral } from './graphql-literals';
+import { integerLiteral, isDecimalDigits } from './graphql-literals';
 import { SearchResult } from './search-result';
 import { TextController } from './text-controller';
 
@@ -12,7 +12,7 @@ export const searchController = new TextController();
 export function searchTreeDocument(keyWord: string, parentCategory: string): DocumentNode {
   return gql`
     mutation {
-      searchTree(input: { keyWord: ${stringLiteral(keyWord)}, parentCategory: ${integerLiteral(parentCategory)} }) {
+      searchTree(input: { keyWord: ${graphqlString(keyWord)}, parentCategory: ${integerLiteral(parentCategory)} }) {
         id
         name
         title
