@@ -42,8 +42,12 @@ export interface FileStore {
   documentExists(name: string): Promise<boolean>;
   /** The path of a document (whether or not it exists). */
   documentPath(name: string): Promise<string>;
-  /** Writes the whole file; the name shows no partial content while the write is under way. */
-  writeDocument(name: string, data: Uint8Array): Promise<void>;
+  /**
+   * Writes the whole file, given as one array or as its chunks in order. The bytes go to a
+   * temporary name that is renamed into place once complete, so the name never shows partial
+   * content, and a failed write leaves nothing under it.
+   */
+  writeDocument(name: string, data: Uint8Array | readonly Uint8Array[]): Promise<void>;
   readDocument(name: string): Promise<Uint8Array>;
   deleteDocument(name: string): Promise<void>;
   /** Copies a document into the temporary folder (overwriting) and returns the copy's path. */

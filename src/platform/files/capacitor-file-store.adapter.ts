@@ -2,10 +2,13 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DirectoryEntry, FileStore } from '../types';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { checkFileName } from './file-name';
+import { chunksOf, pieces } from './chunks';
 
 /** The temporary folder: one folder inside the platform's cache directory, so it can go as a whole. */
 const TEMP_FOLDER = 'tmp';
 const PARTIAL_PREFIX = '.partial-';
+/** Bytes per call over the bridge: base64 of a whole large file would be one huge string. */
+const BRIDGE_PIECE_BYTES = 1024 * 1024;
 
 interface FilesystemOptions {
   /**
@@ -57,12 +60,23 @@ export function createFilesystemFileStore({ native }: FilesystemOptions) {
     async writeDocument(name, data) {
       checkFileName(name);
       if (!native) {
-        await Filesystem.writeFile({ path: name, directory: Directory.Documents, data: new Blob([data as BlobPart]) });
+        await Filesystem.writeFile({ path: name, directory: Directory.Documents, data: new Blob([...chunksOf(data)] as BlobPart[]) });
         return;
       }
       const partial = PARTIAL_PREFIX + name;
-      await Filesystem.writeFile({ path: partial, directory: Directory.Documents, data: bytesToBase64(data) });
-      await Filesystem.rename({ from: partial, to: name, directory: Directory.Documents, toDirectory: Directory.Documents });
+      try {
+        let first = true;
+        for (const piece of pieces(data, BRIDGE_PIECE_BYTES)) {
+          const options = { path: partial, directory: Directory.Documents, data: bytesToBase64(piece) };
+          await (first ? Filesystem.writeFile(options) : Filesystem.appendFile(options));
+          first = false;
+        }
+        if (first) await Filesystem.writeFile({ path: partial, directory: Directory.Documents, data: '' });
+        await Filesystem.rename({ from: partial, to: name, directory: Directory.Documents, toDirectory: Directory.Documents });
+      } catch (error) {
+        await Filesystem.deleteFile({ path: partial, directory: Directory.Documents }).catch(() => undefined);
+        throw error;
+      }
     },
 
     readDocument: (name) => readBytes(checkFileName(name), Directory.Documents),

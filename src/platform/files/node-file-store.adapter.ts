@@ -1,8 +1,9 @@
 // Real files under one root folder, for Node test runs (the browser build never imports this).
-import { copyFile, mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileStore } from '../types';
 import { checkFileName } from './file-name';
+import { chunksOf } from './chunks';
 
 async function exists(path: string): Promise<boolean> {
   try {
@@ -31,8 +32,19 @@ export function createNodeFileStore(root: string) {
       const target = doc(name);
       await mkdir(documents, { recursive: true });
       const partial = join(documents, `.partial-${name}`);
-      await writeFile(partial, data, { flush: true });
-      await rename(partial, target);
+      try {
+        const handle = await open(partial, 'w');
+        try {
+          for (const chunk of chunksOf(data)) await handle.write(chunk);
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+        await rename(partial, target);
+      } catch (error) {
+        await rm(partial, { force: true });
+        throw error;
+      }
     },
     readDocument: async (name) => new Uint8Array(await readFile(doc(name))),
     deleteDocument: (name) => unlink(doc(name)),

@@ -1,0 +1,66 @@
+import { Cubit } from '../state';
+import { log } from '../config';
+import type { PdfData } from './pdf-data';
+import type { HomeFileRepository } from './home-file.repository';
+import { openedFlagKey } from './opened-flags';
+import { prefs, type PreferencesStore } from '../platform';
+import {
+  HomeFileErrorState,
+  HomeFileInitialState,
+  HomeFileLoadedState,
+  HomeFileLoadingState,
+  type HomeFileState,
+} from './home-file.state';
+
+/** The home list: the files that must still be read, joined with the device's opened flags. */
+export class HomeFileCubit extends Cubit<HomeFileState> {
+  /** True while a fetch runs; callers arriving meanwhile are ignored, not queued. */
+  isFetching = false;
+
+  constructor(
+    private readonly repository: HomeFileRepository,
+    private readonly preferences: () => PreferencesStore = () => prefs,
+  ) {
+    super(new HomeFileInitialState());
+  }
+
+  async fetchData(): Promise<void> {
+    if (this.isFetching) return;
+    this.isFetching = true;
+    this.emit(new HomeFileLoadingState());
+    try {
+      this.emit(new HomeFileLoadedState(await this.repository.getData()));
+    } catch (error) {
+      log(`Fetching the home list failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.emit(new HomeFileErrorState());
+    } finally {
+      this.isFetching = false;
+    }
+  }
+
+  markFileAsOpened(file: PdfData): void {
+    const current = this.state;
+    const files =
+      current instanceof HomeFileLoadedState
+        ? current.files.map((element) => {
+            if (element !== file) return element;
+            const opened = element.copyWith({ isOpened: true });
+            void this.savePdfFileState(opened);
+            return opened;
+          })
+        : [];
+    this.emit(new HomeFileLoadedState(files));
+  }
+
+  async savePdfFileState(file: PdfData): Promise<void> {
+    try {
+      await this.preferences().setBool(openedFlagKey(file.id), file.isOpened);
+    } catch (error) {
+      log(`Storing the opened flag failed: ${String(error)}`);
+    }
+  }
+
+  resetToInitialState(): void {
+    this.emit(new HomeFileInitialState());
+  }
+}

@@ -1,0 +1,28 @@
+// Documents: the home list of files to read, the download screen and the history of opened files.
+import './documents.css';
+
+export { PdfPage, pdfPageRoute, type PdfPageProps } from './pdf.page';
+export { PdfPageCubit, type PdfPageCubitDeps, DOWNLOAD_CANCELED, DOWNLOAD_ERROR_PREFIX, EMPTY_FILE_MESSAGE } from './pdf-page.cubit';
+export {
+  PdfPageState,
+  PdfInitialState,
+  DownloadingState,
+  DownloadedState,
+  OpedDownloadedState,
+  DownloadErrorState,
+  FileDeletedState,
+  FileNotFoundErrorState,
+  DeleteErrorState,
+} from './pdf-page.state';
+export { localFileName } from './local-file-name';
+export { HomeFileCubit } from './home-file.cubit';
+export { HomeFileState, HomeFileInitialState, HomeFileLoadingState, HomeFileLoadedState, HomeFileErrorState } from './home-file.state';
+export { HomeFileRepository, GET_USER_FILES, type HomeFileRepositoryDeps } from './home-file.repository';
+export { PdfData } from './pdf-data';
+export { RecentCubit, RECENT_KEY, RECENT_LIMIT, type RecentCubitDeps } from './recent.cubit';
+export { RecentState, RecentInitialState, RecentLoadedState } from './recent.state';
+export { RecentFileModel, type RecentFileJson } from './recent-file.model';
+export { parseFileSize } from './parse-file-size';
+export { CustomChipWidget } from './custom-chip.widget';
+export { connectDocuments, type DocumentsPorts } from './documents-ports';
+export { viewerRoute, type ViewerArgs } from './viewer-route';

@@ -1,0 +1,26 @@
+import type { UiContext } from '../ui';
+import { HomeFileCubit } from './home-file.cubit';
+
+/** One file of the home list. Records are not changed in place; opening one makes a copy. */
+export class PdfData {
+  constructor(
+    /** The id of the user's assignment of the file: what "Mark As Read" sends. */
+    readonly id: number,
+    readonly title: string,
+    /** The stored name on the server; the download address ends with it. */
+    readonly name: string,
+    /** The clock time the server sent, as a time of the device's zone. */
+    readonly createdAt: Date,
+    /** As the server sends it: a number, a blank and a unit. */
+    readonly fileSize: string,
+    readonly isOpened: boolean,
+  ) {}
+
+  copyWith(changes: { isOpened: boolean }): PdfData {
+    return new PdfData(this.id, this.title, this.name, this.createdAt, this.fileSize, changes.isOpened);
+  }
+
+  markAsOpened(ctx: UiContext): void {
+    ctx.cubits.lookup(HomeFileCubit).markFileAsOpened(this);
+  }
+}

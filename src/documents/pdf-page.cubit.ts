@@ -1,0 +1,187 @@
+import { Cubit } from '../state';
+import { log } from '../config';
+import { readAccessToken, streamGet, type StreamedAnswer } from '../api';
+import { platform, type FileStore } from '../platform';
+import { navigatorKey, type AppNavigator, type PageRoute, type UiContext } from '../ui';
+import { localFileName } from './local-file-name';
+import { RecentCubit } from './recent.cubit';
+import { viewerRoute, type ViewerArgs } from './viewer-route';
+import {
+  DeleteErrorState,
+  DownloadErrorState,
+  DownloadedState,
+  DownloadingState,
+  FileDeletedState,
+  FileNotFoundErrorState,
+  OpedDownloadedState,
+  PdfInitialState,
+  type PdfPageState,
+} from './pdf-page.state';
+
+export const DOWNLOAD_CANCELED = 'Download canceled';
+export const EMPTY_FILE_MESSAGE = 'Downloaded file is empty.';
+export const DOWNLOAD_ERROR_PREFIX = 'Error during PDF download: ';
+
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+export interface PdfPageCubitDeps {
+  files: FileStore;
+  readToken: () => Promise<string | null>;
+  /** A GET whose body streams in; the token goes only to the configured server. */
+  get: (url: string, options: { token: string | null; signal: AbortSignal }) => Promise<StreamedAnswer>;
+  navigator: () => AppNavigator | null;
+  viewer: (args: ViewerArgs) => PageRoute;
+  now: () => Date;
+}
+
+const defaultDeps = (): PdfPageCubitDeps => ({
+  files: platform.files,
+  readToken: () => readAccessToken(),
+  get: (url, options) => streamGet(url, options),
+  navigator: () => navigatorKey.current,
+  viewer: viewerRoute,
+  now: () => new Date(),
+});
+
+class Cancelled extends Error {
+  constructor() {
+    super(DOWNLOAD_CANCELED);
+  }
+}
+
+class EmptyBody extends Error {
+  constructor() {
+    super(EMPTY_FILE_MESSAGE);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const startsWithPdfSignature = (head: Uint8Array) => PDF_SIGNATURE.every((byte, i) => head[i] === byte);
+
+/** Makes sure a document is in the documents folder, then opens it in the viewer. */
+export class PdfPageCubit extends Cubit<PdfPageState> {
+  cancelRequested = false;
+  private readonly deps: PdfPageCubitDeps;
+  private latestCall = 0;
+  private currentRequest: AbortController | null = null;
+
+  constructor(deps: Partial<PdfPageCubitDeps> = {}) {
+    super(new PdfInitialState());
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  async downloadAndOpenPdf(ctx: UiContext, fileUrl: string, fileTitle: string, fileId: string, isRead: number): Promise<void> {
+    this.emit(new DownloadingState());
+    this.cancelRequested = false;
+    const call = ++this.latestCall;
+    try {
+      const name = localFileName(fileUrl);
+      if (await this.deps.files.documentExists(name)) {
+        this.emit(new DownloadedState());
+      } else {
+        const chunks = await this.receive(fileUrl, call);
+        await this.deps.files.writeDocument(name, chunks);
+        this.emit(new DownloadedState());
+        ctx.cubits.lookup(RecentCubit).addToRecent(fileId, fileTitle, fileUrl, this.deps.now(), isRead);
+      }
+      this.emit(new OpedDownloadedState());
+      const filePath = await this.deps.files.documentPath(name);
+      this.deps.navigator()?.pushReplacement(this.deps.viewer({ filePath, fileTitle, fileId, isRead }));
+    } catch (error) {
+      if (error instanceof Cancelled) return;
+      if (error instanceof EmptyBody) {
+        log(EMPTY_FILE_MESSAGE);
+        this.emit(new DownloadErrorState(EMPTY_FILE_MESSAGE));
+        return;
+      }
+      const message = DOWNLOAD_ERROR_PREFIX + describe(error);
+      log(message);
+      this.emit(new DownloadErrorState(message));
+    }
+  }
+
+  /** Stops the download under way at its next chunk, and lets go of its connection. */
+  cancelDownload(): void {
+    this.cancelRequested = true;
+    this.currentRequest?.abort(new Cancelled());
+  }
+
+  async deleteFile(fileUrl: string): Promise<void> {
+    try {
+      const name = localFileName(fileUrl);
+      if (await this.deps.files.documentExists(name)) {
+        await this.deps.files.deleteDocument(name);
+        this.emit(new FileDeletedState());
+      } else {
+        this.emit(new FileNotFoundErrorState());
+      }
+    } catch (error) {
+      log(`Error during file deletion: ${describe(error)}`);
+      this.emit(new DeleteErrorState());
+    }
+  }
+
+  /** `cancelRequested` keeps its value. */
+  resetToInitialState(): void {
+    this.emit(new PdfInitialState());
+  }
+
+  // The whole body, chunk by chunk: only a success status whose body is a PDF document is kept.
+  private async receive(fileUrl: string, call: number): Promise<Uint8Array[]> {
+    const request = new AbortController();
+    this.currentRequest = request;
+    const stopped = () => this.cancelRequested || call !== this.latestCall;
+    try {
+      const token = await this.deps.readToken();
+      let answer: StreamedAnswer;
+      try {
+        answer = await this.deps.get(fileUrl, { token, signal: request.signal });
+      } catch (error) {
+        if (stopped()) throw new Cancelled();
+        throw error;
+      }
+      if (answer.status < 200 || answer.status > 299) {
+        request.abort();
+        throw new Error(`The server answered with status ${answer.status}`);
+      }
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      let head: Uint8Array = new Uint8Array(0);
+      try {
+        for await (const chunk of answer.chunks) {
+          if (stopped()) throw new Cancelled();
+          if (chunk.length === 0) continue;
+          chunks.push(chunk);
+          size += chunk.length;
+          if (head.length < PDF_SIGNATURE.length) {
+            head = concat(head, chunk.subarray(0, PDF_SIGNATURE.length - head.length));
+            if (head.length === PDF_SIGNATURE.length && !startsWithPdfSignature(head)) throw notPdf();
+          }
+          this.emit(new DownloadingState());
+        }
+      } catch (error) {
+        if (stopped()) throw new Cancelled();
+        throw error;
+      }
+      if (size === 0) throw new EmptyBody();
+      if (head.length < PDF_SIGNATURE.length) throw notPdf();
+      return chunks;
+    } finally {
+      if (this.currentRequest === request) this.currentRequest = null;
+    }
+  }
+}
+
+function notPdf(): Error {
+  return new Error('The answer is not a PDF document');
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
+}

@@ -1,0 +1,72 @@
+import { Cubit } from '../state';
+import { log } from '../config';
+import type { PreferencesStore } from '../platform';
+import { RecentFileModel } from './recent-file.model';
+import { RecentInitialState, RecentLoadedState, type RecentState } from './recent.state';
+
+export const RECENT_KEY = 'recent';
+export const RECENT_LIMIT = 30;
+
+export interface RecentCubitDeps {
+  preferences: () => Promise<PreferencesStore>;
+  /** Deletes the local copy of an entry that falls off the end; not awaited. */
+  deleteFile: (fileUrl: string) => void;
+}
+
+/** The files downloaded on this device, newest first, at most 30, kept across restarts. */
+export class RecentCubit extends Cubit<RecentState> {
+  readonly recentFiles: RecentFileModel[] = [];
+  /** Settles when the stored history has been read (or reading it failed). */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly deps: RecentCubitDeps) {
+    super(new RecentInitialState());
+    this.loaded = this.loadRecent().catch((error: unknown) => log(`Loading the history failed: ${String(error)}`));
+  }
+
+  async loadRecent(): Promise<void> {
+    const stored = (await this.deps.preferences()).getStringList(RECENT_KEY);
+    if (!stored) return;
+    const entries = stored.map((text) => RecentFileModel.fromJson(JSON.parse(text)));
+    this.recentFiles.push(...entries);
+    this.emit(new RecentLoadedState(this.recentFiles));
+  }
+
+  async saveRecent(): Promise<void> {
+    const store = await this.deps.preferences();
+    await store.setStringList(
+      RECENT_KEY,
+      this.recentFiles.map((entry) => JSON.stringify(entry.toJson())),
+    );
+  }
+
+  addToRecent(fileId: string, title: string, fileUrl: string, createdAt: Date, isRead: number): void {
+    const id = Number.parseInt(fileId, 10);
+    this.removeWhere((entry) => entry.id === id);
+    this.recentFiles.unshift(new RecentFileModel(id, title, fileUrl, createdAt, isRead));
+    while (this.recentFiles.length > RECENT_LIMIT) {
+      const evicted = this.recentFiles.pop()!;
+      this.deps.deleteFile(evicted.name);
+    }
+    this.emitAndSave();
+  }
+
+  removeFromRecent(model: RecentFileModel): void {
+    this.removeWhere((entry) => entry.id === model.id && entry.name === model.name);
+    this.emitAndSave();
+  }
+
+  /** Only the state changes: the list keeps its entries for the next addition. */
+  resetToInitialState(): void {
+    this.emit(new RecentInitialState());
+  }
+
+  private removeWhere(test: (entry: RecentFileModel) => boolean): void {
+    for (let i = this.recentFiles.length - 1; i >= 0; i--) if (test(this.recentFiles[i])) this.recentFiles.splice(i, 1);
+  }
+
+  private emitAndSave(): void {
+    this.emit(new RecentLoadedState(this.recentFiles));
+    this.saveRecent().catch((error: unknown) => log(`Saving the history failed: ${String(error)}`));
+  }
+}
