@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveServerBaseUrl } from './settings';
+import { nameList, resolveServerBaseUrl } from './settings';
 
 describe('resolveServerBaseUrl', () => {
   it.each([
@@ -23,5 +23,18 @@ describe('resolveServerBaseUrl', () => {
 
   it('needs an address from the build or the page', () => {
     expect(() => resolveServerBaseUrl(undefined, undefined)).toThrow();
+  });
+});
+
+describe('nameList', () => {
+  const placeholders = ['First Person', 'Second Person'];
+  it.each([
+    [undefined, placeholders],
+    ['', placeholders],
+    [' , ,', placeholders],
+    ['Name A', ['Name A']],
+    [' Name A , Name B,, Name C ', ['Name A', 'Name B', 'Name C']],
+  ])('%j gives %j', (configured, expected) => {
+    expect(nameList(configured, placeholders)).toEqual(expected);
   });
 });

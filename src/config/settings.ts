@@ -45,4 +45,19 @@ export const appDownloadUrl = (): string => `${serverBaseUrl()}/download/app/apk
 
 export const hiddenProfileEmail = (): string => import.meta.env.VITE_HIDDEN_PROFILE_EMAIL ?? '';
 
+/** A list of names from the build, separated by commas; the placeholders when none is given. */
+export function nameList(configured: string | undefined, placeholders: readonly string[]): string[] {
+  const names = (configured ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  return names.length > 0 ? names : [...placeholders];
+}
+
+/** The About page's credits: who developed the app and who supervised it. */
+export const aboutDevelopers = (): string[] =>
+  nameList(import.meta.env.VITE_ABOUT_DEVELOPERS, ['Developer One', 'Developer Two']);
+export const aboutSupervisors = (): string[] =>
+  nameList(import.meta.env.VITE_ABOUT_SUPERVISORS, ['Supervisor One', 'Supervisor Two']);
+
 export const appVersionFromBuild = (): string => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');
