@@ -66,11 +66,22 @@ export interface Connectivity {
   onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
 }
 
+/** Where a tablet's share popover points, in logical pixels of the screen. */
+export interface ShareAnchor {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 export interface ShareSheet {
   /** Shares one file, given by a path that the file store returned. */
   shareFile(options: { path: string; title: string; text: string; mimeType: string }): Promise<void>;
-  /** `title` is the subject where the target has one (e-mail). */
-  shareText(options: { title: string; text: string; url?: string }): Promise<void>;
+  /**
+   * `title` is the subject where the target has one (e-mail). `anchor` is honoured where the
+   * sheet can be anchored; neither the Capacitor plugin nor the Web Share API takes one.
+   */
+  shareText(options: { title: string; text: string; url?: string; anchor?: ShareAnchor }): Promise<void>;
 }
 
 export interface UrlLauncher {

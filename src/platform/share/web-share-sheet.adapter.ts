@@ -19,9 +19,38 @@ function download(file: File): void {
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
+/** The older copy command, for a page without the asynchronous clipboard (no secure context). */
+function copyWithSelection(text: string): void {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  field.select();
+  try {
+    if (!document.execCommand('copy')) throw new Error('The browser refused to copy the text');
+  } finally {
+    field.remove();
+  }
+}
+
+async function copyText(text: string): Promise<void> {
+  if (typeof navigator.clipboard?.writeText === 'function') {
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      // Refused (no permission, page without focus): the copy command may still work.
+    }
+  }
+  copyWithSelection(text);
+}
+
 /**
  * The Web Share API where the browser has it; otherwise a file is downloaded and a text is put on
- * the clipboard. A user who closes the sheet is not a failure.
+ * the clipboard. A user who closes the sheet is not a failure. The API takes no anchor: the
+ * browser places its own sheet.
  */
 export function createWebShareSheet(readFile: StoredFileReader) {
   return {
@@ -48,7 +77,7 @@ export function createWebShareSheet(readFile: StoredFileReader) {
         }
         return;
       }
-      await navigator.clipboard.writeText(url ? `${text}\n${url}` : text);
+      await copyText(url ? `${text}\n${url}` : text);
     },
   } satisfies ShareSheet;
 }
