@@ -5,12 +5,17 @@ import { userCode } from '../api';
 import { InternetCubit, SwitchValueCubit } from '../ui';
 import { LoginCubit, createLoginCubit } from '../auth';
 import { Messaging } from '../notifications';
+import { ManualsAndFormsCubit, ManualsRepository, SearchResultCubit, SearchResultRepository, connectManuals } from '../manuals';
 import { LandingPageCubit } from './landing-page.cubit';
 import { registerSessionResets } from './session-reset';
+import { leaveRefusedSession } from './unauthenticated';
 
 export function buildRegistry(): CubitRegistry {
   registerSessionResets();
+  connectManuals({ onUnauthenticated: leaveRefusedSession });
   return new CubitRegistry()
+    .register(ManualsAndFormsCubit, () => new ManualsAndFormsCubit(new ManualsRepository()))
+    .register(SearchResultCubit, () => new SearchResultCubit(new SearchResultRepository()))
     .register(InternetCubit, () => new InternetCubit(platform.connectivity))
     .register(SwitchValueCubit, () => new SwitchValueCubit(() => platform.preferences()))
     .register(

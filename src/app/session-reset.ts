@@ -2,6 +2,7 @@
 // order of reset. A feature's holder takes its place here when the feature lands.
 import { LoginCubit, registerSessionHolder } from '../auth';
 import { SwitchValueCubit } from '../ui';
+import { ManualsAndFormsCubit } from '../manuals';
 import { LandingPageCubit } from './landing-page.cubit';
 
 export const SessionHolderSlot = {
@@ -18,4 +19,5 @@ export function registerSessionResets(): void {
   registerSessionHolder(SessionHolderSlot.LoginCubit, LoginCubit);
   registerSessionHolder(SessionHolderSlot.LandingPageCubit, LandingPageCubit);
   registerSessionHolder(SessionHolderSlot.SwitchValueCubit, SwitchValueCubit);
+  registerSessionHolder(SessionHolderSlot.ManualsAndFormsCubit, ManualsAndFormsCubit);
 }

@@ -5,6 +5,7 @@ import { readAccessToken } from '../api';
 import { Messaging } from '../notifications';
 import {
   LOADING_ANIMATION,
+  assetUrl,
   LottieAnimation,
   getAppVersion,
   useEntry,
@@ -13,7 +14,7 @@ import {
   type RouteHandle,
 } from '../ui';
 
-export const SPLASH_PICTURE = 'assets/images/Vexa_splach.jpg';
+export const SPLASH_PICTURE = assetUrl('assets/images/Vexa_splach.jpg');
 export const SPLASH_DELAY_MS = 1000;
 
 async function loadSplashAndNavigate(navigator: AppNavigator, splash: RouteHandle): Promise<void> {

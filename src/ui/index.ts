@@ -13,6 +13,7 @@ export type {
   SnackBarSpec,
   UiContext,
 } from './ui-context';
+export { assetUrl } from './asset-url';
 export * from './navigation';
 export * from './messenger';
 export * from './dialogs';

@@ -44,7 +44,7 @@ function pageName(element: unknown): string {
 }
 
 function shownText(root: HTMLElement): string {
-  if (root.querySelector('[data-animation="assets/icons/loading.json"]')) return '[loading animation]';
+  if (root.querySelector('[data-animation$="/assets/icons/loading.json"]')) return '[loading animation]';
   if (root.querySelector('.vexa-progress-dialog')) return '[progress]';
   const texts: string[] = [];
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);

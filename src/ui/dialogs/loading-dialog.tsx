@@ -1,8 +1,9 @@
+import { assetUrl } from '../asset-url';
 import type { RouteHandle, UiContext } from '../ui-context';
 import { LottieAnimation } from '../widgets/lottie-animation';
 import './dialogs.css';
 
-export const LOADING_ANIMATION = 'assets/icons/loading.json';
+export const LOADING_ANIMATION = assetUrl('assets/icons/loading.json');
 
 /**
  * The modal loading dialog. Neither a tap outside nor the back action closes it: the

@@ -8,8 +8,8 @@ afterEach(cleanup);
 
 describe('decorations', () => {
   it.each([
-    { isDark: true, picture: 'assets/images/background-vexa.jpeg' },
-    { isDark: false, picture: 'assets/images/background-light.png' },
+    { isDark: true, picture: '/assets/images/background-vexa.jpeg' },
+    { isDark: false, picture: '/assets/images/background-light.png' },
   ])('the full-screen background with isDark $isDark is $picture, stretched', ({ isDark, picture }) => {
     const style = imageBackgroundDecoration(isDark);
     expect(style.backgroundImage).toContain(`url(${picture})`);
@@ -17,8 +17,8 @@ describe('decorations', () => {
   });
 
   it.each([
-    { isDark: true, file: 'assets/icons/folder_dark.svg' },
-    { isDark: false, file: 'assets/icons/folder_light.svg' },
+    { isDark: true, file: '/assets/icons/folder_dark.svg' },
+    { isDark: false, file: '/assets/icons/folder_light.svg' },
   ])('the folder icon with isDark $isDark is $file, 4 % of the screen width from the left', ({ isDark, file }) => {
     appMediaQuery.initializeScreenSize({ width: 400, height: 800 });
     const { container } = render(folderSvgIcon(30, 24, isDark));
@@ -32,7 +32,7 @@ describe('decorations', () => {
     const { container } = render(pdfSvgIcon(20, 26));
     const icon = container.querySelector<HTMLElement>('.vexa-pdf-icon')!;
     expect(icon.style.backgroundColor).toBe('var(--vexa-error)');
-    expect(icon.getAttribute('style')).toContain('assets/icons/pdf2.svg');
+    expect(icon.getAttribute('style')).toContain('url(/assets/icons/pdf2.svg)');
   });
 
   it('the tab container rounds its top corners by scaled 48 and neither fills nor clips its child', () => {

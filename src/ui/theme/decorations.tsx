@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../asset-url';
 import { appMediaQuery } from './app-media-query';
 import { scaled } from './scaled';
 
-export const DARK_BACKGROUND_PICTURE = 'assets/images/background-vexa.jpeg';
-export const LIGHT_BACKGROUND_PICTURE = 'assets/images/background-light.png';
+export const DARK_BACKGROUND_PICTURE = assetUrl('assets/images/background-vexa.jpeg');
+export const LIGHT_BACKGROUND_PICTURE = assetUrl('assets/images/background-light.png');
 
 /**
  * A full-screen background picture, stretched to the area. The light picture is drawn at 90 %
@@ -34,12 +35,16 @@ export function BackGroundContainer(props: { children?: ReactNode }) {
   );
 }
 
+const PDF_ICON = assetUrl('assets/icons/pdf2.svg');
+const FOLDER_ICON_DARK = assetUrl('assets/icons/folder_dark.svg');
+const FOLDER_ICON_LIGHT = assetUrl('assets/icons/folder_light.svg');
+
 type Length = number | string;
 const css = (v: Length): string => (typeof v === 'number' ? `${v}px` : v);
 
 /** The PDF file icon, tinted with the theme's error colour. */
 export function pdfSvgIcon(width: Length, height: Length) {
-  const mask = 'url(assets/icons/pdf2.svg) center / contain no-repeat';
+  const mask = `url(${PDF_ICON}) center / contain no-repeat`;
   return (
     <span
       className="vexa-pdf-icon"
@@ -63,7 +68,7 @@ export function folderSvgIcon(width: Length, height: Length, isDark: boolean) {
     <img
       className="vexa-folder-icon"
       alt=""
-      src={isDark ? 'assets/icons/folder_dark.svg' : 'assets/icons/folder_light.svg'}
+      src={isDark ? FOLDER_ICON_DARK : FOLDER_ICON_LIGHT}
       style={{ width: css(width), height: css(height), marginLeft: `${appMediaQuery.screenWidth * 0.04}px`, flex: 'none' }}
     />
   );
