@@ -39,4 +39,14 @@ export class CategoriesRepository {
       .prepare('INSERT INTO categories (id, name, parent_id, position) VALUES (?, ?, ?, ?)')
       .run(id, name, parentId, position);
   }
+
+  /** A new category at the end of its parent's children, under the next free id. */
+  add(name: string, parentId: number): CategoryRow {
+    return this.db.transaction(() => {
+      const { next } = this.db.prepare('SELECT COALESCE(MAX(id), -1) + 1 AS next FROM categories').get() as { next: number };
+      const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM categories WHERE parent_id = ?').get(parentId) as { count: number };
+      this.insert(next, name, parentId, count);
+      return { id: next, name, parent_id: parentId };
+    })();
+  }
 }

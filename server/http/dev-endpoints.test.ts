@@ -222,3 +222,25 @@ describe('POST /dev/files', () => {
     expect((await post('/dev/files', body)).status).toBe(400);
   });
 });
+
+describe('POST /dev/categories', () => {
+  it('adds a category at the end of its parent children, under the next free id', async () => {
+    const response = await post('/dev/categories', { name: '  Deep Level  ', parentId: 12 });
+    expect(response.status).toBe(201);
+    const added = (await response.json()) as { id: string; name: string; parentId: string };
+    expect(added).toMatchObject({ name: 'Deep Level', parentId: '12' });
+    const answer = await server.gql(`{ Category(id: 12) { children { id name } } }`, undefined, guest.token);
+    expect((answer.body.data?.Category as { children: unknown[] }).children.at(-1)).toEqual({ id: added.id, name: 'Deep Level' });
+    const second = (await (await post('/dev/categories', { name: 'Below', parentId: Number(added.id) })).json()) as { id: string };
+    expect(Number(second.id)).toBe(Number(added.id) + 1);
+  });
+
+  it.each([
+    [{ name: 'X', parentId: 999 }],
+    [{ name: 'X', parentId: '1' }],
+    [{ name: '   ', parentId: 1 }],
+    [{ parentId: 1 }],
+  ])('refuses %j', async (body) => {
+    expect((await post('/dev/categories', body)).status).toBe(400);
+  });
+});

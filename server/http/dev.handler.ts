@@ -42,6 +42,7 @@ function notificationPart(value: unknown): PushNotificationPart | null {
  *   POST   /dev/push                  {topic, notification?: {title?, body?}, data?: {...}} publishes a message
  *   POST   /dev/files                 {path | base64, title, categoryId, assignTo?: [userId], needConfirm?}
  *                                     adds a PDF; each assigned user's topic gets a "new_file" message
+ *   POST   /dev/categories            {name, parentId} adds a category below an existing one: {id, name, parentId}
  *   GET    /dev/faults                the faults in force
  *   POST   /dev/faults                sets the fault of one kind (replacing the earlier one of that kind):
  *            {"kind": "graphql", "delayMs"?, "status"?, "body"?: "not-json" | "data-null",
@@ -71,6 +72,10 @@ export function devHandler(services: Services) {
       }
       case 'POST /dev/files': {
         sendJson(res, 201, addFile(services, await objectBody(req, FILE_UPLOAD_LIMIT)));
+        return;
+      }
+      case 'POST /dev/categories': {
+        sendJson(res, 201, addCategory(services, await objectBody(req)));
         return;
       }
       case 'GET /dev/faults':
@@ -105,6 +110,16 @@ export function devHandler(services: Services) {
         throw new HttpError(404, 'Not found');
     }
   };
+}
+
+function addCategory(services: Services, body: Body) {
+  const { name, parentId } = body;
+  if (typeof name !== 'string' || !name.trim() || name.length > 200) throw new HttpError(400, 'name is missing');
+  if (typeof parentId !== 'number' || !Number.isInteger(parentId) || !services.categories.byId(parentId)) {
+    throw new HttpError(400, 'parentId names no category');
+  }
+  const added = services.categories.add(name.trim(), parentId);
+  return { id: String(added.id), name: added.name, parentId: String(parentId) };
 }
 
 function addFile(services: Services, body: Body) {
