@@ -1,0 +1,44 @@
+// Sharing the app's download link through the platform's share sheet.
+import { appDownloadUrl, log } from '../config';
+import { platform, type ShareAnchor } from '../platform';
+import { appMediaQuery, type UiContext } from '../ui';
+
+export const SHARE_SUBJECT = 'Vexa Share ';
+
+export const shareText = (): string => `Vexa Download\n   Vexa App Download : ${appDownloadUrl()}`;
+
+export interface ShareRequest {
+  title: string;
+  text: string;
+  anchor?: ShareAnchor;
+}
+
+/** Wider than 600 logical pixels: the share sheet opens as a popover and needs an anchor. */
+export function isIPad(_context: UiContext): boolean {
+  return appMediaQuery.isTabletSize;
+}
+
+/** What the sheet is opened with; on a tablet it points at the upper two thirds of the screen. */
+export function shareRequest(context: UiContext): ShareRequest {
+  const request: ShareRequest = { title: SHARE_SUBJECT, text: shareText() };
+  if (!isIPad(context)) return request;
+  const anchor = { left: 0, top: 0, width: appMediaQuery.screenWidth, height: appMediaQuery.screenHeight / 1.5 };
+  return { ...request, anchor };
+}
+
+async function openSheet(request: ShareRequest): Promise<void> {
+  try {
+    await platform.share.shareText(request);
+  } catch (error) {
+    log(`Sharing the app failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The share sheet anchored for a tablet. */
+export function sharePlus(context: UiContext): Promise<void> {
+  return openSheet(shareRequest(context));
+}
+
+export function share(context: UiContext): Promise<void> {
+  return isIPad(context) ? sharePlus(context) : openSheet({ title: SHARE_SUBJECT, text: shareText() });
+}
