@@ -5,6 +5,7 @@ import { userCode } from '../api';
 import { InternetCubit, SwitchValueCubit } from '../ui';
 import { LoginCubit, createLoginCubit } from '../auth';
 import { Messaging } from '../notifications';
+import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit, ManualsRepository, SearchResultCubit, SearchResultRepository, connectManuals } from '../manuals';
 import { LandingPageCubit } from './landing-page.cubit';
 import { registerSessionResets } from './session-reset';
@@ -26,5 +27,6 @@ export function buildRegistry(): CubitRegistry {
           subscribeToTopic: (topic) => Messaging.subscribeToTopic(topic),
         }),
     )
-    .register(LoginCubit, () => createLoginCubit());
+    .register(LoginCubit, () => createLoginCubit())
+    .register(ProfileDataCubit, () => new ProfileDataCubit());
 }

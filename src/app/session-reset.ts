@@ -2,6 +2,7 @@
 // order of reset. A feature's holder takes its place here when the feature lands.
 import { LoginCubit, registerSessionHolder } from '../auth';
 import { SwitchValueCubit } from '../ui';
+import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit } from '../manuals';
 import { LandingPageCubit } from './landing-page.cubit';
 
@@ -13,6 +14,8 @@ export const SessionHolderSlot = {
   RecentCubit: 5,
   ManualsAndFormsCubit: 6,
   PdfPageCubit: 7,
+  // After the holders above: the next session must not see the previous user's profile.
+  ProfileDataCubit: 8,
 } as const;
 
 export function registerSessionResets(): void {
@@ -20,4 +23,5 @@ export function registerSessionResets(): void {
   registerSessionHolder(SessionHolderSlot.LandingPageCubit, LandingPageCubit);
   registerSessionHolder(SessionHolderSlot.SwitchValueCubit, SwitchValueCubit);
   registerSessionHolder(SessionHolderSlot.ManualsAndFormsCubit, ManualsAndFormsCubit);
+  registerSessionHolder(SessionHolderSlot.ProfileDataCubit, ProfileDataCubit);
 }

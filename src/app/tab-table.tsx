@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { folderOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { CustomAppBar, type UiContext } from '../ui';
 import { ManualsAndForms } from '../manuals';
+import { ProfilePage } from '../profile';
 import { historyOutline } from './history-icon';
 import { EmptyTabPage } from './empty-tab.page';
 
@@ -23,7 +24,7 @@ export const tabTitles = ['Vexa', 'Manuals & Forms', 'History Page', 'Profile'] 
 export type TabPages = [ComponentType, ComponentType, ComponentType, ComponentType];
 
 // A tab whose feature has no page yet shows an empty body.
-const tabPages: TabPages = [EmptyTabPage, ManualsAndForms, EmptyTabPage, EmptyTabPage];
+const tabPages: TabPages = [EmptyTabPage, ManualsAndForms, EmptyTabPage, ProfilePage];
 /** The bell of the Home tab's app bar, once the notifications have one. */
 const NotificationButton: ComponentType | null = null;
 
