@@ -1,29 +1,49 @@
+import type { GraphQLResolveInfo } from 'graphql';
 import type { YogaInitialContext } from 'graphql-yoga';
 import { bearerToken } from '../auth/tokens';
 import type { Services } from '../services';
+import { fieldsBelow } from './document-limits';
 import { answerTooLarge, unauthenticated } from './errors';
 
 // How many list entries (files, categories, assignments...) one request may be answered with.
 // The client's largest answer is one user's files or one category's; the tree's back links
 // (a file's category, a category's files) would otherwise let a short document ask for millions.
 export const MAX_LIST_ENTRIES = 10_000;
+// Entries times the fields selected below each: what the answer will hold. Aliases make one
+// entry as wide as the field limit allows, so counting entries alone lets an answer reach tens
+// of megabytes. The client's home list of a thousand files costs about 8,000.
+export const MAX_ANSWER_CELLS = 50_000;
+
+/** What the HTTP layer hands to each GraphQL request. */
+export interface RequestContext {
+  /** The key of the caller's address for the per-address limits. */
+  clientAddress: string;
+}
 
 export interface AppContext {
   services: Services;
+  clientAddress: string;
   /** The signed-in user's id; throws "Unauthenticated" without a live session token. */
   viewerId(): number;
   /** The bearer token of the request, once `viewerId` has accepted it. */
   viewerToken(): string;
-  /** Counts a list into the request's answer budget; throws once the answer grows past it. */
-  counted<T>(list: T[]): T[];
+  /**
+   * Counts a list into the request's answer budget; throws once the answer grows past it, and
+   * from then on answers every list empty, so the rest of the work is cut short.
+   */
+  counted<T>(list: T[], info: GraphQLResolveInfo): T[];
+  /** Whether the answer went past its budget; the whole answer is then one error. */
+  overBudget(): boolean;
 }
 
 export type GraphQLContext = AppContext & YogaInitialContext;
 
-export function buildContext(services: Services, initial: YogaInitialContext): AppContext {
+export function buildContext(services: Services, initial: YogaInitialContext & Partial<RequestContext>): AppContext {
   let viewer: number | undefined;
   let token: string | undefined;
   let entries = 0;
+  let cells = 0;
+  let over = false;
   const viewerId = (): number => {
     if (viewer !== undefined) return viewer;
     const given = bearerToken(initial.request.headers.get('authorization'));
@@ -35,11 +55,19 @@ export function buildContext(services: Services, initial: YogaInitialContext): A
   };
   return {
     services,
-    counted(list) {
+    clientAddress: initial.clientAddress ?? 'unknown',
+    counted(list, info) {
+      if (over) return [];
       entries += list.length;
-      if (entries > MAX_LIST_ENTRIES) throw answerTooLarge();
+      const perEntry = Math.max(1, fieldsBelow(info.fieldNodes[0]?.selectionSet, info.fragments, MAX_ANSWER_CELLS));
+      cells += list.length * perEntry;
+      if (entries > MAX_LIST_ENTRIES || cells > MAX_ANSWER_CELLS) {
+        over = true;
+        throw answerTooLarge();
+      }
       return list;
     },
+    overBudget: () => over,
     viewerId,
     viewerToken() {
       viewerId();

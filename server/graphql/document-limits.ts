@@ -1,74 +1,155 @@
-import type { ASTNode, FragmentDefinitionNode, SelectionSetNode, ValidationContext, ValidationRule } from 'graphql';
+// Types only from graphql: the values come from the copy the GraphQL server loaded (its parse
+// function, the schema's own methods), since a second copy of graphql can load beside it and
+// its classes would not know the server's objects.
+import type {
+  ASTNode,
+  DocumentNode,
+  FragmentDefinitionNode,
+  GraphQLError,
+  GraphQLNamedType,
+  GraphQLOutputType,
+  GraphQLSchema,
+  SelectionSetNode,
+} from 'graphql';
 import { createGraphQLError } from 'graphql-yoga';
 
-type Measure = (set: SelectionSetNode | undefined) => number;
+export interface DocumentLimits {
+  /** Fields nested in one another. */
+  maxDepth: number;
+  /** Fields selected in all, fragments expanded; also the fields written in the document. */
+  maxFields: number;
+  /** List fields nested in one another: each level multiplies the answer. */
+  maxListNesting: number;
+}
+
+interface Measure {
+  depth: number;
+  fields: number;
+  lists: number;
+}
+
+const ZERO: Measure = { depth: 0, fields: 0, lists: 0 };
+
+type Wrapped = GraphQLOutputType & { ofType?: Wrapped };
+
+/** The field's type below its list and non-null wrappers, and whether a list is among them. */
+function fieldType(parent: GraphQLNamedType | undefined, name: string): { type?: GraphQLNamedType; list: boolean } {
+  if (!parent || !('getFields' in parent)) return { list: false };
+  const field = parent.getFields()[name] as { type: Wrapped } | undefined;
+  if (!field) return { list: false };
+  // "[File!]!": a list, whatever stands around it.
+  const list = String(field.type).replace(/!$/, '').startsWith('[');
+  let named: Wrapped = field.type;
+  while (named.ofType) named = named.ofType;
+  return { type: named as GraphQLNamedType, list };
+}
 
 /**
- * A measure of selection sets that follows fragment spreads. Each fragment is measured once: a
- * fragment spread many times over, at many levels, would otherwise cost time exponential in the
- * length of the document. `combine` folds the measures of one set's selections; it may stop as
- * soon as the value passes `max`, since only "more than max" matters then.
+ * Measures an operation's selections with the schema's types. Each fragment is measured once:
+ * a fragment spread many times over, at many levels, would otherwise cost time exponential in
+ * the length of the document. The count of fields stops as soon as it passes `maxFields`.
  */
-function measure(
-  context: ValidationContext,
-  max: number,
-  ofField: (inner: number) => number,
-  combine: (a: number, b: number) => number,
-): Measure {
+function measurer(document: DocumentNode, schema: GraphQLSchema, maxFields: number) {
   const fragments = new Map<string, FragmentDefinitionNode>();
-  for (const definition of context.getDocument().definitions) {
+  for (const definition of document.definitions) {
     if (definition.kind === 'FragmentDefinition') fragments.set(definition.name.value, definition);
   }
-  const known = new Map<string, number>();
+  const known = new Map<string, Measure>();
   const visiting = new Set<string>();
-  const ofFragment = (name: string): number => {
+
+  const ofFragment = (name: string): Measure => {
     const value = known.get(name);
-    if (value !== undefined) return value;
+    if (value) return value;
     const fragment = fragments.get(name);
     // Unknown fragments and cycles are reported by graphql's own rules.
-    if (!fragment || visiting.has(name)) return 0;
+    if (!fragment || visiting.has(name)) return ZERO;
     visiting.add(name);
-    const result = ofSet(fragment.selectionSet);
+    const result = ofSet(fragment.selectionSet, schema.getType(fragment.typeCondition.name.value) ?? undefined);
     visiting.delete(name);
     known.set(name, result);
     return result;
   };
-  const ofSet: Measure = (set) => {
-    if (!set) return 0;
-    let total = 0;
+
+  const ofSet = (set: SelectionSetNode | undefined, type: GraphQLNamedType | undefined): Measure => {
+    const total = { depth: 0, fields: 0, lists: 0 };
+    if (!set) return total;
     for (const selection of set.selections) {
-      const part =
-        selection.kind === 'Field'
-          ? ofField(ofSet(selection.selectionSet))
-          : selection.kind === 'InlineFragment'
-            ? ofSet(selection.selectionSet)
-            : ofFragment(selection.name.value);
-      total = combine(total, part);
-      if (total > max) break;
+      let part: Measure;
+      if (selection.kind === 'Field') {
+        const { type: inner, list } = fieldType(type, selection.name.value);
+        const below = ofSet(selection.selectionSet, inner);
+        part = { depth: 1 + below.depth, fields: 1 + below.fields, lists: (list ? 1 : 0) + below.lists };
+      } else if (selection.kind === 'InlineFragment') {
+        const condition = selection.typeCondition ? (schema.getType(selection.typeCondition.name.value) ?? undefined) : type;
+        part = ofSet(selection.selectionSet, condition);
+      } else {
+        part = ofFragment(selection.name.value);
+      }
+      total.depth = Math.max(total.depth, part.depth);
+      total.lists = Math.max(total.lists, part.lists);
+      total.fields += part.fields;
+      if (total.fields > maxFields) break;
     }
     return total;
   };
   return ofSet;
 }
 
-function limitRule(max: number, message: string, ofField: (inner: number) => number, combine: (a: number, b: number) => number): ValidationRule {
-  return (context) => {
-    const ofSet = measure(context, max, ofField, combine);
-    return {
-      OperationDefinition(node) {
-        if (ofSet(node.selectionSet) > max) context.reportError(createGraphQLError(message, { nodes: [node as ASTNode] }));
-      },
-    };
-  };
+/** Every field written in the document, wherever it stands, used or not. */
+function writtenFields(document: DocumentNode): number {
+  let count = 0;
+  const stack: SelectionSetNode[] = [];
+  for (const definition of document.definitions) {
+    if ('selectionSet' in definition && definition.selectionSet) stack.push(definition.selectionSet);
+  }
+  while (stack.length) {
+    for (const selection of (stack.pop() as SelectionSetNode).selections) {
+      if (selection.kind === 'Field') count++;
+      if (selection.kind !== 'FragmentSpread' && selection.selectionSet) stack.push(selection.selectionSet);
+    }
+  }
+  return count;
 }
 
 /**
- * Refuses documents nested deeper than `max` fields. The tree and its back links (a file's
- * category, a category's files) would otherwise let one request ask for an answer of any size.
+ * Checks the document against the limits before graphql's own validation, whose rule for
+ * overlapping fields takes time that grows with the square of the fields of one name. The tree
+ * and its back links (a file's category, a category's files) would otherwise let one short
+ * request ask for an answer of any size. Undefined when the document is within every limit.
  */
-export const maxDepthRule = (max: number): ValidationRule =>
-  limitRule(max, `The document is nested deeper than ${max} fields`, (inner) => 1 + inner, Math.max);
+export function checkDocumentLimits(document: DocumentNode, schema: GraphQLSchema, limits: DocumentLimits): GraphQLError | undefined {
+  const fail = (message: string, node: ASTNode) => createGraphQLError(message, { nodes: [node] });
+  if (writtenFields(document) > limits.maxFields) return fail(`The document selects more than ${limits.maxFields} fields`, document);
+  const ofSet = measurer(document, schema, limits.maxFields);
+  for (const definition of document.definitions) {
+    if (definition.kind !== 'OperationDefinition') continue;
+    const measure = ofSet(definition.selectionSet, schema.getRootType(definition.operation) ?? undefined);
+    if (measure.fields > limits.maxFields) return fail(`The document selects more than ${limits.maxFields} fields`, definition);
+    if (measure.depth > limits.maxDepth) return fail(`The document is nested deeper than ${limits.maxDepth} fields`, definition);
+    if (measure.lists > limits.maxListNesting) {
+      return fail(`The document nests more than ${limits.maxListNesting} lists; the answer would be too large`, definition);
+    }
+  }
+  return undefined;
+}
 
-/** Refuses operations that select more than `max` fields in all, fragments expanded (aliases make a document wide). */
-export const maxFieldsRule = (max: number): ValidationRule =>
-  limitRule(max, `The document selects more than ${max} fields`, (inner) => 1 + inner, (a, b) => a + b);
+/** Fields selected below a field, fragments expanded: what one entry of a list costs to answer. */
+export function fieldsBelow(set: SelectionSetNode | undefined, fragments: Record<string, FragmentDefinitionNode>, cap: number): number {
+  if (!set) return 0;
+  let count = 0;
+  const stack: SelectionSetNode[] = [set];
+  while (stack.length && count <= cap) {
+    for (const selection of (stack.pop() as SelectionSetNode).selections) {
+      if (selection.kind === 'Field') {
+        count++;
+        if (selection.selectionSet) stack.push(selection.selectionSet);
+      } else if (selection.kind === 'InlineFragment') {
+        stack.push(selection.selectionSet);
+      } else {
+        const fragment = fragments[selection.name.value];
+        if (fragment) stack.push(fragment.selectionSet);
+      }
+    }
+  }
+  return count;
+}

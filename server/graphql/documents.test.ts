@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lit, startTestServer, type TestServer } from '../testing/test-server';
-import { MAX_LIST_ENTRIES } from './context';
 
 interface UserFile {
   id: string;
@@ -108,15 +107,14 @@ describe('Category', () => {
     expect(answer.body.errors?.[0].message).toContain('selects more than');
   });
 
-  it('stops an answer that the back links would multiply, within its list budget', async () => {
+  it('refuses, before any work, an answer that the back links would multiply', async () => {
     const chain = 'myFiles { title category { '.repeat(4) + 'myFiles { title }' + ' } }'.repeat(4);
     const query = `mutation { ${[1, 2, 3]
       .map((n) => `s${n}: searchTree(input: {keyWord: "e", parentCategory: 0}) { title category { ${chain} } }`)
       .join(' ')} }`;
     const answer = await server.gql(query, undefined, demo.token);
     expect(answer.body.errors?.[0].message).toContain('too large');
-    const titles = JSON.stringify(answer.body.data).split('"title"').length - 1;
-    expect(titles).toBeLessThanOrEqual(MAX_LIST_ENTRIES);
+    expect(answer.body.data ?? null).toBeNull();
   });
 
   it('answers the top with its children and a sub-category with its files', async () => {

@@ -1,7 +1,7 @@
 import type { GraphQLError } from 'graphql';
 // Made through the server library's own helper, so the error class is the very one the server
 // checks against when it decides which errors to show (a second copy of graphql could load otherwise).
-import { createGraphQLError } from 'graphql-yoga';
+import { createGraphQLError, maskError as maskUnexpected } from 'graphql-yoga';
 
 export const unauthenticated = (): GraphQLError =>
   createGraphQLError('Unauthenticated', { extensions: { code: 'UNAUTHENTICATED' } });
@@ -22,3 +22,6 @@ export function parseId(value: unknown): number {
   if (typeof text !== 'string' || !DIGITS.test(text)) throw badInput('Invalid id');
   return Number(text);
 }
+
+/** Errors the server throws itself are shown; any other is "Unexpected error.". */
+export const maskError: typeof maskUnexpected = (error, message, isDev) => maskUnexpected(error, message, isDev);

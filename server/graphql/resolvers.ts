@@ -1,24 +1,24 @@
-import type { GraphQLFieldResolver } from 'graphql';
+import type { GraphQLFieldResolver, GraphQLResolveInfo } from 'graphql';
 import type { CategoryRow } from '../db/categories.repository';
 import type { FileRow, UserFileRow } from '../db/files.repository';
 import type { UserRow } from '../db/users.repository';
 import type { GraphQLContext } from './context';
 import { badInput, forbidden, parseId } from './errors';
 
-type Resolver<P> = (parent: P, args: Record<string, unknown>, ctx: GraphQLContext) => unknown;
-type RootResolver = (args: Record<string, unknown>, ctx: GraphQLContext) => unknown;
+type Resolver<P> = (parent: P, args: Record<string, unknown>, ctx: GraphQLContext, info: GraphQLResolveInfo) => unknown;
+type RootResolver = (args: Record<string, unknown>, ctx: GraphQLContext, info: GraphQLResolveInfo) => unknown;
 type Input<T> = { input: T };
 
 /** The schema has already checked the argument types; this only names them for the resolver. */
 const typed =
-  <A>(resolve: (args: A, ctx: GraphQLContext) => unknown): RootResolver =>
-  (args, ctx) =>
-    resolve(args as A, ctx);
+  <A>(resolve: (args: A, ctx: GraphQLContext, info: GraphQLResolveInfo) => unknown): RootResolver =>
+  (args, ctx, info) =>
+    resolve(args as A, ctx, info);
 
 const typedField =
-  <P, A>(resolve: (parent: P, args: A, ctx: GraphQLContext) => unknown): Resolver<P> =>
-  (parent, args, ctx) =>
-    resolve(parent, args as A, ctx);
+  <P, A>(resolve: (parent: P, args: A, ctx: GraphQLContext, info: GraphQLResolveInfo) => unknown): Resolver<P> =>
+  (parent, args, ctx, info) =>
+    resolve(parent, args as A, ctx, info);
 
 const MAX_SEARCH_RESULTS = 200;
 const MAX_KEYWORD_LENGTH = 200;
@@ -59,12 +59,12 @@ const Mutation: Record<string, RootResolver> = {
       ctx.services.accounts.updateForgottenPassword(input.email, input.token, input.password, input.password_confirmation),
   ),
 
-  searchTree: typed(({ input }: Input<{ keyWord: string; parentCategory: number }>, ctx) => {
+  searchTree: typed(({ input }: Input<{ keyWord: string; parentCategory: number }>, ctx, info) => {
     ctx.viewerId();
     const { keyWord, parentCategory } = input;
     if (keyWord.length === 0 || keyWord.length > MAX_KEYWORD_LENGTH || parentCategory < 0) return [];
     const ids = ctx.services.categories.subtreeIds(parentCategory);
-    return ctx.counted(ctx.services.files.search(keyWord, ids).slice(0, MAX_SEARCH_RESULTS));
+    return ctx.counted(ctx.services.files.search(keyWord, ids).slice(0, MAX_SEARCH_RESULTS), info);
   }),
 
   markFileAsRead: typed(({ id, is_read }: { id: string; is_read: number }, ctx) => {
@@ -87,8 +87,8 @@ const Mutation: Record<string, RootResolver> = {
 const User: Record<string, Resolver<UserRow>> = {
   id: (u) => String(u.id),
   rank: (u, _a, ctx) => ctx.services.users.rank(u.rank_id) ?? null,
-  permissions: (u, _a, ctx) => ctx.counted(ctx.services.users.permissions(u.id)),
-  userFiles: (u, _a, ctx) => ctx.counted(ctx.services.files.userFilesOfUser(u.id)),
+  permissions: (u, _a, ctx, info) => ctx.counted(ctx.services.users.permissions(u.id), info),
+  userFiles: (u, _a, ctx, info) => ctx.counted(ctx.services.files.userFilesOfUser(u.id), info),
 };
 
 const UserFile: Record<string, Resolver<UserFileRow>> = {
@@ -105,18 +105,18 @@ const File: Record<string, Resolver<FileRow>> = {
     const viewer = ownUser(ctx, user_id);
     return ctx.services.files.userFileOf(viewer, f.id)?.is_read ?? 1;
   }),
-  userFiles: typedField((f: FileRow, { user_id }: { user_id: string }, ctx) => {
+  userFiles: typedField((f: FileRow, { user_id }: { user_id: string }, ctx, info) => {
     const viewer = ownUser(ctx, user_id);
     const own = ctx.services.files.userFileOf(viewer, f.id);
-    return ctx.counted(own ? [own] : []);
+    return ctx.counted(own ? [own] : [], info);
   }),
 };
 
 const Category: Record<string, Resolver<CategoryRow>> = {
   id: (c) => String(c.id),
   parent: (c, _a, ctx) => (c.parent_id === null ? null : (ctx.services.categories.byId(c.parent_id) ?? null)),
-  myFiles: (c, _a, ctx) => ctx.counted(ctx.services.files.inCategory(c.id)),
-  children: (c, _a, ctx) => ctx.counted(ctx.services.categories.children(c.id)),
+  myFiles: (c, _a, ctx, info) => ctx.counted(ctx.services.files.inCategory(c.id), info),
+  children: (c, _a, ctx, info) => ctx.counted(ctx.services.categories.children(c.id), info),
 };
 
 /** Dev mode keeps the arguments of every root field for GET /dev/last-request. */
@@ -124,7 +124,7 @@ function recorded(fields: Record<string, RootResolver>): Record<string, GraphQLF
   return Object.fromEntries(
     Object.entries(fields).map(([name, resolve]) => [
       name,
-      (_parent: unknown, args: Record<string, unknown>, ctx: GraphQLContext) => {
+      (_parent: unknown, args: Record<string, unknown>, ctx: GraphQLContext, info: GraphQLResolveInfo) => {
         ctx.services.recorder.record({
           op: name,
           args,
@@ -133,7 +133,7 @@ function recorded(fields: Record<string, RootResolver>): Record<string, GraphQLF
           operationName: ctx.params.operationName ?? undefined,
           at: new Date(ctx.services.now()).toISOString(),
         });
-        return resolve(args, ctx);
+        return resolve(args, ctx, info);
       },
     ]),
   );

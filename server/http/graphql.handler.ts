@@ -1,9 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { GraphQLServer } from '../graphql/yoga';
 import type { Services } from '../services';
+import { answerTooLarge } from '../graphql/errors';
+import { clientAddressKey } from './client-address';
 import { HttpError, readBody, responseSignal, sendJson, sleep } from './http-utils';
 
-export const GRAPHQL_BODY_LIMIT = 256 * 1024;
+// The client's documents and variables take a few KB.
+export const GRAPHQL_BODY_LIMIT = 64 * 1024;
+// The list budget bounds an answer; this bounds what one answer may hold in memory and in the
+// socket's buffer, whatever its strings are.
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 function operationNameOf(body: Buffer): string | undefined {
   try {
@@ -56,8 +62,13 @@ export function graphqlHandler(services: Services, yoga: GraphQLServer, stopping
       if (typeof value === 'string') headers.set(name, value);
       else if (Array.isArray(value)) headers.set(name, value.join(', '));
     }
-    const response = await yoga.fetch(url.href, { method: 'POST', headers, body: new Uint8Array(body) }, {});
+    const context = { clientAddress: clientAddressKey(req.socket.remoteAddress) };
+    const response = await yoga.fetch(url.href, { method: 'POST', headers, body: new Uint8Array(body) }, context);
     const answer = Buffer.from(await response.arrayBuffer());
+    if (answer.length > MAX_ANSWER_BYTES) {
+      sendJson(res, 200, { errors: [answerTooLarge().toJSON()], data: null });
+      return;
+    }
     const out: Record<string, string | number> = {};
     response.headers.forEach((value, name) => {
       if (name !== 'content-length' && name !== 'transfer-encoding') out[name] = value;
