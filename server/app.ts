@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AccountService } from './auth/account.service';
@@ -14,6 +13,7 @@ import { UsersRepository } from './db/users.repository';
 import { RequestRecorder } from './graphql/request-recorder';
 import { createGraphQLServer } from './graphql/yoga';
 import { FaultInjector } from './http/faults';
+import { createLimitedServer } from './http/connection-limits';
 import { createRouter } from './http/router';
 import { FileLibrary } from './library/file-library';
 import { createMailer } from './mail/mailer';
@@ -115,11 +115,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   };
 
   const stopping = new AbortController();
-  const server = http.createServer(
-    { requestTimeout: 0, headersTimeout: 30_000 },
-    createRouter({ services, yoga: createGraphQLServer(services), stopping: stopping.signal }),
-  );
-  server.keepAliveTimeout = 5_000;
+  const server = createLimitedServer(limits, createRouter({ services, yoga: createGraphQLServer(services), stopping: stopping.signal }));
 
   try {
     await new Promise<void>((resolve, reject) => {
