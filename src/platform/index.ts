@@ -20,6 +20,7 @@ import { capacitorShareSheet } from './share/capacitor-share-sheet.adapter';
 import { createWebShareSheet } from './share/web-share-sheet.adapter';
 import { capacitorStatusBar } from './status-bar/capacitor-status-bar.adapter';
 import { webStatusBar } from './status-bar/web-status-bar.adapter';
+import { createPushFacilities } from './push/choose-push';
 import type { FileStore, Platform, SecureStore, SqlOpener } from './types';
 
 const isNative = Capacitor.isNativePlatform();
@@ -49,6 +50,8 @@ function chooseSqlite(): SqlOpener {
   return lazySqlOpener(async () => (await nodeRuntime()).nodeSqlite);
 }
 
+const push = createPushFacilities(isNative);
+
 export const platform: Platform = {
   isNative,
   preferences,
@@ -62,6 +65,8 @@ export const platform: Platform = {
   orientation: isNative ? capacitorOrientation : webOrientation,
   statusBar: isNative ? capacitorStatusBar : webStatusBar,
   sqlite: chooseSqlite(),
+  push: push.messaging,
+  localNotifications: push.localNotifications,
 };
 
 export type * from './types';
@@ -89,3 +94,6 @@ export { capacitorStatusBar } from './status-bar/capacitor-status-bar.adapter';
 export { webStatusBar } from './status-bar/web-status-bar.adapter';
 // The SQLite adapters stay behind `platform.sqlite`: their engines load only when first used.
 export { prefs, setPrefs } from './prefs';
+export { createWebPushRelay, type WebPushRelay, type WebPushRelayOptions } from './push/web-push-relay.adapter';
+export { memoryRelayPosition, storageRelayPosition, type RelayPosition, type RelayPositionStore } from './push/relay-position';
+export { SseParser, type SseEvent } from './push/sse-parser';

@@ -131,6 +131,114 @@ export interface SqlOpener {
   open(fileName: string): Promise<SqlDatabase>;
 }
 
+/** The notification part of a push message. */
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+}
+
+/** One push message as the app reads it, whichever service delivered it. */
+export interface PushMessage {
+  messageId?: string;
+  /** The sender, for a topic message "/topics/<topic>". */
+  from?: string;
+  /** The service's send time, milliseconds since the epoch. */
+  sentTime?: number;
+  senderId?: string;
+  category?: string;
+  collapseKey?: string;
+  contentAvailable?: boolean;
+  messageType?: string;
+  mutableContent?: boolean;
+  threadId?: string;
+  ttl?: number;
+  /** Null for a data-only message. */
+  notification: PushNotificationPart | null;
+  /** Text keys to text values. */
+  data: Record<string, string>;
+}
+
+/**
+ * How a message reached the app: `live` while the app runs; `missed` when it arrived while no
+ * code of the app could run (on a phone: a notification the system still shows; in a browser:
+ * one the relay kept while the page was closed), handed out once, at start and on each return
+ * to the foreground.
+ */
+export type PushDelivery = 'live' | 'missed';
+
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PushStartOptions {
+  /**
+   * The bearer token a request to this address may carry, or null. The browser's relay asks
+   * before each connection; the phone's service needs none.
+   */
+  tokenFor(url: string): Promise<string | null>;
+}
+
+/** The push-messaging service: topics, a device token, and the messages it delivers. */
+export interface PushMessaging {
+  /** Starts the service; later calls do nothing. Messages wait for the first `onMessage` listener. */
+  initialize(options: PushStartOptions): Promise<void>;
+  /** Asks the user to allow notifications with alerts, badges and sounds. */
+  requestPermission(): Promise<PushPermission>;
+  /** The device token, or null where the platform has none (the browser's relay). */
+  getToken(): Promise<string | null>;
+  /** Returns the unsubscribe function. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Handed to the service; resolves when the service took the request, not when it confirmed. */
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Every received message, with or without a notification part. Returns the unsubscribe function. */
+  onMessage(listener: (message: PushMessage, delivery: PushDelivery) => void): () => void;
+  /** A message whose system notification the user opened. Returns the unsubscribe function. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification started the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /**
+   * True where the system itself shows a message that arrives while the app is in the foreground
+   * (Apple's presentation options); elsewhere the app shows it as a local notification.
+   */
+  readonly showsForegroundNotifications: boolean;
+}
+
+/** A notification channel (Android), with the system's default sound; other platforms have none and ignore it. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'default' | 'high';
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** An application resource (Android). */
+  smallIcon: string;
+  /** Text handed back when the notification is tapped. */
+  payload: string;
+}
+
+export interface LocalNotificationTap {
+  id: number;
+  actionId: string;
+  /** Typed input of an action with a text field. */
+  input?: string;
+  payload?: string;
+}
+
+/** Notifications the app shows itself. */
+export interface LocalNotifications {
+  /** Creates the channel; an existing channel of that id is kept. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotificationRequest): Promise<void>;
+  /** Returns the unsubscribe function. */
+  onTap(listener: (tap: LocalNotificationTap) => void): () => void;
+}
+
 export interface Platform {
   isNative: boolean;
   preferences(): Promise<PreferencesStore>;
@@ -144,4 +252,6 @@ export interface Platform {
   orientation: Orientation;
   statusBar: StatusBar;
   sqlite: SqlOpener;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
 }
