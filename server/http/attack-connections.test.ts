@@ -1,0 +1,108 @@
+import net from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ServerLimits } from '../limits';
+import { rawRequest } from '../testing/raw-request';
+import { startTestServer, type TestServer } from '../testing/test-server';
+
+let server: TestServer | undefined;
+const sockets: net.Socket[] = [];
+
+afterEach(async () => {
+  sockets.splice(0).forEach((s) => s.destroy());
+  await server?.close();
+  server = undefined;
+});
+
+/** The defaults with these changed: small timeouts and caps reproduce the attacks in a second. */
+async function serve(limits: Partial<ServerLimits>): Promise<TestServer> {
+  server = await startTestServer({ limits });
+  return server;
+}
+
+/** A raw connection; `closed` resolves with the time it took the server to end it. */
+function connect(url: string): Promise<{ socket: net.Socket; closed: Promise<number> }> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () => resolve({ socket, closed }));
+    const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now() - started)));
+    socket.on('error', () => {});
+    socket.once('error', reject);
+    sockets.push(socket);
+  });
+}
+
+/** Writes `text` one byte every `everyMs` until the connection closes. */
+function trickle(socket: net.Socket, text: string, everyMs: number): void {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || at >= text.length) return clearInterval(timer);
+    socket.write(text[at++]);
+  }, everyMs);
+  socket.once('close', () => clearInterval(timer));
+}
+
+describe('slow clients', () => {
+  it('closes a request whose body trickles in, once the request timeout has passed', async () => {
+    const { url } = await serve({ headersTimeoutMs: 500, requestTimeoutMs: 1_000 });
+    const { socket, closed } = await connect(url);
+    socket.write('POST /api/graphql HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n');
+    trickle(socket, '{"query":"'.padEnd(2_000, 'a'), 100);
+    const after = await closed;
+    expect(after).toBeGreaterThanOrEqual(900);
+    expect(after).toBeLessThan(3_000);
+  });
+
+  it('closes a connection whose headers trickle in, once the headers timeout has passed', async () => {
+    const { url } = await serve({ headersTimeoutMs: 500, requestTimeoutMs: 1_000 });
+    const { socket, closed } = await connect(url);
+    trickle(socket, `GET /terms-and-conditions HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(500)}`, 50);
+    expect(await closed).toBeLessThan(2_500);
+  });
+
+  it('frees the connections of readers that stopped reading a download, once they idled past the timeout', async () => {
+    const { url } = await serve({ idleTimeoutMs: 700, connectionsPerAddress: 3 });
+    const { token } = await server!.signIn('guest', 'guest-pass-1');
+    const stalled = await Promise.all([1, 2, 3].map(() => connect(url)));
+    for (const { socket } of stalled) {
+      socket.pause();
+      socket.write(`GET /api/files/site-survey-drawings-volume-2.pdf HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+    }
+    // The three hold the address's every connection; the server lets them go on its own.
+    await expect.poll(async () => (await rawRequest(url, '/terms-and-conditions').catch(() => ({ status: 0 }))).status, { timeout: 5_000 }).toBe(200);
+  });
+});
+
+describe('connection caps', () => {
+  it.each([
+    ['of one client address', { connectionsPerAddress: 4 }],
+    ['of the whole server', { connections: 4 }],
+  ])('closes a connection past the cap %s at once and takes one again when one is free', async (_name, caps) => {
+    const { url } = await serve(caps);
+    const held = await Promise.all([1, 2, 3, 4].map(() => connect(url)));
+    // The server sees each connection before this test does anything else with it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const refused = await connect(url);
+    expect(await refused.closed).toBeLessThan(1_000);
+    held[0].socket.destroy();
+    await expect.poll(async () => (await rawRequest(url, '/terms-and-conditions').catch(() => ({ status: 0 }))).status).toBe(200);
+  });
+
+  it('refuses a push stream past the cap of the whole server with 503', async () => {
+    const { url } = await serve({ streams: 2 });
+    const { token } = await server!.signIn('guest', 'guest-pass-1');
+    const open = () => rawStream(url, token);
+    const first = await open();
+    const second = await open();
+    expect([first.status, second.status]).toEqual([200, 200]);
+    const third = await rawRequest(url, '/api/push/stream?topics=general', { headers: { Authorization: `Bearer ${token}` } });
+    expect(third.status).toBe(503);
+    expect(third.headers['retry-after']).toBe('60');
+  });
+});
+
+/** Opens a push stream and keeps it open; resolves with its status once the headers are in. */
+async function rawStream(url: string, token: string): Promise<{ status: number }> {
+  const { socket } = await connect(url);
+  socket.write(`GET /api/push/stream?topics=general HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+  return new Promise((resolve) => socket.once('data', (chunk: Buffer) => resolve({ status: Number(chunk.toString().split(' ')[1]) })));
+}
