@@ -5,13 +5,17 @@
 // the background: the system shows the notification itself. So at start and at each return to
 // the foreground the notifications that the system still shows are taken as missed messages,
 // once each (they are removed from the tray as they are taken).
-import { FirebaseMessaging, type Notification as PluginNotification } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin, Notification as PluginNotification } from '@capacitor-firebase/messaging';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { log } from '../../config';
 import type { PushDelivery, PushMessage, PushMessaging, PushPermission } from '../types';
 import { textEntries } from './relay-message';
+
+// The native plugin, reached by its name. The package's own entry would also register its browser
+// implementation, which needs the Firebase JS SDK; the browser build uses the relay instead.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 function messageOf(notification: PluginNotification): PushMessage {
   const hasNotificationPart = notification.title !== undefined || notification.body !== undefined;
