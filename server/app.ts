@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AccountService } from './auth/account.service';
 import { OneTimeCodes } from './auth/one-time-codes';
+import { SignInGuard } from './auth/sign-in-guard';
 import { repoRoot, type ServerMode, type SmtpSettings } from './config';
 import { CategoriesRepository } from './db/categories.repository';
 import { CodesRepository } from './db/codes.repository';
@@ -100,6 +101,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       mailer,
       now,
       tokenTtlMs: (options.tokenTtlHours ?? 12) * 3_600_000,
+      guard: new SignInGuard(limits, now),
       onError: (what, error) => print(`[mail] ${what} failed: ${(error as Error)?.message ?? error}`),
     }),
     library,

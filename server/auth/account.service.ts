@@ -4,6 +4,7 @@ import { codeMail } from '../mail/code-mail';
 import type { Mailer } from '../mail/mailer';
 import type { OneTimeCodes } from './one-time-codes';
 import { hashPassword, verifyPassword } from './password';
+import type { Attempt, SignInGuard } from './sign-in-guard';
 import { newAccessToken, tokenHash } from './tokens';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -27,10 +28,22 @@ export interface AccountServiceDeps {
   mailer: Mailer;
   now: () => number;
   tokenTtlMs: number;
+  guard: SignInGuard;
   onError: (what: string, error: unknown) => void;
 }
 
 const tooLong = (...values: string[]): boolean => values.some((v) => v.length > MAX_INPUT_LENGTH);
+
+// Refusals past a limit keep the statuses the client knows (it shows its message for a failed
+// step); the message says why, for whoever reads the answer itself.
+const TOO_MANY_TRIES = 'Too many tries; try again later.';
+const INVALID_CREDENTIALS: StatusAnswer = { status: 'INVALID_CREDENTIALS', message: 'The user or the password is not right.' };
+const INVALID_TOKEN: StatusAnswer = { status: 'INVALID_TOKEN', message: 'The code is not right.' };
+
+/** An attempt is counted against the account, or against the name given when it names none. */
+function attemptOf(user: UserRow | undefined, identifier: string, address: string): Attempt {
+  return { account: user ? `user:${user.id}` : `name:${identifier.trim().toLowerCase()}`, address };
+}
 
 /** Sign-in with password and e-mailed code, sessions, and the password reset. */
 export class AccountService {
@@ -38,20 +51,33 @@ export class AccountService {
 
   constructor(private readonly deps: AccountServiceDeps) {}
 
-  async login(username: string, password: string): Promise<StatusAnswer> {
-    const user = await this.checkPassword(username, password);
-    if (!user) return { status: 'INVALID_CREDENTIALS', message: 'The user or the password is not right.' };
+  async login(username: string, password: string, address: string): Promise<StatusAnswer> {
+    if (tooLong(username, password)) return INVALID_CREDENTIALS;
+    const user = this.findUser(username);
+    const attempt = attemptOf(user, username, address);
+    // Checked before the password, so a refusal says nothing about whether it was right.
+    if (this.deps.guard.passwordLocked(attempt) || !this.deps.guard.mayIssueCode('login', attempt)) {
+      return { status: 'INVALID_CREDENTIALS', message: TOO_MANY_TRIES };
+    }
+    if (!(await this.checkPassword(user, password, attempt)) || !user) return INVALID_CREDENTIALS;
     const code = this.deps.codes.issue(user.id, 'login');
+    this.deps.guard.codeIssued('login', attempt);
     if (!(await this.mail(codeMail(user.email, user.name, 'login', code)))) {
       return { status: 'EMAIL_FAILED', message: 'The code e-mail could not be sent.' };
     }
     return { status: 'CODE_SENT', message: 'A sign-in code was sent to your e-mail address.' };
   }
 
-  async loginCode(username: string, password: string, code: string): Promise<SessionAnswer | null> {
-    const user = await this.checkPassword(username, password);
-    if (!user || tooLong(code)) return null;
-    if (this.deps.codes.check(user.id, 'login', code, true) !== 'ok') return null;
+  async loginCode(username: string, password: string, code: string, address: string): Promise<SessionAnswer | null> {
+    if (tooLong(username, password, code)) return null;
+    const user = this.findUser(username);
+    const attempt = attemptOf(user, username, address);
+    if (this.deps.guard.passwordLocked(attempt) || this.deps.guard.codeFlowClosed('login', attempt)) return null;
+    if (!(await this.checkPassword(user, password, attempt)) || !user) return null;
+    const checked = this.deps.codes.check(user.id, 'login', code, true);
+    if (checked === 'wrong') this.deps.guard.wrongCode('login', attempt);
+    if (checked !== 'ok') return null;
+    this.deps.guard.passwordProven(attempt);
     const token = newAccessToken();
     const now = this.deps.now();
     this.deps.sessions.pruneExpired(now);
@@ -71,23 +97,26 @@ export class AccountService {
     return hash;
   }
 
-  async forgotPassword(email: string): Promise<StatusAnswer> {
+  async forgotPassword(email: string, address: string): Promise<StatusAnswer> {
     const user = tooLong(email) ? undefined : this.deps.users.findByEmail(email);
     if (!user) return { status: 'EMAIL_NOT_FOUND', message: 'No account has this e-mail address.' };
+    const attempt = attemptOf(user, email, address);
+    if (!this.deps.guard.mayIssueCode('reset', attempt)) return { status: 'EMAIL_FAILED', message: TOO_MANY_TRIES };
     const code = this.deps.codes.issue(user.id, 'reset');
+    this.deps.guard.codeIssued('reset', attempt);
     if (!(await this.mail(codeMail(user.email, user.name, 'reset', code)))) {
       return { status: 'EMAIL_FAILED', message: 'The code e-mail could not be sent.' };
     }
     return { status: 'EMAIL_SENT', message: 'A reset code was sent to your e-mail address.' };
   }
 
-  confirmResetCode(email: string, token: string): StatusAnswer {
-    const checked = this.checkResetCode(email, token);
+  confirmResetCode(email: string, token: string, address: string): StatusAnswer {
+    const checked = this.checkResetCode(email, token, address);
     return checked.answer ?? { status: 'Token_Ok', message: 'The code is right.' };
   }
 
-  async updateForgottenPassword(email: string, token: string, password: string, confirmation: string): Promise<StatusAnswer> {
-    const checked = this.checkResetCode(email, token);
+  async updateForgottenPassword(email: string, token: string, password: string, confirmation: string, address: string): Promise<StatusAnswer> {
+    const checked = this.checkResetCode(email, token, address);
     if (checked.answer) return checked.answer;
     if (password !== confirmation) return { status: 'PASSWORD_MISMATCH', message: 'The two passwords differ.' };
     if ([...password].length < MIN_PASSWORD_LENGTH || tooLong(password)) {
@@ -96,33 +125,45 @@ export class AccountService {
     const user = checked.user as UserRow;
     const hash = await hashPassword(password);
     // The code may have been used by a parallel request while the hash was computed.
-    if (this.deps.codes.check(user.id, 'reset', token, true) !== 'ok') {
-      return { status: 'INVALID_TOKEN', message: 'The code is not right.' };
-    }
+    if (this.deps.codes.check(user.id, 'reset', token, true) !== 'ok') return INVALID_TOKEN;
     this.deps.users.setPasswordHash(user.id, hash);
     this.deps.sessions.revokeAllOf(user.id);
+    this.deps.guard.passwordProven(attemptOf(user, email, address));
     return { status: 'PASSWORD_UPDATED', message: 'The password was changed.' };
   }
 
-  /** Checks a reset code without using it up; a wrong one counts against its tries. */
-  private checkResetCode(email: string, token: string): { answer?: StatusAnswer; user?: UserRow } {
+  /** Checks a reset code without using it up; a wrong one counts against its tries and the limits. */
+  private checkResetCode(email: string, token: string, address: string): { answer?: StatusAnswer; user?: UserRow } {
     const user = tooLong(email, token) ? undefined : this.deps.users.findByEmail(email);
-    const result = user ? this.deps.codes.check(user.id, 'reset', token, false) : 'missing';
+    if (!user) return { answer: INVALID_TOKEN };
+    const attempt = attemptOf(user, email, address);
+    if (this.deps.guard.codeFlowClosed('reset', attempt)) return { answer: { status: 'INVALID_TOKEN', message: TOO_MANY_TRIES } };
+    const result = this.deps.codes.check(user.id, 'reset', token, false);
+    if (result === 'wrong') this.deps.guard.wrongCode('reset', attempt);
     if (result === 'ok') return { user };
     if (result === 'expired') return { answer: { status: 'TOKEN_EXPIRED', message: 'The code has expired.' } };
-    return { answer: { status: 'INVALID_TOKEN', message: 'The code is not right.' } };
+    return { answer: INVALID_TOKEN };
   }
 
-  private async checkPassword(identifier: string, password: string): Promise<UserRow | undefined> {
-    if (tooLong(identifier, password)) return undefined;
-    const user = identifier ? this.deps.users.findByIdentifier(identifier) : undefined;
+  private findUser(identifier: string): UserRow | undefined {
+    return identifier ? this.deps.users.findByIdentifier(identifier) : undefined;
+  }
+
+  /**
+   * Whether the password is the user's. The try counts as wrong from the start, so parallel
+   * requests cannot all pass the lock while their hashes are computed; a right one is taken back.
+   * Without a user the same work is done, so the answer time does not tell which names exist.
+   */
+  private async checkPassword(user: UserRow | undefined, password: string, attempt: Attempt): Promise<boolean> {
+    const takeBack = this.deps.guard.passwordTry(attempt);
     if (!user) {
-      // Same work as for a real account, so the answer time does not tell which identifiers exist.
       this.dummyHash ??= hashPassword('not a password of anyone');
       await verifyPassword(password, await this.dummyHash);
-      return undefined;
+      return false;
     }
-    return (await verifyPassword(password, user.password_hash)) ? user : undefined;
+    const right = await verifyPassword(password, user.password_hash);
+    if (right) takeBack();
+    return right;
   }
 
   private async mail(message: Parameters<Mailer['send']>[0]): Promise<boolean> {

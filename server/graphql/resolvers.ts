@@ -43,20 +43,20 @@ const Query: Record<string, RootResolver> = {
 
 const Mutation: Record<string, RootResolver> = {
   login: typed(({ input }: Input<{ username: string; password: string }>, ctx) =>
-    ctx.services.accounts.login(input.username, input.password)),
+    ctx.services.accounts.login(input.username, input.password, ctx.clientAddress)),
 
   loginCode: typed(({ input }: Input<{ username: string; password: string; code: string }>, ctx) =>
-    ctx.services.accounts.loginCode(input.username, input.password, input.code)),
+    ctx.services.accounts.loginCode(input.username, input.password, input.code, ctx.clientAddress)),
 
   forgotPassword: typed(({ input }: Input<{ email: string }>, ctx) =>
-    ctx.services.accounts.forgotPassword(input.email)),
+    ctx.services.accounts.forgotPassword(input.email, ctx.clientAddress)),
 
   confirmResetPasswordCode: typed(({ input }: Input<{ email: string; token: string }>, ctx) =>
-    ctx.services.accounts.confirmResetCode(input.email, input.token)),
+    ctx.services.accounts.confirmResetCode(input.email, input.token, ctx.clientAddress)),
 
   updateForgottenPassword: typed(
     ({ input }: Input<{ email: string; token: string; password: string; password_confirmation: string }>, ctx) =>
-      ctx.services.accounts.updateForgottenPassword(input.email, input.token, input.password, input.password_confirmation),
+      ctx.services.accounts.updateForgottenPassword(input.email, input.token, input.password, input.password_confirmation, ctx.clientAddress),
   ),
 
   searchTree: typed(({ input }: Input<{ keyWord: string; parentCategory: number }>, ctx, info) => {
