@@ -1,6 +1,7 @@
 // How the authentication operations report: the message dialog, the snack bars and the short
 // "Invalid OTP" sheet.
-import { AuthDialog, type UiContext } from '../ui';
+import { AuthDialog, useIsDark, type UiContext } from '../ui';
+import { sheetBackground } from './auth-layout';
 
 /** Snack bars without a duration of their own stay the toolkit's default time. */
 const SNACK_BAR_MS = 4_000;
@@ -27,9 +28,11 @@ export function showAuthMessage(context: UiContext, message: string): void {
   AuthDialog.showCustomDialog(context, message, () => context.navigator.pop());
 }
 
+/** A sheet of its own across the full width, on the same surface as the code sheet beneath. */
 function InvalidOtp() {
+  const isDark = useIsDark();
   return (
-    <div className="auth-invalid-otp" role="alert">
+    <div className="auth-invalid-otp" role="alert" style={sheetBackground(isDark)}>
       Invalid OTP
     </div>
   );

@@ -1,11 +1,14 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import type { SnackBarSpec } from '../ui-context';
 import type { SnackBarQueue } from './snack-bar-messenger';
+import { sheetsReach, subscribeSheetsReach } from '../navigation/sheet-edge';
 import './messenger.css';
 
 const SUCCESS_GREEN = '#4CAF50';
 const DEFAULT_BACKGROUND = '#323232';
 const SWIPE_DISTANCE_PX = 80;
+/** Room kept at the top for the bar when a sheet rises over nearly the whole screen. */
+const TOP_ROOM_PX = 96;
 
 function barStyle(spec: SnackBarSpec): CSSProperties {
   const background =
@@ -27,6 +30,8 @@ export function SnackBarHost(props: { messenger: SnackBarQueue }) {
     (onChange) => messenger.subscribe(onChange),
     () => messenger.current,
   );
+  // While a sheet is open the bar stands on the sheet's top edge, so the sheet's buttons stay free.
+  const aboveSheets = useSyncExternalStore(subscribeSheetsReach, sheetsReach);
   const drag = useRef<{ x: number; id: number } | null>(null);
   if (!current) return null;
   const { spec } = current;
@@ -42,7 +47,10 @@ export function SnackBarHost(props: { messenger: SnackBarQueue }) {
   };
 
   return (
-    <div className={`vexa-snack-bar-area${spec.floating ? ' floating' : ''}`}>
+    <div
+      className={`vexa-snack-bar-area${spec.floating ? ' floating' : ''}${aboveSheets ? ' above-sheet' : ''}`}
+      style={aboveSheets ? { bottom: `${Math.min(aboveSheets, window.innerHeight - TOP_ROOM_PX)}px` } : undefined}
+    >
       <div
         key={current.id}
         className="vexa-snack-bar"

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type RefObject } from 'react';
 import type { DialogEntry, SheetEntry } from './app-navigator';
 import { useKeyboardInset } from './keyboard-inset';
+import { clearSheetReach, setSheetReach } from './sheet-edge';
 import './navigation.css';
 
 const isBarrierClick = (event: MouseEvent<HTMLElement>) => event.target === event.currentTarget;
@@ -41,6 +42,28 @@ const isTextInput = (target: EventTarget | null) =>
   target instanceof HTMLElement && target.closest('input, textarea, select, [contenteditable="true"]') !== null;
 
 /**
+ * Reports how high the sheet's top edge stands above the bottom of the screen, from the layout
+ * (offsetTop ignores the enter animation's and a drag's transform), while the sheet is open.
+ */
+function useSheetReach(panel: RefObject<HTMLDivElement | null>, keyboardInset: number): void {
+  useLayoutEffect(() => {
+    const element = panel.current;
+    const barrier = element?.offsetParent;
+    if (!element || !barrier) return;
+    const measure = () => setSheetReach(element, Math.max(0, window.innerHeight - barrier.getBoundingClientRect().top - element.offsetTop));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      clearSheetReach(element);
+    };
+  }, [panel, keyboardInset]);
+}
+
+/**
  * A bottom sheet. It sits above the on-screen keyboard and does not take the focus itself, so an
  * input inside it keeps its own. The page beneath is inert while the sheet is open.
  */
@@ -49,6 +72,7 @@ export function SheetLayer(props: { entry: SheetEntry }) {
   const keyboardInset = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; pointerId: number } | null>(null);
+  useSheetReach(panel, keyboardInset);
 
   const setOffset = (px: number) => {
     if (panel.current) panel.current.style.transform = px > 0 ? `translateY(${px}px)` : '';
