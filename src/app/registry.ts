@@ -7,6 +7,7 @@ import { LoginCubit, createLoginCubit } from '../auth';
 import { Messaging } from '../notifications';
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit, ManualsRepository, SearchResultCubit, SearchResultRepository, connectManuals } from '../manuals';
+import { HomeFileCubit, HomeFileRepository, PdfPageCubit, RecentCubit, connectDocuments } from '../documents';
 import { LandingPageCubit } from './landing-page.cubit';
 import { registerSessionResets } from './session-reset';
 import { leaveRefusedSession } from './unauthenticated';
@@ -14,7 +15,19 @@ import { leaveRefusedSession } from './unauthenticated';
 export function buildRegistry(): CubitRegistry {
   registerSessionResets();
   connectManuals({ onUnauthenticated: leaveRefusedSession });
-  return new CubitRegistry()
+  connectDocuments({ onUnauthenticated: leaveRefusedSession });
+  const registry: CubitRegistry = new CubitRegistry();
+  return registry
+    .register(HomeFileCubit, () => new HomeFileCubit(new HomeFileRepository()))
+    .register(PdfPageCubit, () => new PdfPageCubit())
+    .register(
+      RecentCubit,
+      () =>
+        new RecentCubit({
+          preferences: () => platform.preferences(),
+          deleteFile: (fileUrl) => void registry.lookup(PdfPageCubit).deleteFile(fileUrl),
+        }),
+    )
     .register(ManualsAndFormsCubit, () => new ManualsAndFormsCubit(new ManualsRepository()))
     .register(SearchResultCubit, () => new SearchResultCubit(new SearchResultRepository()))
     .register(InternetCubit, () => new InternetCubit(platform.connectivity))

@@ -4,6 +4,7 @@ import { LoginCubit, registerSessionHolder } from '../auth';
 import { SwitchValueCubit } from '../ui';
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit } from '../manuals';
+import { HomeFileCubit, PdfPageCubit, RecentCubit } from '../documents';
 import { LandingPageCubit } from './landing-page.cubit';
 
 export const SessionHolderSlot = {
@@ -20,6 +21,9 @@ export const SessionHolderSlot = {
 
 export function registerSessionResets(): void {
   registerSessionHolder(SessionHolderSlot.LoginCubit, LoginCubit);
+  registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
+  registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);
+  registerSessionHolder(SessionHolderSlot.PdfPageCubit, PdfPageCubit);
   registerSessionHolder(SessionHolderSlot.LandingPageCubit, LandingPageCubit);
   registerSessionHolder(SessionHolderSlot.SwitchValueCubit, SwitchValueCubit);
   registerSessionHolder(SessionHolderSlot.ManualsAndFormsCubit, ManualsAndFormsCubit);

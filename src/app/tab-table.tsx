@@ -2,10 +2,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { folderOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { CustomAppBar, type UiContext } from '../ui';
-import { ManualsAndForms } from '../manuals';
 import { ProfilePage } from '../profile';
+import { ManualsAndForms } from '../manuals';
+import { HomePage, RecentFilesPage } from '../documents';
 import { historyOutline } from './history-icon';
-import { EmptyTabPage } from './empty-tab.page';
 
 export interface BottomNavigationItem {
   label: string;
@@ -23,8 +23,7 @@ export const tabTitles = ['Vexa', 'Manuals & Forms', 'History Page', 'Profile'] 
 
 export type TabPages = [ComponentType, ComponentType, ComponentType, ComponentType];
 
-// A tab whose feature has no page yet shows an empty body.
-const tabPages: TabPages = [EmptyTabPage, ManualsAndForms, EmptyTabPage, ProfilePage];
+const tabPages: TabPages = [HomePage, ManualsAndForms, RecentFilesPage, ProfilePage];
 /** The bell of the Home tab's app bar, once the notifications have one. */
 const NotificationButton: ComponentType | null = null;
 

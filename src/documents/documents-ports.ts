@@ -12,8 +12,9 @@ export interface DocumentsPorts {
 
 let ports: DocumentsPorts = { onUnauthenticated: () => {}, markNotificationAsRead: () => {} };
 
-export function connectDocuments(given: DocumentsPorts): void {
-  ports = given;
+/** Fills the ports it is given; the others keep what they had. */
+export function connectDocuments(given: Partial<DocumentsPorts>): void {
+  ports = { ...ports, ...given };
 }
 
 export function documentsPorts(): DocumentsPorts {

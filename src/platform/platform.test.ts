@@ -27,6 +27,19 @@ describe('the platform in a Node run', () => {
     expect(await files.listDocuments()).toEqual([]);
   });
 
+  it('writes a document from its chunks, and a failed write leaves nothing behind', async () => {
+    const { files } = platform;
+    await files.writeDocument('chunks.pdf', [new Uint8Array([37, 80]), new Uint8Array([]), new Uint8Array([68, 70, 45])]);
+    expect(await files.readDocument('chunks.pdf')).toEqual(new Uint8Array([37, 80, 68, 70, 45]));
+
+    const broken = [new Uint8Array([37, 80]), {} as Uint8Array];
+    await expect(files.writeDocument('broken.pdf', broken)).rejects.toThrow();
+    await expect(files.writeDocument('chunks.pdf', broken)).rejects.toThrow();
+    expect(await files.listDocuments()).toEqual([{ name: 'chunks.pdf', type: 'file' }]);
+    expect(await files.readDocument('chunks.pdf')).toEqual(new Uint8Array([37, 80, 68, 70, 45]));
+    await files.deleteDocument('chunks.pdf');
+  });
+
   it.each(['../outside.pdf', 'a/b.pdf', '..'])('refuses the name %j in every file operation', async (name) => {
     const { files } = platform;
     await expect(files.writeDocument(name, new Uint8Array([1]))).rejects.toThrow(InvalidFileNameError);

@@ -134,6 +134,19 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await page.context().close();
   });
 
+  it('writes a document from its chunks', async () => {
+    const page = await open();
+    const bytes = await page.evaluate(async () => {
+      const files = window.vexaPlatform.platform.files;
+      await files.writeDocument('chunks.pdf', [new Uint8Array([37, 80]), new Uint8Array([]), new Uint8Array([68, 70, 45])]);
+      const read = Array.from(await files.readDocument('chunks.pdf'));
+      await files.deleteDocument('chunks.pdf');
+      return read;
+    });
+    expect(bytes).toEqual([37, 80, 68, 70, 45]);
+    await page.context().close();
+  });
+
   it('shares a temporary copy as a download where the browser has no share sheet for files', async () => {
     const page = await open();
     const shareable = await page.evaluate(() => typeof navigator.share === 'function' && navigator.canShare?.({ files: [new File(['x'], 'x.pdf')] }));

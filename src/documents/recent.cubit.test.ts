@@ -1,0 +1,114 @@
+// The history over the real preferences store and documents folder of this test run.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadPreferences, platform } from '../platform';
+import { RecentFileModel } from './recent-file.model';
+import { RecentCubit } from './recent.cubit';
+import { RecentInitialState, RecentLoadedState } from './recent.state';
+import { clearDevice, documentsContext } from './test-support/documents-context';
+
+const url = (n: number) => `https://files.example/api/files/doc-${n}.pdf`;
+const at = (n: number) => new Date(2025, 2, 4, 9, 5, 7, n);
+
+beforeEach(clearDevice);
+
+describe('RecentFileModel', () => {
+  it('writes the five keys in their order, the time local and without a zone', () => {
+    const model = new RecentFileModel(1047, 'Pump "A" manual', url(1), new Date(2025, 2, 4, 9, 5, 7, 120), 1);
+    expect(JSON.stringify(model.toJson())).toBe(
+      `{"id":1047,"isRead":1,"title":"Pump \\"A\\" manual","name":"${url(1)}","createdAt":"2025-03-04T09:05:07.120"}`,
+    );
+    const back = RecentFileModel.fromJson(JSON.parse(JSON.stringify(model.toJson())));
+    expect(back).toEqual(model);
+  });
+
+  it('reads a time with microseconds and one with a zone', () => {
+    const micro = RecentFileModel.fromJson({ id: 1, isRead: 0, title: 't', name: 'n', createdAt: '2025-03-04T09:05:07.120456' });
+    expect(micro.createdAt).toEqual(new Date(2025, 2, 4, 9, 5, 7, 120));
+    const zoned = RecentFileModel.fromJson({ id: 1, isRead: 0, title: 't', name: 'n', createdAt: '2025-03-04T09:05:07Z' });
+    expect(zoned.createdAt.getTime()).toBe(Date.UTC(2025, 2, 4, 9, 5, 7));
+  });
+
+  it.each([
+    { id: '1', isRead: 0, title: 't', name: 'n', createdAt: '2025-03-04T09:05:07.000' },
+    { id: 1.5, isRead: 0, title: 't', name: 'n', createdAt: '2025-03-04T09:05:07.000' },
+    { id: 1, isRead: 0, title: 't', createdAt: '2025-03-04T09:05:07.000' },
+    { id: 1, isRead: 0, title: 't', name: 'n', createdAt: 'today' },
+    [1, 0, 't', 'n', '2025-03-04T09:05:07.000'],
+  ])('refuses %j', (json) => {
+    expect(() => RecentFileModel.fromJson(json)).toThrow();
+  });
+});
+
+describe('RecentCubit', () => {
+  it('starts empty, adds newest first and moves a document downloaded again to the front', async () => {
+    const { recent } = await documentsContext();
+    expect(recent.state).toBeInstanceOf(RecentInitialState);
+    recent.addToRecent('1', 'One', url(1), at(1), 0);
+    recent.addToRecent('2', 'Two', url(2), at(2), 1);
+    recent.addToRecent('1', 'One again', url(1), at(3), 0);
+    expect(recent.state).toBeInstanceOf(RecentLoadedState);
+    expect((recent.state as RecentLoadedState).files).toBe(recent.recentFiles);
+    expect(recent.recentFiles.map((entry) => [entry.id, entry.title])).toEqual([
+      [1, 'One again'],
+      [2, 'Two'],
+    ]);
+  });
+
+  it('comes back after a restart in the same order with the same times', async () => {
+    const first = await documentsContext();
+    for (let n = 1; n <= 3; n++) first.recent.addToRecent(String(n), `Doc ${n}`, url(n), at(n), n % 2);
+    await first.recent.saveRecent();
+    const stored = (await platform.preferences()).getStringList('recent');
+    expect(stored?.[0]).toBe(`{"id":3,"isRead":1,"title":"Doc 3","name":"${url(3)}","createdAt":"2025-03-04T09:05:07.003"}`);
+
+    // A new run reads the device copy afresh.
+    const restarted = new RecentCubit({ preferences: loadPreferences, deleteFile: () => {} });
+    await restarted.loaded;
+    expect(restarted.state).toBeInstanceOf(RecentLoadedState);
+    expect(restarted.recentFiles).toEqual(first.recent.recentFiles);
+  });
+
+  it('holds 30 at most: the 31st drops the oldest and deletes its local copy', async () => {
+    const { recent } = await documentsContext();
+    for (let n = 1; n <= 31; n++) {
+      await platform.files.writeDocument(`doc-${n}.pdf`, new TextEncoder().encode('%PDF-1.4'));
+      recent.addToRecent(String(n), `Doc ${n}`, url(n), at(n), 0);
+    }
+    expect(recent.recentFiles).toHaveLength(30);
+    expect(recent.recentFiles[0].id).toBe(31);
+    expect(recent.recentFiles.at(-1)?.id).toBe(2);
+    await expect.poll(() => platform.files.documentExists('doc-1.pdf')).toBe(false);
+    expect(await platform.files.documentExists('doc-2.pdf')).toBe(true);
+    await recent.saveRecent();
+    expect((await platform.preferences()).getStringList('recent')).toHaveLength(30);
+  });
+
+  it('removes by id and address, and saves', async () => {
+    const { recent } = await documentsContext();
+    recent.addToRecent('1', 'One', url(1), at(1), 0);
+    recent.addToRecent('2', 'Two', url(2), at(2), 0);
+    recent.removeFromRecent(new RecentFileModel(1, 'whatever', url(9), at(0), 0));
+    expect(recent.recentFiles).toHaveLength(2);
+    recent.removeFromRecent(new RecentFileModel(1, 'whatever', url(1), at(0), 0));
+    expect(recent.recentFiles.map((entry) => entry.id)).toEqual([2]);
+    await recent.saveRecent();
+    expect((await platform.preferences()).getStringList('recent')).toHaveLength(1);
+  });
+
+  it('a reset shows an empty history but keeps the entries for the next addition', async () => {
+    const { recent } = await documentsContext();
+    recent.addToRecent('1', 'One', url(1), at(1), 0);
+    recent.resetToInitialState();
+    expect(recent.state).toBeInstanceOf(RecentInitialState);
+    recent.addToRecent('2', 'Two', url(2), at(2), 0);
+    expect(recent.recentFiles.map((entry) => entry.id)).toEqual([2, 1]);
+  });
+
+  it('a stored entry it cannot read leaves the initial state', async () => {
+    await (await platform.preferences()).setStringList('recent', ['{"id":1}']);
+    const recent = new RecentCubit({ preferences: () => platform.preferences(), deleteFile: () => {} });
+    await recent.loaded;
+    expect(recent.state).toBeInstanceOf(RecentInitialState);
+    expect(recent.recentFiles).toEqual([]);
+  });
+});
