@@ -6,7 +6,8 @@ import { setServerBaseUrl } from '../config';
 import { platform } from '../platform';
 import { graphQLClient } from './graphql-client';
 import { ACCESS_TOKEN_KEY } from './session';
-import { DEMO, FIELD_TECH, signIn, startReferenceServer, type ReferenceServer, type Session } from './reference-server.test-helper';
+import type { GraphqlFault } from '../../server/testing/dev-client';
+import { startTestServer, type Session, type TestServer } from '../../server/testing/test-server';
 
 const USER = gql`
   query GetUser($id: ID!) {
@@ -21,18 +22,18 @@ interface UserData {
   user: { id: string; name: string } | null;
 }
 
-let server: ReferenceServer;
+let server: TestServer;
 let demo: Session;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
+  server = await startTestServer();
   setServerBaseUrl(server.url);
-  demo = await signIn(server.url, ...DEMO);
+  demo = await server.signIn('demo', 'demo-pass-1');
 });
 afterAll(() => server?.close());
 afterEach(async () => {
   await platform.secureStore.remove(ACCESS_TOKEN_KEY);
-  await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+  await server.clearFaults();
 });
 
 const fetchUser = (id: string, fetchPolicy: 'no-cache' | 'cache-and-network' = 'no-cache') =>
@@ -60,7 +61,7 @@ describe('authorization', () => {
     await platform.secureStore.remove(ACCESS_TOKEN_KEY);
     expect((await fetchUser(demo.userId)).exception?.toString()).toContain('Unauthenticated');
 
-    const field = await signIn(server.url, ...FIELD_TECH);
+    const field = await server.signIn('Field Tech', 'field-pass-1');
     await platform.secureStore.set(ACCESS_TOKEN_KEY, field.token);
     const second = await fetchUser(field.userId);
     expect(second.exception).toBeUndefined();
@@ -71,7 +72,7 @@ describe('authorization', () => {
 });
 
 describe('failures', () => {
-  const setFault = (fault: Record<string, unknown>) => server.post('/dev/faults', { kind: 'graphql', count: 1, ...fault });
+  const setFault = (fault: Record<string, unknown>) => server.setFault({ kind: 'graphql', count: 1, ...fault } as GraphqlFault);
 
   it('gives up after 5 seconds with a transport failure when the answer would take 6', async () => {
     await platform.secureStore.set(ACCESS_TOKEN_KEY, demo.token);
@@ -97,7 +98,7 @@ describe('failures', () => {
   });
 
   it('reports a server that cannot be reached as a transport failure', async () => {
-    const gone = await startReferenceServer();
+    const gone = await startTestServer();
     await gone.close();
     setServerBaseUrl(gone.url);
     try {

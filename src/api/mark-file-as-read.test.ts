@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { graphQLClient } from './graphql-client';
 import { ACCESS_TOKEN_KEY } from './session';
 import { markFileAsRead, sendMarkFileAsRead } from './mark-file-as-read';
-import { DEMO, signIn, startReferenceServer, type ReferenceServer, type Session } from './reference-server.test-helper';
+import { startTestServer, type Session, type TestServer } from '../../server/testing/test-server';
 
 const USER_FILES = gql`
   query UserFiles($id: ID!) {
@@ -26,16 +26,16 @@ interface UserFilesData {
   user: { userFiles: { id: string; is_read: number; file: { title: string } }[] } | null;
 }
 
-let server: ReferenceServer;
+let server: TestServer;
 let demo: Session;
 let unread: { id: string; title: string };
 let lines: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
+  server = await startTestServer();
   setServerBaseUrl(server.url);
-  demo = await signIn(server.url, ...DEMO);
+  demo = await server.signIn('demo', 'demo-pass-1');
   await platform.secureStore.set(ACCESS_TOKEN_KEY, demo.token);
   const { data } = await graphQLClient.query<UserFilesData>({ query: USER_FILES, variables: { id: demo.userId }, fetchPolicy: 'no-cache' });
   const file = data?.user?.userFiles.find((entry) => entry.is_read === 0);
@@ -51,13 +51,10 @@ afterAll(async () => {
 afterEach(async () => {
   lines.length = 0;
   await platform.secureStore.set(ACCESS_TOKEN_KEY, demo.token);
-  await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+  await server.clearFaults();
 });
 
-const lastRequest = async () => (await (await fetch(`${server.url}/dev/last-request?op=markFileAsRead`)).json()) as {
-  variables: Record<string, unknown>;
-  operationName: string;
-};
+const lastRequest = () => server.lastRequest('markFileAsRead');
 
 describe('markFileAsRead', () => {
   it('returns before the server has answered and logs the outcome afterwards', async () => {
@@ -88,14 +85,14 @@ describe('markFileAsRead', () => {
   });
 
   it('writes "Error marking file as read: " for an answer without data', async () => {
-    await server.post('/dev/faults', { kind: 'graphql', body: 'data-null', count: 1 });
+    await server.setFault({ kind: 'graphql', body: 'data-null', count: 1 });
     await sendMarkFileAsRead(unread.id);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Error marking file as read: /);
   });
 
   it('logs a transport failure as a GraphQL Error line and never the token', async () => {
-    await server.post('/dev/faults', { kind: 'graphql', status: 502, count: 1 });
+    await server.setFault({ kind: 'graphql', status: 502, count: 1 });
     await sendMarkFileAsRead(unread.id);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^GraphQL Error: .*502/);

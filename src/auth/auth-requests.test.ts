@@ -12,8 +12,9 @@ import {
   type AuthRequest,
 } from './auth-requests';
 import { authServices } from './auth-services';
-import { startReferenceServer, type ReferenceServer } from './test-support/reference-server';
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
+import { redactedMark as mark } from '../../server/testing/redacted-mark';
 
 const AWKWARD = [
   'plain',
@@ -52,37 +53,37 @@ describe('graphqlString', () => {
 });
 
 describe('the requests as the reference server receives them', () => {
-  let server: ReferenceServer;
+  let server: TestServer;
   beforeAll(async () => {
-    server = await startReferenceServer();
+    server = await startTestServer();
   });
   afterAll(() => server.close());
 
-  const post = (request: AuthRequest) => postAuthRequest({ endpoint: server.endpoint, timeLimitMs: 5_000 }, request);
+  const post = (request: AuthRequest) => postAuthRequest({ endpoint: () => server.graphqlUrl, timeLimitMs: 5_000 }, request);
 
   it.each(AWKWARD)('login carries %j unchanged in the document and in the variables', async (value) => {
     const answer = await post(loginRequest(value, `${value}-pw`));
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.text)).toEqual({ data: { login: { status: 'INVALID_CREDENTIALS' } } });
     const seen = await server.lastRequest('login');
-    expect(seen.args).toEqual({ input: { username: value, password: `${value}-pw` } });
-    expect(seen.variables).toEqual({ username: value, password: `${value}-pw` });
+    expect(seen.args).toEqual({ input: { username: value, password: mark(`${value}-pw`) } });
+    expect(seen.variables).toEqual({ username: value, password: mark(`${value}-pw`) });
   });
 
   it.each([
-    ['loginCode', loginCodeRequest('a"b', 'c\\d', '1\n2'), { input: { username: 'a"b', password: 'c\\d', code: '1\n2' } }, undefined],
+    ['loginCode', loginCodeRequest('a"b', 'c\\d', '1\n2'), { input: { username: 'a"b', password: mark('c\\d'), code: mark('1\n2') } }, undefined],
     ['forgotPassword', forgotPasswordRequest('x"@y.zz'), { input: { email: 'x"@y.zz' } }, { email: 'x"@y.zz' }],
     [
       'confirmResetPasswordCode',
       confirmResetPasswordCodeRequest('a\\@b.cc', '12\u00003'),
-      { input: { email: 'a\\@b.cc', token: '12\u00003' } },
-      { email: 'a\\@b.cc', token: '12\u00003' },
+      { input: { email: 'a\\@b.cc', token: mark('12\u00003') } },
+      { email: 'a\\@b.cc', token: mark('12\u00003') },
     ],
     [
       'updateForgottenPassword',
       updateForgottenPasswordRequest('é@x.de', '1', 'p"1\n', 'p"1\n'),
-      { input: { email: 'é@x.de', token: '1', password: 'p"1\n', password_confirmation: 'p"1\n' } },
-      { email: 'é@x.de', token: '1', password: 'p"1\n', password_confirmation: 'p"1\n' },
+      { input: { email: 'é@x.de', token: mark('1'), password: mark('p"1\n'), password_confirmation: mark('p"1\n') } },
+      { email: 'é@x.de', token: mark('1'), password: mark('p"1\n'), password_confirmation: mark('p"1\n') },
     ],
   ])('%s carries its values unchanged', async (op, request, args, variables) => {
     const answer = await post(request);

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setLogSink } from '../../config';
 import type { AuthServices } from '../auth-services';
 import { authTestContext, platformStores, type AuthTestContext } from './auth-test-context';
-import { startReferenceServer, type ReferenceServer } from './reference-server';
+import { startTestServerProcess, type ReferenceServer } from '../../../server/testing/test-server-process';
 
 export interface OperationBench {
   server: ReferenceServer;
@@ -17,7 +17,8 @@ export function useOperationBench(): OperationBench {
   const bench = { logLines: [] as string[] } as OperationBench;
   let restoreLog = () => {};
   beforeAll(async () => {
-    bench.server = await startReferenceServer();
+    // jsdom replaces Node's URL, which the server needs: it runs in a process of its own.
+    bench.server = await startTestServerProcess();
   });
   afterAll(() => bench.server.close());
   beforeEach(async () => {
@@ -25,7 +26,7 @@ export function useOperationBench(): OperationBench {
     const stores = platformStores();
     await stores.secureStore.remove('accessToken');
     await (await stores.preferences()).clear();
-    bench.services = { ...stores, transport: { endpoint: bench.server.endpoint, timeLimitMs: 1_000 } };
+    bench.services = { ...stores, transport: { endpoint: () => bench.server.graphqlUrl, timeLimitMs: 1_000 } };
     bench.t = authTestContext(bench.services);
     bench.t.navigator.push({ name: '/login_screen', build: () => null });
     bench.logLines = [];
