@@ -48,7 +48,11 @@ function ProfileArea() {
     if (internet instanceof InternetConnected) void profile.fetchData();
   }, [internet, profile]);
   return (
-    <section className="profile-area" aria-label="Profile" style={{ height: `${appMediaQuery.screenHeight * 0.2}px` }}>
+    <section
+      className="profile-area profile-panel"
+      aria-label="Profile"
+      style={{ height: `${appMediaQuery.screenHeight * 0.2}px`, margin: `${scaled(16)} ${scaled(20)}`, borderRadius: scaled(14) }}
+    >
       {connected ? <FetchedProfile /> : <StoredProfile />}
     </section>
   );
@@ -76,8 +80,10 @@ export function ProfilePage() {
             </button>
           ))}
         </nav>
-        <p className="profile-version" style={{ fontSize: scaled(14), paddingBlock: scaled(12) }}>
-          Version {appVersion ?? ''}
+        <p className="profile-version" style={{ marginBlock: scaled(12) }}>
+          <span className="profile-panel" style={{ fontSize: scaled(14), padding: `${scaled(4)} ${scaled(12)}`, borderRadius: scaled(14) }}>
+            Version {appVersion ?? ''}
+          </span>
         </p>
       </div>
     </BackGroundContainer>

@@ -1,0 +1,248 @@
+// Pieces of the profile's browser tests: real sessions of the seeded accounts, an app opened with
+// a session and profile values already stored, the Profile tab, and what the page stores.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { launchBrowser, outboxCode, startSystem, type TestSystem } from '../harness';
+
+export interface Account {
+  code: string;
+  password: string;
+  email: string;
+}
+
+export const DEMO: Account = { code: 'demo', password: 'demo-pass-1', email: 'demo@vexa.test' };
+export const GUEST: Account = { code: 'guest', password: 'guest-pass-1', email: 'guest@vexa.test' };
+
+export interface Session {
+  token: string;
+  userId: string;
+}
+
+async function graphql<T>(url: string, query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
+  const response = await fetch(`${url}/api/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** A real sign-in through login, the e-mailed code and loginCode. */
+export async function apiSession(url: string, account: Account): Promise<Session> {
+  const input = { username: account.code, password: account.password };
+  await graphql(url, 'mutation ($input: LoginInput!) { login(input: $input) { status } }', { input });
+  const code = await outboxCode(url, account.email);
+  const answer = await graphql<{ loginCode: { access_token: string; user: { id: string } } | null }>(
+    url,
+    'mutation ($input: LoginCodeInput!) { loginCode(input: $input) { access_token user { id } } }',
+    { input: { ...input, code } },
+  );
+  if (!answer.loginCode) throw new Error(`The sign-in of ${account.code} failed`);
+  return { token: answer.loginCode.access_token, userId: answer.loginCode.user.id };
+}
+
+/** What the server answers the profile query with this token: the user's name, or the error. */
+export async function profileNameFor(url: string, session: Session): Promise<string> {
+  const response = await fetch(`${url}/api/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ query: `query { user(id: ${session.userId}) { name } }` }),
+  });
+  const body = (await response.json()) as { data?: { user?: { name: string } | null }; errors?: { message: string }[] };
+  return body.data?.user?.name ?? body.errors?.map((error) => error.message).join(', ') ?? '';
+}
+
+export interface Stored {
+  token?: string;
+  /** Preference key → text value. */
+  texts?: Record<string, string>;
+  lightTheme?: boolean;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Bodies of the GraphQL requests the page sent. */
+  graphqlBodies: string[];
+}
+
+export interface ProfileSuite {
+  readonly url: string;
+  readonly demo: Session;
+  readonly guest: Session;
+  /** A new context whose storage holds the given values before the app's first script runs. */
+  open(device: BrowserContextOptions, stored: Stored, options?: OpenOptions): Promise<OpenedApp>;
+  /** Puts a fault in force on the server (see server/README.md); cleared after each test. */
+  fault(fault: Record<string, unknown>): Promise<void>;
+}
+
+export interface OpenOptions {
+  contextOptions?: BrowserContextOptions;
+  /** Runs in the page before the app's own scripts, at every load. */
+  beforeLoad?: () => void;
+}
+
+/** One reference server and one browser for the calling file; contexts close after each test. */
+export function profileSuite(): ProfileSuite {
+  let system: TestSystem;
+  let browser: Browser;
+  let demo: Session;
+  let guest: Session;
+  const opened: BrowserContext[] = [];
+  const clearFaults = () => fetch(`${system.url}/dev/faults`, { method: 'DELETE' });
+  beforeAll(async () => {
+    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+    demo = await apiSession(system.url, DEMO);
+    guest = await apiSession(system.url, GUEST);
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((context) => context.close()));
+    await clearFaults();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+  return {
+    get url() {
+      return system.url;
+    },
+    get demo() {
+      return demo;
+    },
+    get guest() {
+      return guest;
+    },
+    async fault(fault) {
+      const response = await fetch(`${system.url}/dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(fault),
+      });
+      if (!response.ok) throw new Error(`The fault was refused: ${response.status}`);
+    },
+    async open(device, stored, options = {}) {
+      const context = await browser.newContext({ ...device, ...options.contextOptions });
+      opened.push(context);
+      if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
+      const entries: [string, string][] = Object.entries(stored.texts ?? {}).map(([key, value]) => [`CapacitorStorage.${key}`, `s:${value}`]);
+      if (stored.token) entries.push(['capacitor-storage_accessToken', stored.token]);
+      if (stored.lightTheme) entries.push(['CapacitorStorage.isDarkTheme', 'b:0']);
+      await context.addInitScript((seed: [string, string][]) => {
+        // Only at the first load of the context: what the app writes later survives a reload.
+        if (sessionStorage.getItem('vexa-e2e-seeded')) return;
+        sessionStorage.setItem('vexa-e2e-seeded', '1');
+        for (const [key, value] of seed) localStorage.setItem(key, value);
+      }, entries);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      const graphqlBodies: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('request', (request) => {
+        if (request.url().includes('/api/graphql')) graphqlBodies.push(request.postData() ?? '');
+      });
+      await page.goto(system.url);
+      return { context, page, errors, graphqlBodies };
+    },
+  };
+}
+
+/** The stored values of a signed-in demo user, as the given texts override them. */
+export const storedSession = (session: Session, texts: Record<string, string> = {}): Stored => ({
+  token: session.token,
+  texts: { userId: session.userId, userCode: 'demo', ...texts },
+});
+
+export const landingPage = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
+
+export async function openProfileTab(page: Page): Promise<void> {
+  await landingPage(page).waitFor();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await profileArea(page).waitFor();
+}
+
+export const profileArea = (page: Page): Locator => page.getByRole('region', { name: 'Profile', exact: true });
+
+/** The profile lines as shown, leading blank included. */
+export const profileLines = (page: Page): Promise<string[]> =>
+  profileArea(page)
+    .locator('.profile-line')
+    .evaluateAll((lines) => lines.map((line) => line.textContent ?? ''));
+
+export const menuRow = (page: Page, label: string): Locator =>
+  page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: label, exact: true });
+
+export const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
+
+/** Waits for running animations and pictures, so that a screenshot shows the settled screen. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  });
+  // The theme colours animate for 200 ms after the first paint.
+  await page.waitForTimeout(250);
+}
+
+export interface BrowserStorage {
+  localStorage: Record<string, string>;
+  /** Every entry of the file store's IndexedDB database: its path and kind. */
+  files: { path: string; type: string }[];
+  /** The SQLite files the web build keeps in IndexedDB, by file name. */
+  sqliteFiles: Record<string, number[]>;
+}
+
+/** What the page keeps in localStorage and IndexedDB, read in the page. */
+export function browserStorage(page: Page): Promise<BrowserStorage> {
+  return page.evaluate(async () => {
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      local[key] = localStorage.getItem(key)!;
+    }
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const readAll = (db: IDBDatabase, store: string) =>
+      new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((resolve, reject) => {
+        const transaction = db.transaction(store);
+        const keys = transaction.objectStore(store).getAllKeys();
+        const values = transaction.objectStore(store).getAll();
+        transaction.oncomplete = () => resolve({ keys: keys.result, values: values.result });
+        transaction.onerror = () => reject(transaction.error);
+      });
+    const names = (await indexedDB.databases()).map((info) => info.name!);
+    const files: { path: string; type: string }[] = [];
+    const sqliteFiles: Record<string, number[]> = {};
+    for (const name of names) {
+      const db = await open(name);
+      for (const store of db.objectStoreNames) {
+        const { keys, values } = await readAll(db, store);
+        values.forEach((value, index) => {
+          if (value instanceof Uint8Array) sqliteFiles[String(keys[index])] = [...value];
+          else {
+            const entry = value as { path?: string; type?: string };
+            files.push({ path: `${name}:${entry.path ?? String(keys[index])}`, type: entry.type ?? typeof value });
+          }
+        });
+      }
+      db.close();
+    }
+    return { localStorage: local, files, sqliteFiles };
+  });
+}
+
+/** Writes a document and a temporary file through the app's own file system plugin. */
+export async function storeFilesInPage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { Filesystem } = (window as unknown as { Capacitor: { Plugins: Record<string, Record<string, (o: unknown) => Promise<unknown>>> } })
+      .Capacitor.Plugins;
+    await Filesystem.writeFile({ path: 'kept-on-device.pdf', directory: 'DOCUMENTS', data: 'JVBERi0xLjQK' });
+    await Filesystem.writeFile({ path: 'tmp/shared-copy.pdf', directory: 'CACHE', data: 'JVBERi0xLjQK', recursive: true });
+  });
+}
