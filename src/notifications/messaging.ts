@@ -1,21 +1,138 @@
-import { log } from '../config';
+// Push messaging: the set-up at start, the topics, and the handling of every received message.
+// `Messaging` holds the app's entry points, `FCM` the push service's set-up and topics.
+import { log, serverBaseUrl } from '../config';
+import { mayCarryToken, readAccessToken } from '../api';
+import { platform, type PushMessage } from '../platform';
+import { LocalNotification, type OnSelect } from './local-notification';
+import { NotificationData } from './notification-data';
+import { NotificationDatabase } from './notification.database';
+import { insertUnderRandomId, parseIntegerId } from './notification-id';
+import { remoteMessageToMap } from './remote-message';
 
-// Topic subscriptions of the push service. The push adapter is not wired yet: the calls are
-// logged and do nothing else.
-export const Messaging = {
-  subscribeToTopic(topic: string): void {
+export type OnToken = (token: string) => void;
+
+const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The access token, for a request to the configured server's own origin only. */
+async function tokenFor(url: string): Promise<string | null> {
+  return mayCarryToken(url, serverBaseUrl()) ? readAccessToken() : null;
+}
+
+export class Messaging {
+  /** Started by start-up without waiting; failures end here, in the log. */
+  static async initFCM(): Promise<void> {
+    try {
+      await platform.push.initialize({ tokenFor });
+      // The app sends the token nowhere: the server addresses devices by topic.
+      await FCM.initializeFCM(
+        () => {},
+        () => {},
+      );
+    } catch (error) {
+      log(`ERROR IN FCM MESSAGING ${failureText(error)}`);
+    }
+  }
+
+  /**
+   * Stores a received message that has a notification part, once per id. A message without an
+   * integer id gets a free random one.
+   */
+  static async onNotificationReceived(message: PushMessage, random: () => number = Math.random): Promise<void> {
+    log('Handling a message', message.messageId ?? '');
+    const idText = message.data.id;
+    const id = parseIntegerId(idText);
+    log(`ID STRING: ${idText ?? 'null'}`);
+    log(`ID: ${id ?? 'null'}`);
+    const payload = remoteMessageToMap(message);
+    log('Message:', payload);
+    const notification = message.notification;
+    if (!notification) return;
+    try {
+      const record = new NotificationData({
+        id,
+        title: notification.title ?? '',
+        body: notification.body ?? '',
+        payload: JSON.stringify(payload),
+        isRead: 0,
+      });
+      const store = new NotificationDatabase();
+      await store.initialize();
+      if (id === undefined) await insertUnderRandomId(store, record, random);
+      else await store.insertNotification(record);
+    } catch (error) {
+      log(`Error while handling notifications: ${failureText(error)}`);
+    }
+  }
+
+  static subscribeToTopic(topic: string): void {
     log(`Subscribing to topic ${topic}`);
     FCM.subscribeToTopic(topic);
-  },
-  /** The message whose notification opened the app, if any. */
-  async getInitialMessage(): Promise<unknown> {
-    return null;
-  },
-};
+  }
 
-export const FCM = {
-  subscribeToTopic(_topic: string): void {},
-  unsubscribeFromTopic(topic: string): void {
+  /** The message whose notification opened the app, if any. */
+  static getInitialMessage(): Promise<PushMessage | null> {
+    return platform.push.getInitialMessage();
+  }
+}
+
+export class FCM {
+  /**
+   * Sets the service up and listens. Every received message goes to `onNotificationReceived`; a
+   * live one with a notification part is also shown as a local notification where the system
+   * does not show it itself. A phone runs none of the app's code for a message while the app is
+   * closed: the service hands those on as missed messages at start and on each return to the
+   * foreground (see the push adapter).
+   */
+  static async initializeFCM(onSelect: OnSelect, onToken: OnToken): Promise<void> {
+    const push = platform.push;
+    const permission = await push.requestPermission();
+    log(`User granted permission: ${permission}`);
+    await LocalNotification.initializeLocalNotification(onSelect);
+
+    // The token itself never reaches the log.
+    push
+      .getToken()
+      .then((token) => {
+        if (token) onToken(token);
+      })
+      .catch((error: unknown) => log(`Getting the push token failed: ${failureText(error)}`));
+    push.onTokenRefresh(onToken);
+
+    push
+      .getInitialMessage()
+      .then((message) => log('getInitialMessage', message))
+      .catch((error: unknown) => log(`getInitialMessage failed: ${failureText(error)}`));
+
+    push.onMessage((message, delivery) => {
+      if (delivery === 'missed') {
+        log('A missed message was taken');
+        void Messaging.onNotificationReceived(message);
+        return;
+      }
+      log('A new onMessage event was published!');
+      void Messaging.onNotificationReceived(message);
+      if (message.notification && !push.showsForegroundNotifications) {
+        LocalNotification.showNotification(message.notification, message.data).catch((error: unknown) =>
+          log(`Showing the notification failed: ${failureText(error)}`),
+        );
+      }
+    });
+
+    push.onNotificationOpened((message) => {
+      log('A new onMessageOpenedApp event was published!');
+      onSelect(message.data);
+    });
+  }
+
+  /** Handed to the service without waiting for its answer. */
+  static subscribeToTopic(topic: string): void {
+    platform.push.subscribeToTopic(topic).catch((error: unknown) => log(`Subscribing to ${topic} failed: ${failureText(error)}`));
+  }
+
+  static unsubscribeFromTopic(topic: string): void {
     log(`Unsubscribing from topic ${topic}`);
-  },
-};
+    platform.push
+      .unsubscribeFromTopic(topic)
+      .catch((error: unknown) => log(`Unsubscribing from ${topic} failed: ${failureText(error)}`));
+  }
+}

@@ -1,0 +1,101 @@
+// The notification store: one SQLite table in "notifications.db", one row per id.
+import { platform, type SqlDatabase } from '../platform';
+import { NotificationData } from './notification-data';
+
+export const NOTIFICATIONS_DB = 'notifications.db';
+export const CREATE_NOTIFICATIONS_TABLE =
+  'CREATE TABLE notifications( id INTEGER PRIMARY KEY, title TEXT, body TEXT, payload TEXT, isRead INTEGER DEFAULT 0 )';
+const SCHEMA_VERSION = 1;
+
+// One open handle per execution context, shared by every NotificationDatabase object.
+let opening: Promise<SqlDatabase> | undefined;
+let handle: SqlDatabase | undefined;
+
+async function openStore(): Promise<SqlDatabase> {
+  const db = await platform.sqlite.open(NOTIFICATIONS_DB);
+  const tables = await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'notifications'");
+  if (tables.length === 0) {
+    await db.exec(CREATE_NOTIFICATIONS_TABLE);
+    await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  }
+  return db;
+}
+
+// One statement looks the id up and inserts only when it is free, so two inserts of the same id
+// at the same time cannot both pass the look-up and then fail on the key.
+const INSERT_IF_ABSENT =
+  'INSERT INTO notifications (id, title, body, payload, isRead) SELECT ?, ?, ?, ?, 0 WHERE NOT EXISTS (SELECT 1 FROM notifications WHERE id = ?)';
+
+export class NotificationDatabase {
+  /** Opens (and on first use creates) the database; later calls get the handle already open. */
+  async initialize(): Promise<void> {
+    opening ??= openStore().then(
+      (db) => (handle = db),
+      (error: unknown) => {
+        opening = undefined;
+        throw error;
+      },
+    );
+    await opening;
+  }
+
+  private get db(): SqlDatabase {
+    if (!handle) throw new Error('The notification store is not open: initialize() first');
+    return handle;
+  }
+
+  /** The id of the row for `data.id`: a stored row stays as it is; a new one is stored unread. */
+  async insertNotification(data: NotificationData): Promise<number> {
+    const inserted = await this.insertNew(data);
+    return inserted ?? (data.id as number);
+  }
+
+  /** Inserts the record unread when its id is free; the new row's id, or undefined when the id was taken. */
+  async insertNew(data: NotificationData): Promise<number | undefined> {
+    const { id = null, title, body, payload } = data.toMap();
+    const { changes, lastInsertId } = await this.db.run(INSERT_IF_ABSENT, [id, title, body, payload, id]);
+    if (changes === 0) return undefined;
+    return id ?? lastInsertId;
+  }
+
+  /** Every row, in the table's natural order (ascending id). */
+  async getNotifications(): Promise<NotificationData[]> {
+    const rows = await this.db.all('SELECT * FROM notifications');
+    return rows.map((row) => NotificationData.fromMap(row));
+  }
+
+  async getNotificationById(id: number): Promise<NotificationData | undefined> {
+    const [row] = await this.db.all('SELECT * FROM notifications WHERE id = ?', [id]);
+    return row ? NotificationData.fromMap(row) : undefined;
+  }
+
+  async getNotificationByData(data: NotificationData): Promise<NotificationData | undefined> {
+    if (data.id === undefined) return undefined;
+    return this.getNotificationById(data.id);
+  }
+
+  /** Writes the record into the row with its id; a missing row is not created. */
+  async updateNotification(data: NotificationData): Promise<void> {
+    const { id = null, title, body, payload, isRead } = data.toMap();
+    await this.db.run('UPDATE notifications SET id = ?, title = ?, body = ?, payload = ?, isRead = ? WHERE id = ?', [
+      id,
+      title,
+      body,
+      payload,
+      isRead,
+      id,
+    ]);
+  }
+
+  async deleteAllNotifications(): Promise<void> {
+    await this.db.run('DELETE FROM notifications');
+  }
+
+  /** Closes the shared handle, so that the next `initialize` opens the file afresh (tests). */
+  static async close(): Promise<void> {
+    const open = opening;
+    opening = undefined;
+    handle = undefined;
+    if (open) await (await open.catch(() => undefined))?.close();
+  }
+}

@@ -1,0 +1,47 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { fileBaseUrl } from '../config';
+import { PdfPage } from '../documents';
+import type { PushMessage } from '../platform';
+import { CustomAppBar, appMediaQuery, useEntry, type PageRoute } from '../ui';
+import { notificationsPorts } from './notifications-ports';
+import { NEW_FILE_TYPE } from './notification-tile';
+
+export const NO_DETAILS_TEXT = 'Notification details not available.';
+
+/**
+ * The page of the route "/notification_page". Given a received message about a new file it is
+ * that file's download screen; given another message, the landing page; given nothing, a short
+ * note. The named routes carry no argument; `notificationPageRoute` opens it with one.
+ */
+export function NotificationPage(props: { routeArgument?: PushMessage | null }) {
+  const message = props.routeArgument ?? null;
+  if (!message) return <NoDetails />;
+  const data = message.data;
+  if (data.notification_type === NEW_FILE_TYPE) {
+    return (
+      <PdfPage fileTitle={data.file_title ?? ''} fileUrl={`${fileBaseUrl()}${data.name ?? ''}`} fileId={data.id ?? ''} isRead={0} />
+    );
+  }
+  const LandingPage = notificationsPorts().landingPage;
+  return LandingPage ? <LandingPage /> : <NoDetails />;
+}
+
+export function notificationPageRoute(message: PushMessage | null): PageRoute {
+  return { build: () => <NotificationPage routeArgument={message} /> };
+}
+
+function NoDetails() {
+  const { entry } = useEntry();
+  const leading = (
+    <button type="button" className="vexa-icon-button notifications-bar-button" aria-label="Back" onClick={() => entry.handle.close()}>
+      <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: `${appMediaQuery.isTabletSize ? 75 : 40}px` }} />
+    </button>
+  );
+  return (
+    <div className="notification-page">
+      <CustomAppBar title="Notifications" leading={leading} />
+      <div className="notification-page-body">{NO_DETAILS_TEXT}</div>
+    </div>
+  );
+}
