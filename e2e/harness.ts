@@ -1,39 +1,27 @@
-// Shared pieces of the browser tests: the reference server serving the built client on an
-// ephemeral port with a throwaway data folder, and Debian's chromium driven by playwright-core.
-import { mkdtemp, mkdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// Shared pieces of the browser tests: the reference server (server/testing) serving the client
+// that the global set-up built, Debian's chromium driven by playwright-core, the two devices,
+// screenshots, and a watch on what went wrong in a page.
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { startServer } from '../server/app';
+import { devClient } from '../server/testing/dev-client';
+import { startTestServer, type TestServer } from '../server/testing/test-server';
 import { findChromium, CHROMIUM_MISSING_MESSAGE } from '../scripts/find-chromium.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-export interface TestSystem {
-  url: string;
-  close(): Promise<void>;
+/** The reference server with the built client; its dev endpoints and sign-in are at hand. */
+export type TestSystem = TestServer;
+
+export function startSystem(): Promise<TestSystem> {
+  return startTestServer({ clientDir: inject('clientDir') });
 }
 
-export async function startSystem(): Promise<TestSystem> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vexa-e2e-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    mode: 'dev',
-    clientDir: inject('clientDir'),
-    quiet: true,
-  });
-  return {
-    url: server.url,
-    async close() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+/** @deprecated Use `system.outboxCode(email, { notBefore })` of the started system. */
+export const outboxCode = (baseUrl: string, email: string, notBefore?: string): Promise<string> =>
+  devClient(baseUrl).outboxCode(email, { notBefore });
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -82,22 +70,36 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return path;
 }
 
-interface OutboxMail {
-  to: string;
-  subject: string;
-  code: string;
-  sentAt: string;
+export interface PageTroubles {
+  /** Uncaught errors of the page's scripts. */
+  pageErrors: string[];
+  /** Console lines of the error level. */
+  consoleErrors: string[];
+  /** Requests that got no answer, or an answer with a failure status (400 and above). */
+  failedRequests: string[];
+  /** All of the above in one list, empty when nothing went wrong. */
+  all(): string[];
 }
 
-/** The newest code e-mailed to the address, waiting briefly for the mail to arrive. */
-export async function outboxCode(baseUrl: string, email: string, notBefore?: string): Promise<string> {
-  const deadline = Date.now() + 5_000;
-  for (;;) {
-    const response = await fetch(`${baseUrl}/dev/outbox?to=${encodeURIComponent(email)}`);
-    const mails = (await response.json()) as OutboxMail[];
-    const newest = mails.find((mail) => !notBefore || mail.sentAt > notBefore);
-    if (newest) return newest.code;
-    if (Date.now() > deadline) throw new Error(`No code e-mailed to ${email}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** Records, from now on, everything that went wrong in the page. */
+export function watchPage(page: Page): PageTroubles {
+  const troubles = { pageErrors: [] as string[], consoleErrors: [] as string[], failedRequests: [] as string[] };
+  page.on('pageerror', (error) => troubles.pageErrors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') troubles.consoleErrors.push(message.text());
+  });
+  page.on('requestfailed', (request) =>
+    troubles.failedRequests.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText ?? 'failed'}`),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400) troubles.failedRequests.push(`${response.request().method()} ${response.url()}: ${response.status()}`);
+  });
+  return {
+    ...troubles,
+    all: () => [
+      ...troubles.pageErrors.map((text) => `page error: ${text}`),
+      ...troubles.consoleErrors.map((text) => `console error: ${text}`),
+      ...troubles.failedRequests.map((text) => `failed request: ${text}`),
+    ],
+  };
 }

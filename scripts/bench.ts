@@ -9,7 +9,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/app';
+import { startTestServer } from '../server/testing/test-server';
 import { launchBrowser, PHONE } from '../e2e/harness';
 
 const RUNS = 10;
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   await mkdir(join(work, 'blank'));
   await buildBlankPage(join(work, 'blank'));
   const blank = await serveStatic(join(work, 'blank', 'dist'));
-  const app = await startServer({ host: '127.0.0.1', port: 0, dataDir: join(work, 'server'), mode: 'dev', clientDir, quiet: true });
+  const app = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
   try {
     const blankFigures = await measure(browser, blank.url, async (page) => {

@@ -2,7 +2,7 @@
 // context, the sign-in form, and what the page keeps in its storage.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { launchBrowser, outboxCode, startSystem, type TestSystem } from '../harness';
+import { launchBrowser, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
 
 export interface OpenedApp {
   context: BrowserContext;
@@ -12,6 +12,8 @@ export interface OpenedApp {
   /** Bodies of the GraphQL requests the page sent. */
   graphqlBodies: string[];
   errors: string[];
+  /** Page errors, console errors and failed requests since the app was opened. */
+  troubles: PageTroubles;
 }
 
 /** A new context on the sign-in screen; `lightTheme` stores the light choice before start. */
@@ -30,6 +32,7 @@ async function openSignIn(
     });
   }
   const page = await context.newPage();
+  const troubles = watchPage(page);
   const consoleLines: string[] = [];
   const graphqlBodies: string[] = [];
   const errors: string[] = [];
@@ -40,7 +43,7 @@ async function openSignIn(
   });
   await page.goto(url);
   await signInScreen(page).waitFor();
-  return { context, page, consoleLines, graphqlBodies, errors };
+  return { context, page, consoleLines, graphqlBodies, errors, troubles };
 }
 
 export interface AuthSuite {
@@ -71,7 +74,7 @@ export function authSuite(device: BrowserContextOptions): AuthSuite {
       opened.push(app);
       return app;
     },
-    outboxCode: (email) => outboxCode(system!.url, email),
+    outboxCode: (email) => system!.outboxCode(email),
   };
 }
 

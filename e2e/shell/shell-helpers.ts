@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startServer } from '../../server/app';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser, outboxCode, saveScreenshot, startSystem, type TestSystem } from '../harness';
+import { signIn, startTestServer } from '../../server/testing/test-server';
+import { launchBrowser, saveScreenshot, startSystem, type TestSystem } from '../harness';
 
 // Where the web adapters keep their values in localStorage: the secure store's fallback
 // prefixes its keys, the preferences plugin prefixes its own and tags each value with its type.
@@ -85,24 +85,7 @@ export function shellSuite() {
 
 /** The access token of a real sign-in of the demo user. */
 export async function demoAccessToken(baseUrl: string): Promise<string> {
-  const post = async (query: string, variables: Record<string, unknown>) => {
-    const response = await fetch(`${baseUrl}/api/graphql`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ query, variables }),
-    });
-    return (await response.json()) as { data: Record<string, { status?: string; access_token?: string } | null> };
-  };
-  const credentials = { username: 'demo@vexa.test', password: 'demo-pass-1' };
-  const sent = await post('mutation ($input: LoginInput!) { login(input: $input) { status } }', { input: credentials });
-  if (sent.data.login?.status !== 'CODE_SENT') throw new Error('The demo sign-in sent no code');
-  const code = await outboxCode(baseUrl, credentials.username);
-  const session = await post('mutation ($input: LoginCodeInput!) { loginCode(input: $input) { access_token } }', {
-    input: { ...credentials, code },
-  });
-  const token = session.data.loginCode?.access_token;
-  if (!token) throw new Error('The demo sign-in gave no token');
-  return token;
+  return (await signIn(baseUrl, 'demo@vexa.test', 'demo-pass-1')).token;
 }
 
 /** The route name of the top page ('' for a page opened without a name). */
@@ -127,14 +110,12 @@ export const appBarTitle = (page: Page) => page.locator('.vexa-page-layer:last-o
 export async function startTestModeSystem(): Promise<TestSystem> {
   const root = fileURLToPath(new URL('../..', import.meta.url));
   const clientDir = await mkdtemp(join(tmpdir(), 'vexa-client-'));
-  const dataDir = await mkdtemp(join(tmpdir(), 'vexa-e2e-'));
   await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, mode: 'dev', clientDir, quiet: true });
+  const server = await startTestServer({ clientDir });
   return {
-    url: server.url,
+    ...server,
     async close() {
       await server.close();
-      await rm(dataDir, { recursive: true, force: true });
       await rm(clientDir, { recursive: true, force: true });
     },
   };
