@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEVICES, saveScreenshot } from '../harness';
 import { authSuite, codeSheet, enterCode, forgotSheet, signInScreen, submitSignIn, typeInto } from './auth-helpers';
 
@@ -43,5 +43,7 @@ describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
     await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
     await settle();
     await saveScreenshot(page, name('verification-completed'));
+
+    expect(app.troubles.all()).toEqual([]);
   });
 });
