@@ -1,7 +1,8 @@
 // Push messages in a browser: the document server relays the messages of its topics as
 // Server-Sent Events. The stream needs the bearer token, a header that EventSource cannot send,
-// so it is read with fetch and parsed here. It follows the subscribed topics, resumes after the
-// last message it saw (kept across reloads), and comes back after a break.
+// so it is read with fetch and parsed here. It follows the subscribed topics (the landing page
+// subscribes them again at each start), resumes after the last message it saw (kept across
+// reloads), and comes back after a break.
 import { log as debugLog } from '../../config';
 import type { PushDelivery, PushMessage, PushMessaging, PushPermission, PushStartOptions } from '../types';
 import { pushMessageFromRelay } from './relay-message';
@@ -55,8 +56,8 @@ export function createWebPushRelay(options: WebPushRelayOptions): WebPushRelay {
   const firstRetryMs = options.retryMs ?? 3000;
   const maxRetryMs = options.maxRetryMs ?? 60_000;
 
-  let position: RelayPosition = options.position.load();
-  const topics = new Set(position.topics);
+  let position: RelayPosition | undefined = options.position.load();
+  const topics = new Set<string>();
   const messageListeners = new Set<(message: PushMessage, delivery: PushDelivery) => void>();
   const held: Array<[PushMessage, PushDelivery]> = [];
   let tokenFor: PushStartOptions['tokenFor'] | undefined;
@@ -68,9 +69,9 @@ export function createWebPushRelay(options: WebPushRelayOptions): WebPushRelay {
   let streamRetryMs: number | undefined;
   let closed = false;
 
-  const save = (next: Partial<RelayPosition>) => {
-    position = { ...position, ...next, topics: [...topics] };
-    options.position.save(position);
+  const save = (next: RelayPosition | undefined) => {
+    position = next;
+    options.position.save(next);
   };
 
   const deliver = (message: PushMessage, delivery: PushDelivery) => {
@@ -148,13 +149,15 @@ export function createWebPushRelay(options: WebPushRelayOptions): WebPushRelay {
     const token = await tokenOf(url);
     if (current !== connection) return;
     if (!token) throw new StreamRefused('no session to open the stream with');
+    // Other topics than the stream read last (another user's): what that stream saw is not theirs.
+    if (position?.streamKey !== connection.key) save({ streamKey: connection.key });
     const response = await fetchStream(url, {
       headers: {
         Accept: 'text/event-stream',
         Authorization: `Bearer ${token}`,
         // Without an id of its own the stream starts from the first message the relay kept;
         // those from before the subscription are dropped below.
-        'Last-Event-ID': position.lastEventId ?? '0',
+        'Last-Event-ID': position?.lastEventId ?? '0',
       },
       signal: connection.abort.signal,
       cache: 'no-store',
@@ -174,8 +177,8 @@ export function createWebPushRelay(options: WebPushRelayOptions): WebPushRelay {
     // The server's clock when it answered: a message sent before it was missed, not live.
     const answeredAt = Date.parse(response.headers.get('date') ?? '');
     const serverNow = Number.isFinite(answeredAt) ? answeredAt : Date.now();
-    if (position.since === undefined) save({ since: serverNow });
-    const since = position.since ?? serverNow;
+    const since = position?.since ?? serverNow;
+    save({ streamKey: connection.key, lastEventId: position?.lastEventId, since });
 
     const parser = new SseParser();
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
@@ -185,7 +188,7 @@ export function createWebPushRelay(options: WebPushRelayOptions): WebPushRelay {
         if (done || current !== connection) return;
         for (const event of parser.push(value)) {
           if (event.event !== 'message') continue;
-          if (event.id !== undefined) save({ lastEventId: event.id });
+          if (event.id !== undefined) save({ streamKey: connection.key, lastEventId: event.id, since });
           handle(event.data, since, serverNow);
         }
         if (parser.retryMs !== undefined) streamRetryMs = parser.retryMs;
@@ -239,16 +242,14 @@ export function createWebPushRelay(options: WebPushRelayOptions): WebPushRelay {
     },
 
     async subscribeToTopic(topic) {
-      // The first topic after none starts afresh: what came before is not this subscription's.
-      if (topics.size === 0) save({ lastEventId: undefined, since: undefined });
       topics.add(topic);
-      save({});
       queueSync();
     },
 
     async unsubscribeFromTopic(topic) {
       topics.delete(topic);
-      save(topics.size === 0 ? { lastEventId: undefined, since: undefined } : {});
+      // With every topic released nothing of the session stays behind; the next one starts afresh.
+      if (topics.size === 0) save(undefined);
       queueSync();
     },
 

@@ -101,12 +101,14 @@ describe('the browser push relay', () => {
     await publish('topic_demo', 'seen');
     await expect.poll(() => titles(first.received)).toEqual(['seen']);
     first.relay.close();
-    const lastSeen = position.load().lastEventId;
+    const lastSeen = position.load()?.lastEventId;
 
     await publish('topic_demo', 'while closed');
     // A second later, so that the server's clock has passed the message when the stream reopens.
     await pause(1100);
+    // The page subscribes its topics again at each start.
     const second = await openRelay({ position });
+    await second.relay.subscribeToTopic('topic_demo');
     await expect.poll(() => second.received).toEqual([{ title: 'while closed', id: undefined, delivery: 'missed' }]);
     expect(second.requests[0].headers['Last-Event-ID']).toBe(lastSeen);
     expect(new URL(second.requests[0].url).searchParams.get('topics')).toBe('topic_demo');
@@ -151,7 +153,7 @@ describe('the browser push relay', () => {
     await publish('general', 'subscribed');
     await expect.poll(() => titles(received)).toEqual(['subscribed']);
     await relay.unsubscribeFromTopic('general');
-    expect(position.load()).toEqual({ topics: [] });
+    expect(position.load()).toBeUndefined();
     await pause(100);
     await publish('general', 'released');
     await pause(200);
@@ -160,6 +162,16 @@ describe('the browser push relay', () => {
     await relay.subscribeToTopic('general');
     await expect.poll(() => requests.length).toBe(2);
     expect(requests[1].headers['Last-Event-ID']).toBe('0');
+  });
+
+  it("a stream of other topics (another user's) does not resume where the last one stopped", async () => {
+    const position = memoryRelayPosition();
+    position.save({ streamKey: 'general,topic_field_tech', lastEventId: '1', since: 0 });
+    const { relay, requests } = await openRelay({ position });
+    await relay.subscribeToTopic('general');
+    await relay.subscribeToTopic('topic_demo');
+    await expect.poll(() => requests.length).toBe(1);
+    expect(requests[0].headers['Last-Event-ID']).toBe('0');
   });
 
   it.each([
@@ -179,7 +191,7 @@ describe('the browser push relay', () => {
     await streamOpen();
     const early = await publish('topic_demo', 'early');
     // Taken by the relay once its position moved to the message's id.
-    await expect.poll(() => position.load().lastEventId).toBe(early);
+    await expect.poll(() => position.load()?.lastEventId).toBe(early);
     listen();
     expect(titles(received)).toEqual(['early']);
   });
