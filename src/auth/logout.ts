@@ -1,14 +1,52 @@
 // Signing out: wipe the session, restart the page stack at the splash screen, reset the holders.
-// Nothing is caught: a failing step ends logout there, and the later steps are skipped.
+// Nothing is caught: a failing step ends logout there, and the later steps are skipped. The one
+// exception is the server's side of the session, which is ended on a best-effort basis.
+import { gql } from '@apollo/client';
+import { log } from '../config';
+import { createGraphQLClient, readAccessToken } from '../api';
 import { removeInternetConnectionSnackBar, type UiContext } from '../ui';
 import { authServices, type AuthServices } from './auth-services';
+import { failureText } from './auth-answers';
 import { clearPreferences, currentUserTopic, deleteAllFilesAndCache, releaseTopics } from './session-clearing';
 import { resetSessionHolders } from './session-holders';
 
 export const SPLASH_ROUTE = '/';
 
+const LOGOUT = gql`
+  mutation Logout {
+    logout {
+      status
+    }
+  }
+`;
+
+/**
+ * Asks the server to void the session's token. The token is read before the store is cleared
+ * and handed to a client of its own, so the request carries it however late it leaves. Nobody
+ * waits for the answer: an unreachable server does not hold up the local clearing, and a
+ * failure only reaches the log.
+ */
+async function startServerLogout(services: AuthServices): Promise<void> {
+  try {
+    const token = await readAccessToken(services.secureStore);
+    if (!token) return;
+    const endpoint = services.transport.endpoint;
+    const client = createGraphQLClient({
+      endpoint,
+      serverBaseUrl: () => new URL(endpoint()).origin,
+      readToken: async () => token,
+    });
+    void client.mutate({ mutation: LOGOUT }).then((result) => {
+      if (result.exception) log(`Logout on the server failed: ${result.exception.toString()}`);
+    });
+  } catch (error) {
+    log(`Logout on the server failed: ${failureText(error)}`);
+  }
+}
+
 export async function logout(context: UiContext, services: AuthServices = authServices()): Promise<void> {
   const topic = await currentUserTopic(services);
+  await startServerLogout(services);
   await clearPreferences(services);
   context.navigator.pushNamedAndRemoveAll(SPLASH_ROUTE);
   resetSessionHolders(context.cubits);

@@ -103,7 +103,11 @@ describe('logout', () => {
     expect(theme.state).toBeInstanceOf(SwitchValueInitial);
     expect(theme.isDark).toBe(false);
     expect(notificationDeletions).toBe(1);
-    expect(logLines).toEqual(['Unsubscribing from topic general', 'Unsubscribing from topic topic_field_tech']);
+    // The server's side of the session ends on its own time (logout.test.ts); this one is not reachable.
+    expect(logLines.filter((line) => !line.startsWith('Logout on the server'))).toEqual([
+      'Unsubscribing from topic general',
+      'Unsubscribing from topic topic_field_tech',
+    ]);
   });
 
   it("releases the topic of the user whose session ends, also for a second user of the run", async () => {

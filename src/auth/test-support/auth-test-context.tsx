@@ -13,7 +13,7 @@ import {
   type UiContext,
 } from '../../ui';
 import { CubitRegistry, CubitRegistryProvider } from '../../state';
-import { LandingPageCubit, registerSessionResets } from '../../app';
+import { LandingPageCubit, buildRegistry } from '../../app';
 import { Messaging } from '../../notifications';
 import { platform } from '../../platform';
 import { LoginCubit } from '../login.cubit';
@@ -53,8 +53,8 @@ function shownText(root: HTMLElement): string {
 }
 
 export function authTestContext(services: AuthServices): AuthTestContext {
-  registerSessionResets();
-  const registry = new CubitRegistry();
+  // Every holder of the app, so that logout finds each one it resets; the sign-in's own on these stores.
+  const registry: CubitRegistry = buildRegistry();
   registry
     .register(LoginCubit, () => createLoginCubit(services))
     .register(SwitchValueCubit, () => new SwitchValueCubit(services.preferences))
