@@ -3,19 +3,35 @@ import { platform, prefs } from '../platform';
 import { CubitRegistry } from '../state';
 import { userCode } from '../api';
 import { InternetCubit, SwitchValueCubit } from '../ui';
-import { LoginCubit, createLoginCubit } from '../auth';
-import { Messaging } from '../notifications';
+import { LoginCubit, createLoginCubit, registerNotificationDeletion } from '../auth';
+import {
+  Messaging,
+  NotificationCounterCubit,
+  NotificationDatabase,
+  NotificationListCubit,
+  connectNotifications,
+} from '../notifications';
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit, ManualsRepository, SearchResultCubit, SearchResultRepository, connectManuals } from '../manuals';
 import { HomeFileCubit, HomeFileRepository, PdfPageCubit, RecentCubit, connectDocuments } from '../documents';
 import { LandingPageCubit } from './landing-page.cubit';
+import { LandingPage } from './landing.page';
 import { registerSessionResets } from './session-reset';
 import { leaveRefusedSession } from './unauthenticated';
+
+/** The session clearing empties the notification store (opened here, should start-up have failed to). */
+async function deleteStoredNotifications(): Promise<void> {
+  const store = new NotificationDatabase();
+  await store.initialize();
+  await store.deleteAllNotifications();
+}
 
 export function buildRegistry(): CubitRegistry {
   registerSessionResets();
   connectManuals({ onUnauthenticated: leaveRefusedSession });
   connectDocuments({ onUnauthenticated: leaveRefusedSession });
+  connectNotifications({ landingPage: LandingPage });
+  registerNotificationDeletion(deleteStoredNotifications);
   const registry: CubitRegistry = new CubitRegistry();
   return registry
     .register(HomeFileCubit, () => new HomeFileCubit(new HomeFileRepository()))
@@ -41,5 +57,7 @@ export function buildRegistry(): CubitRegistry {
         }),
     )
     .register(LoginCubit, () => createLoginCubit())
-    .register(ProfileDataCubit, () => new ProfileDataCubit());
+    .register(ProfileDataCubit, () => new ProfileDataCubit())
+    .register(NotificationListCubit, () => new NotificationListCubit())
+    .register(NotificationCounterCubit, () => new NotificationCounterCubit());
 }

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { ErrorRoutePage, type PageRoute } from '../ui';
 import { LoginScreen } from '../auth';
+import { NotificationPage } from '../notifications';
 import { SplashScreen } from './splash.screen';
 import { LandingPage } from './landing.page';
 
@@ -16,8 +17,7 @@ const pages: RoutePages = {
   SplashScreen,
   LoginScreen,
   LandingPage,
-  // The notification list has no page yet; its route shows the error page until it has.
-  NotificationPage: ErrorRoutePage,
+  NotificationPage,
 };
 
 export function routePages(): Readonly<RoutePages> {

@@ -1,4 +1,5 @@
-// Start-up: the preferences store, the stored theme and the orientation, then the root.
+// Start-up: the preferences store, push messaging, the notification store, the stored theme and
+// the orientation, then the root.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,6 +9,7 @@ import { setupIonicReact } from '@ionic/react';
 import { log } from '../config';
 import { platform, prefs, setPrefs } from '../platform';
 import { navigatorKey, SwitchValueCubit } from '../ui';
+import { Messaging, NotificationDatabase } from '../notifications';
 import { AppRoot } from './app-root';
 import { buildRegistry } from './registry';
 
@@ -31,6 +33,9 @@ export async function main(): Promise<void> {
   try {
     setupIonicReact({ mode: 'md' });
     setPrefs(await platform.preferences());
+    // Not waited for: the push set-up handles and logs its own failures.
+    void Messaging.initFCM();
+    await new NotificationDatabase().initialize();
     const themeAtStart = new SwitchValueCubit(() => platform.preferences());
     await themeAtStart.loadTheme();
     await platform.orientation.lockPortrait();

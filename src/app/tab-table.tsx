@@ -5,6 +5,7 @@ import { CustomAppBar, type UiContext } from '../ui';
 import { ProfilePage } from '../profile';
 import { ManualsAndForms } from '../manuals';
 import { HomePage, RecentFilesPage } from '../documents';
+import { NotificationButton, NotificationCounterCubit, notificationListRoute } from '../notifications';
 import { historyOutline } from './history-icon';
 
 export interface BottomNavigationItem {
@@ -24,22 +25,28 @@ export const tabTitles = ['Vexa', 'Manuals & Forms', 'History Page', 'Profile'] 
 export type TabPages = [ComponentType, ComponentType, ComponentType, ComponentType];
 
 const tabPages: TabPages = [HomePage, ManualsAndForms, RecentFilesPage, ProfilePage];
-/** The bell of the Home tab's app bar, once the notifications have one. */
-const NotificationButton: ComponentType | null = null;
 
 /** The page components of the tabs, always the same component per tab. */
 export function bottomNavigationBarList(): readonly ComponentType[] {
   return tabPages;
 }
 
+/** The bell's action: the counter back to 0, then the notification list on top of the landing page. */
+function openNotifications(ctx: UiContext): void {
+  ctx.cubits.lookup(NotificationCounterCubit).reset();
+  ctx.navigator.push(notificationListRoute());
+}
+
 /** The four app bars, made anew at each build of the landing page. */
-export function appBarFun(_ctx?: UiContext): ReactNode[] {
+export function appBarFun(ctx?: UiContext): ReactNode[] {
   return tabTitles.map((title, index) => (
     <CustomAppBar
       key={title}
       title={title}
       automaticallyImplyLeading={false}
-      actions={index === 0 && NotificationButton ? [<NotificationButton key="notifications" />] : undefined}
+      actions={
+        index === 0 && ctx ? [<NotificationButton key="notifications" onPressed={() => openNotifications(ctx)} />] : undefined
+      }
     />
   ));
 }
