@@ -56,8 +56,9 @@ export function RecentFilesPage() {
   }
   const entries = state instanceof RecentLoadedState ? state.files : [];
   return (
-    <BackGroundContainer>
-      <div className="vexa-recent-page">
+    <div className="vexa-recent-tab">
+      <BackGroundContainer>
+        <div className="vexa-recent-page">
         <CustomChipWidget count={entries.length} />
         {entries.length === 0 && (
           <p className="vexa-recent-empty" style={{ marginTop: `${appMediaQuery.screenHeight * 0.3}px`, fontSize: scaled(15) }}>
@@ -71,7 +72,8 @@ export function RecentFilesPage() {
             ))}
           </IonList>
         </IonContent>
-      </div>
-    </BackGroundContainer>
+        </div>
+      </BackGroundContainer>
+    </div>
   );
 }

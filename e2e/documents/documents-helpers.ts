@@ -1,0 +1,129 @@
+// Pieces of the documents browser tests: a server and browser per suite, a signed-in app per
+// test, the rows of the two lists, and what the browser's file store holds.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { launchBrowser, startSystem, type TestSystem } from '../harness';
+import { codeSheet, enterCode, landingPage, signInScreen, submitSignIn } from '../auth/auth-helpers';
+import { settledScreenshot } from '../shell/shell-helpers';
+
+export interface SignedInApp {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Addresses of every file download the page asked for. */
+  fileRequests: string[];
+}
+
+export interface DocumentsSuite {
+  readonly system: TestSystem;
+  /** A new context, signed in through the sign-in screen, on the Home tab. */
+  signedIn(options?: { lightTheme?: boolean; user?: { code: string; email: string; password: string } }): Promise<SignedInApp>;
+}
+
+const DEMO = { code: 'demo', email: 'demo@vexa.test', password: 'demo-pass-1' };
+
+export function documentsSuite(device: BrowserContextOptions): DocumentsSuite {
+  let browser: Browser | undefined;
+  let system: TestSystem | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    [browser, system] = await Promise.all([launchBrowser(), startSystem()]);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    await system?.clearFaults();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+  return {
+    get system() {
+      return system!;
+    },
+    async signedIn({ lightTheme = false, user = DEMO } = {}) {
+      const context = await browser!.newContext(device);
+      contexts.push(context);
+      await context.addInitScript((light) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.isDarkTheme', light ? 'b:0' : 'b:1');
+      }, lightTheme);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      const fileRequests: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('request', (request) => {
+        if (request.url().includes('/api/files/')) fileRequests.push(request.url());
+      });
+      await page.goto(system!.url);
+      await signInScreen(page).waitFor();
+      const notBefore = new Date().toISOString();
+      await submitSignIn(page, user.code, user.password);
+      await codeSheet(page).waitFor();
+      await enterCode(page, await system!.outboxCode(user.email, { notBefore }));
+      await landingPage(page).waitFor();
+      return { context, page, errors, fileRequests };
+    },
+  };
+}
+
+export const homeRows = (page: Page): Locator => page.getByTestId('home-file-row');
+export const homeRow = (page: Page, title: string): Locator => homeRows(page).filter({ hasText: title });
+export const historyEntries = (page: Page): Locator => page.getByTestId('recent-entry');
+export const downloadScreen = (page: Page): Locator => page.locator('.vexa-pdf-page');
+export const viewerScreen = (page: Page): Locator => page.getByTestId('viewer-placeholder');
+export const dialog = (page: Page): Locator => page.getByRole('dialog');
+
+/** The titles and size texts of the home rows, top to bottom. */
+export async function homeList(page: Page): Promise<{ title: string; size: string; badge: string | null }[]> {
+  return homeRows(page).evaluateAll((rows) =>
+    rows.map((row) => {
+      const texts = [...row.querySelectorAll('.vexa-home-row-text > span')].map((span) => span.textContent ?? '');
+      return { title: texts[0], size: texts[1], badge: row.querySelector('[data-badge]')?.getAttribute('data-badge') ?? null };
+    }),
+  );
+}
+
+/** The size text in megabytes, as the home list reads it. */
+export function megabytes(size: string): number {
+  const [amount, unit] = size.split(' ');
+  return unit?.toUpperCase() === 'MB' ? Number(amount) : unit?.toUpperCase() === 'KB' ? Number(amount) / 1024 : 0;
+}
+
+export const tab = (page: Page, name: 'Home' | 'Manuals' | 'History' | 'Profile'): Locator => page.getByRole('tab', { name });
+
+/** The names of the documents the browser's file store holds. */
+export function storedDocuments(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    if (!db.objectStoreNames.contains('FileStorage')) return [];
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys
+      .map(String)
+      .filter((key) => key.startsWith('/DOCUMENTS/'))
+      .map((key) => key.slice('/DOCUMENTS/'.length))
+      .filter((name) => name !== '' && !name.includes('/'));
+  });
+}
+
+/** Swipes the element from its end side towards its start side, as a finger does. */
+export async function swipeToStart(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + box.width - 10 - (box.width * 0.95 * step) / 20, y);
+  await page.mouse.up();
+}
+
+export const shot = settledScreenshot;

@@ -1,0 +1,138 @@
+// The road of one document as a user walks it: the Home list, the download screen, the viewer,
+// "Mark As Read", the size question, and the History tab with its offline reopen and swipe.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEVICES } from '../harness';
+import { pressBack } from '../shell/shell-helpers';
+import {
+  dialog,
+  documentsSuite,
+  downloadScreen,
+  historyEntries,
+  homeList,
+  homeRow,
+  homeRows,
+  megabytes,
+  shot,
+  storedDocuments,
+  swipeToStart,
+  tab,
+  viewerScreen,
+} from './documents-helpers';
+
+const THEMES = [
+  ['dark', false],
+  ['light', true],
+] as const;
+
+/** The first unopened file of the list whose size lies between the bounds, in megabytes. */
+async function fileSized(page: Page, min: number, max: number): Promise<string> {
+  const list = await homeList(page);
+  const found = list.find((row) => row.badge !== 'none' && megabytes(row.size) >= min && megabytes(row.size) <= max);
+  if (!found) throw new Error(`No unopened file between ${min} and ${max} MB in ${JSON.stringify(list)}`);
+  return found.title;
+}
+
+describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
+  const suite = documentsSuite(device);
+
+  it.each(THEMES)('the road of one document in the %s theme', async (theme, lightTheme) => {
+    const { page, errors, fileRequests } = await suite.signedIn({ lightTheme });
+    const name = `${theme}-${deviceName}`;
+    await homeRows(page).first().waitFor();
+    const list = await homeList(page);
+    expect(await page.getByTestId('count-chip').textContent()).toBe(`   ${list.length}  Files   `);
+    await shot(page, `documents-home-${name}`);
+
+    // Open a middle-sized file, slowed down so that the waiting display can be watched.
+    const title = await fileSized(page, 0.3, 5);
+    await suite.system.setFault({ kind: 'file', chunkDelayMs: 120 });
+    await homeRow(page, title).click();
+    await downloadScreen(page).waitFor();
+    await expect.poll(() => downloadScreen(page).getByRole('progressbar').count()).toBe(1);
+    expect(await downloadScreen(page).locator('.vexa-download-wait').innerText()).toContain(title);
+    expect(await downloadScreen(page).locator('.vexa-downloading-title').innerText()).toBe('Downloading...');
+    await shot(page, `documents-downloading-${name}`);
+    await viewerScreen(page).waitFor({ timeout: 20_000 });
+    expect(fileRequests).toHaveLength(1);
+    await suite.system.clearFaults('file');
+    await shot(page, `documents-viewer-${name}`);
+
+    // Back on Home the file has lost its badge and offers "Mark As Read".
+    await pressBack(page);
+    await homeRow(page, title).waitFor();
+    expect((await homeList(page)).find((row) => row.title === title)?.badge).toBe('none');
+    await homeRow(page, title).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Mark As Read' }).waitFor();
+    await shot(page, `documents-row-menu-${name}`);
+    await page.getByRole('menuitem', { name: 'Mark As Read' }).click();
+    await dialog(page).getByText('Are you sure you want mark this file as read ?').waitFor();
+    await shot(page, `documents-mark-as-read-${name}`);
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => homeRow(page, title).count(), { timeout: 10_000 }).toBe(0);
+
+    // The large file asks first; "No" leaves everything as it was.
+    const large = await fileSized(page, 10.0001, 10_000);
+    await homeRow(page, large).click();
+    const question = dialog(page);
+    await question.getByText('Manual Download').waitFor();
+    expect(await question.innerText()).toContain('The file you are downloading is too large (');
+    await shot(page, `documents-manual-download-${name}`);
+    await question.getByRole('button', { name: 'No' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect((await homeList(page)).find((row) => row.title === large)?.badge).not.toBe('none');
+
+    // History: the file comes first and reopens from its local copy, also offline.
+    await tab(page, 'History').click();
+    await historyEntries(page).first().waitFor();
+    expect(await historyEntries(page).first().innerText()).toContain(title);
+    await shot(page, `documents-history-${name}`);
+    await page.context().setOffline(true);
+    await historyEntries(page).first().locator('ion-item').click();
+    await viewerScreen(page).waitFor();
+    expect(fileRequests).toHaveLength(1);
+    await pressBack(page);
+    await page.context().setOffline(false);
+
+    // Swiping the entry away removes it and its local copy.
+    const stored = await storedDocuments(page);
+    expect(stored).toHaveLength(1);
+    await historyEntries(page).first().waitFor();
+    await swipeToStart(page, historyEntries(page).first());
+    await expect.poll(() => historyEntries(page).count()).toBe(0);
+    await expect.poll(() => storedDocuments(page)).toEqual([]);
+    await page.getByText('No files in history right now.').waitFor();
+    await shot(page, `documents-history-empty-${name}`);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(THEMES)('offline Home, a download error and the exit question in the %s theme', async (theme, lightTheme) => {
+    const { page, errors } = await suite.signedIn({ lightTheme });
+    const name = `${theme}-${deviceName}`;
+    await homeRows(page).first().waitFor();
+
+    await suite.system.setFault({ kind: 'file', status: 404 });
+    await homeRows(page).first().click();
+    await downloadScreen(page).getByRole('alert').waitFor();
+    expect(await downloadScreen(page).getByRole('alert').innerText()).toBe(
+      'Download Error: Error during PDF download: The server answered with status 404',
+    );
+    await shot(page, `documents-download-error-${name}`);
+    await downloadScreen(page).getByRole('button', { name: 'Back' }).click();
+    await downloadScreen(page).waitFor({ state: 'detached' });
+
+    await pressBack(page);
+    await dialog(page).getByText('Are you sure you want to exit the app?').waitFor();
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await homeRows(page).count()).toBeGreaterThan(0);
+
+    await page.context().setOffline(true);
+    await page.getByText('No Internet Connection').waitFor();
+    expect(await homeRows(page).count()).toBe(0);
+    await shot(page, `documents-home-offline-${name}`);
+    await page.context().setOffline(false);
+    await homeRows(page).first().waitFor();
+    expect(errors).toEqual([]);
+  });
+});
