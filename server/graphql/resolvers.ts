@@ -4,6 +4,7 @@ import type { FileRow, UserFileRow } from '../db/files.repository';
 import type { UserRow } from '../db/users.repository';
 import type { GraphQLContext } from './context';
 import { badInput, forbidden, parseId } from './errors';
+import { redactRequest, redactValue } from './redaction';
 
 type Resolver<P> = (parent: P, args: Record<string, unknown>, ctx: GraphQLContext, info: GraphQLResolveInfo) => unknown;
 type RootResolver = (args: Record<string, unknown>, ctx: GraphQLContext, info: GraphQLResolveInfo) => unknown;
@@ -119,20 +120,27 @@ const Category: Record<string, Resolver<CategoryRow>> = {
   children: (c, _a, ctx, info) => ctx.counted(ctx.services.categories.children(c.id), info),
 };
 
-/** Dev mode keeps the arguments of every root field for GET /dev/last-request. */
+/**
+ * Dev mode keeps the arguments of every root field for GET /dev/last-request, each password and
+ * code replaced by a mark with its digest.
+ */
 function recorded(fields: Record<string, RootResolver>): Record<string, GraphQLFieldResolver<unknown, GraphQLContext>> {
   return Object.fromEntries(
     Object.entries(fields).map(([name, resolve]) => [
       name,
       (_parent: unknown, args: Record<string, unknown>, ctx: GraphQLContext, info: GraphQLResolveInfo) => {
-        ctx.services.recorder.record({
-          op: name,
-          args,
-          variables: ctx.params.variables ?? null,
-          query: ctx.params.query,
-          operationName: ctx.params.operationName ?? undefined,
-          at: new Date(ctx.services.now()).toISOString(),
-        });
+        const recorder = ctx.services.recorder;
+        if (recorder.enabled) {
+          const { query, variables } = redactRequest(ctx.params.query, ctx.params.variables ?? null);
+          recorder.record({
+            op: name,
+            args: redactValue(args),
+            variables,
+            query,
+            operationName: ctx.params.operationName ?? undefined,
+            at: new Date(ctx.services.now()).toISOString(),
+          });
+        }
         return resolve(args, ctx, info);
       },
     ]),

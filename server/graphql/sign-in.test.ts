@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redactedMark } from '../testing/redacted-mark';
 import { lit, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -136,7 +137,7 @@ describe('password reset', () => {
     const recorded = (await (await fetch(`${server.url}/dev/last-request?op=updateForgottenPassword`)).json()) as {
       args: { input: { password: string } };
     };
-    expect(recorded.args.input.password).toBe(password);
+    expect(recorded.args.input.password).toBe(redactedMark(password));
     expect(await loginStatus('literal', 'Field Tech', 'field-pass-1')).toBe('INVALID_CREDENTIALS');
     expect(await loginStatus('literal', 'Field Tech', password)).toBe('CODE_SENT');
     expect(await loginStatus('variables', 'Field Tech', password)).toBe('CODE_SENT');

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { redactedMark } from '../../server/testing/redacted-mark';
 import { useOperationBench } from './test-support/operation-bench';
 import { forgotPassowrdModal } from './forgot-password.modal';
 import { verificationCodeModal } from './verification-code.modal';
@@ -152,8 +153,8 @@ describe('resetPassword', () => {
     await resetting;
     expect(bench.t.stack()).toEqual(['LoginScreen']);
     expect((await bench.server.lastRequest('updateForgottenPassword')).variables).toMatchObject({
-      password: 'new-pass-1',
-      password_confirmation: 'new-pass-1',
+      password: redactedMark('new-pass-1'),
+      password_confirmation: redactedMark('new-pass-1'),
     });
   });
 
