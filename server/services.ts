@@ -30,6 +30,10 @@ export interface Services {
   recorder: RequestRecorder;
   dataDir: string;
   clientDir: string;
+  /** Dev mode: the folder below which POST /dev/files may read a `path`; unset, only base64. */
+  devFilesDir?: string;
+  /** An origin the served web client may connect to besides its own. */
+  clientConnectOrigin?: string;
   /** Console output of the server; silent when the server was started quiet. */
   print: (line: string) => void;
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { looksLikePdf } from '../library/file-library';
-import { isValidTopic, userTopic, type PushNotificationPart } from '../push/push-relay';
+import path from 'node:path';
+import { addDocument, InvalidDocument } from '../library/add-document';
+import { isValidTopic, type PushNotificationPart } from '../push/push-relay';
 import type { Services } from '../services';
 import { parseFault, type FaultKind } from './faults';
 import { HttpError, readJson, sendJson } from './http-utils';
@@ -122,44 +123,43 @@ function addCategory(services: Services, body: Body) {
   return { id: String(added.id), name: added.name, parentId: String(parentId) };
 }
 
+/** The PDF of a POST /dev/files: its bytes, or a file below the folder that the setting allows. */
+function documentBytes(services: Services, body: Body): Uint8Array {
+  if (typeof body.base64 === 'string') return Buffer.from(body.base64, 'base64');
+  if (typeof body.path !== 'string') throw new HttpError(400, 'Give the PDF as path or base64');
+  const folder = services.devFilesDir;
+  if (!folder) throw new HttpError(400, 'path is off: set VEXA_DEV_FILES_DIR to a folder to read from, or send base64');
+  const inside = realFileBelow(folder, path.resolve(folder, body.path));
+  if (!inside) throw new HttpError(400, `path names no file below ${folder}`);
+  return fs.readFileSync(inside);
+}
+
+/** The real path of a file below `folder` (links followed), or undefined. */
+function realFileBelow(folder: string, candidate: string): string | undefined {
+  try {
+    const root = fs.realpathSync(folder);
+    const real = fs.realpathSync(candidate);
+    return real.startsWith(root + path.sep) && fs.statSync(real).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function addFile(services: Services, body: Body) {
   const { title, categoryId, assignTo, needConfirm } = body;
-  if (typeof title !== 'string' || !title.trim() || title.length > 300) throw new HttpError(400, 'title is missing');
-  if (typeof categoryId !== 'number' || !Number.isInteger(categoryId) || !services.categories.byId(categoryId)) {
-    throw new HttpError(400, 'categoryId names no category');
-  }
+  if (typeof title !== 'string') throw new HttpError(400, 'title is missing');
+  if (typeof categoryId !== 'number') throw new HttpError(400, 'categoryId names no category');
   if (needConfirm !== undefined && typeof needConfirm !== 'boolean') throw new HttpError(400, 'needConfirm must be true or false');
   const userIds = assignTo ?? [];
-  if (!Array.isArray(userIds) || !userIds.every((id) => typeof id === 'number' && services.users.findById(id))) {
-    throw new HttpError(400, 'assignTo must list existing user ids');
+  if (!Array.isArray(userIds) || !userIds.every((id) => typeof id === 'number')) throw new HttpError(400, 'assignTo must list user ids');
+  let added;
+  try {
+    added = addDocument(services, { title, categoryId, bytes: documentBytes(services, body), assignTo: userIds, needConfirm: needConfirm === true });
+  } catch (error) {
+    if (error instanceof InvalidDocument) throw new HttpError(400, error.message);
+    throw error;
   }
-  let bytes: Uint8Array;
-  if (typeof body.base64 === 'string') {
-    bytes = Buffer.from(body.base64, 'base64');
-  } else if (typeof body.path === 'string') {
-    const stat = fs.statSync(body.path, { throwIfNoEntry: false });
-    if (!stat?.isFile()) throw new HttpError(400, 'path names no file');
-    bytes = fs.readFileSync(body.path);
-  } else {
-    throw new HttpError(400, 'Give the PDF as path or base64');
-  }
-  if (!looksLikePdf(bytes)) throw new HttpError(400, 'The file is not a PDF');
-
-  const now = new Date(services.now()).toISOString();
-  const { file, userFiles } = services.db.transaction(() => {
-    const added = services.library.add({ title: title.trim(), categoryId, needConfirm: needConfirm === true, createdAt: now, bytes });
-    const assigned = [...new Set(userIds as number[])].map((id) => services.library.assign(id, added, false, now));
-    return { file: added, userFiles: assigned };
-  })();
-  for (const userFile of userFiles) {
-    const user = services.users.findById(userFile.user_id);
-    if (!user) continue;
-    services.push.publish(
-      userTopic(user.code),
-      { title: 'New file', body: `${file.title} was added for you.` },
-      { id: String(userFile.id), notification_type: 'new_file', file_title: file.title, name: file.stored_name },
-    );
-  }
+  const { file, userFiles } = added;
   return {
     file: { id: String(file.id), name: file.stored_name, title: file.title, created_at: file.created_at, file_size: file.size_text, need_confirm: file.need_confirm },
     userFiles: userFiles.map((uf) => ({ id: String(uf.id), userId: String(uf.user_id) })),

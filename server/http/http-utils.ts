@@ -14,6 +14,8 @@ export class HttpError extends Error {
 export function securityHeaders(res: ServerResponse): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Referrer-Policy', 'no-referrer');
+  // For browsers that predate the policy's frame-ancestors; nothing of this server is framed.
+  res.setHeader('X-Frame-Options', 'DENY');
 }
 
 /** Bearer tokens, not cookies, carry the session, so any origin may call the API (the app's web view is one). */

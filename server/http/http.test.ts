@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../auth/password';
+import { UsersRepository } from '../db/users.repository';
 import { rawRequest } from '../testing/raw-request';
+import { startSmtpSink } from '../testing/smtp-sink';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -106,7 +109,7 @@ describe('the built web client', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'icons', 'loading.json'), '{}');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the client folder');
     fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
-    client = await startTestServer({ clientDir: dist });
+    client = await startTestServer({ clientDir: dist, clientConnectOrigin: 'https://docs.example.org' });
   });
   afterAll(async () => {
     await client.close();
@@ -138,6 +141,28 @@ describe('the built web client', () => {
     expect(answer.body.toString()).not.toContain('outside the client folder');
   });
 
+  it.each(['/', '/landingPage', '/assets/index-Bx3kZ9aQ.js'])('sends %s with a policy that keeps scripts to its own origin and frames out', async (p) => {
+    const { headers } = await rawRequest(client.url, p);
+    const policy = Object.fromEntries(
+      String(headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+    expect(policy).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'worker-src': "'self' blob:",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob:",
+      'font-src': "'self' data:",
+      'connect-src': "'self' https://docs.example.org",
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+    });
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  });
+
   it('does not follow a link out of the folder', async () => {
     const answer = await rawRequest(client.url, '/link.txt');
     expect(answer.body.toString()).not.toContain('outside the client folder');
@@ -145,20 +170,26 @@ describe('the built web client', () => {
 });
 
 describe('production mode', () => {
-  it('has no dev endpoints and keeps no code in the outbox', async () => {
-    const prod = await startTestServer({ mode: 'production' });
+  it('has no dev endpoints, no demo account and keeps no code in the outbox', async () => {
+    const sink = await startSmtpSink();
+    const prod = await startTestServer({ mode: 'production', smtp: sink.settings });
     try {
       for (const p of ['/dev/outbox', '/dev/faults', '/dev/last-request?op=login']) {
         expect((await rawRequest(prod.url, p)).status).toBe(404);
       }
-      const login = await prod.gql('mutation { login(input: {username: "demo", password: "demo-pass-1"}) { status } }');
-      expect(login.body.data).toEqual({ login: { status: 'CODE_SENT' } });
-      const db = new Database(path.join(prod.dataDir, 'vexa.db'), { readonly: true });
-      const rows = db.prepare('SELECT code, body FROM outbox').all();
+      const login = (user: string, password: string) => prod.gql(`mutation { login(input: {username: "${user}", password: "${password}"}) { status } }`);
+      expect((await login('demo', 'demo-pass-1')).body.data).toEqual({ login: { status: 'INVALID_CREDENTIALS' } });
+
+      const db = new Database(path.join(prod.dataDir, 'vexa.db'));
+      expect(db.prepare('SELECT count(*) AS n FROM files').get()).toEqual({ n: 0 });
+      new UsersRepository(db).add({ code: 'ops', name: 'Ops', email: 'ops@example.org', passwordHash: await hashPassword('ops-pass-1'), permissions: [1] });
+      expect((await login('ops', 'ops-pass-1')).body.data).toEqual({ login: { status: 'CODE_SENT' } });
+      expect(sink.messages).toHaveLength(1);
+      expect(db.prepare('SELECT code, body FROM outbox').all()).toEqual([{ code: null, body: null }]);
       db.close();
-      expect(rows).toEqual([{ code: null, body: null }]);
     } finally {
       await prod.close();
+      sink.close();
     }
   });
 });

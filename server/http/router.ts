@@ -5,9 +5,12 @@ import { devHandler } from './dev.handler';
 import { filesHandler } from './files.handler';
 import { graphqlHandler } from './graphql.handler';
 import { corsHeaders, HttpError, securityHeaders, sendError } from './http-utils';
+import { storageCause } from '../db/storage-errors';
+import { STORAGE_UNAVAILABLE } from '../graphql/errors';
+import { isOwnLoopbackRequest } from './loopback';
 import { pagesHandler } from './pages.handler';
 import { pushStreamHandler } from './push.handler';
-import { staticHandler } from './static.handler';
+import { clientContentSecurityPolicy, staticHandler } from './static.handler';
 
 const FILES_PREFIX = '/api/files/';
 const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
@@ -44,7 +47,7 @@ export function createRouter({ services, yoga, stopping }: RouterDeps) {
   });
   const pages = pagesHandler(services.dataDir);
   const dev = services.mode === 'dev' ? devHandler(services) : undefined;
-  const client = staticHandler(services.clientDir);
+  const client = staticHandler(services.clientDir, clientContentSecurityPolicy(services.clientConnectOrigin));
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawPath = (req.url ?? '/').split('?')[0];
@@ -66,6 +69,7 @@ export function createRouter({ services, yoga, stopping }: RouterDeps) {
     }
     if (rawPath === '/dev' || rawPath.startsWith('/dev/')) {
       if (!dev) throw new HttpError(404, 'Not found');
+      if (!isOwnLoopbackRequest(req)) throw new HttpError(403, 'The dev endpoints answer loopback requests from their own origin only');
       return dev(req, res, url);
     }
     if (pages(req, res, rawPath)) return;
@@ -82,6 +86,13 @@ export function createRouter({ services, yoga, stopping }: RouterDeps) {
       }
       if (error instanceof HttpError) {
         sendError(res, error.status, error.message);
+        return;
+      }
+      const cause = storageCause(error);
+      if (cause) {
+        services.print(`[storage] ${req.method} ${(req.url ?? '').split('?')[0]}: ${cause}`);
+        res.setHeader('Retry-After', '60');
+        sendError(res, 503, STORAGE_UNAVAILABLE);
         return;
       }
       services.print(`[http] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error)?.message ?? error}`);

@@ -51,8 +51,29 @@ function realFileInside(root: string, candidate: string): string | undefined {
   }
 }
 
+/**
+ * The policy of the served client: scripts and workers from its own origin only (sql.js needs
+ * to compile WebAssembly, never to evaluate text), inline styles (Ionic sets them), images and
+ * fonts also from data: and blob: addresses, requests to its own origin and to the server it
+ * was built for, and no page may frame it.
+ */
+export function clientContentSecurityPolicy(connectOrigin?: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", connectOrigin].filter(Boolean).join(' ')}`,
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
 /** Serves the built web client, with index.html for the app's own routes. */
-export function staticHandler(clientDir: string) {
+export function staticHandler(clientDir: string, contentSecurityPolicy: string) {
   return (req: IncomingMessage, res: ServerResponse, rawPath: string): boolean => {
     if (!fs.existsSync(clientDir)) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -71,6 +92,7 @@ export function staticHandler(clientDir: string) {
       'Content-Type': type,
       'Content-Length': size,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Content-Security-Policy': contentSecurityPolicy,
     });
     if (req.method === 'HEAD') res.end();
     else pipeFile(res, file);

@@ -75,7 +75,7 @@ export class FileLibrary {
     if (!isStoredName(storedName)) throw new Error(`Invalid stored name: ${storedName}`);
     const target = path.join(this.dir, storedName);
     if (input.bytes) {
-      fs.writeFileSync(target, input.bytes, { flag: 'wx' });
+      writeWhole(target, input.bytes);
     } else if (input.sourcePath) {
       copyOrLink(input.sourcePath, target);
     } else {
@@ -97,8 +97,29 @@ export class FileLibrary {
     }
   }
 
+  /** Removes a stored file that the database is not to know after all. */
+  discard(file: FileRow): void {
+    fs.rmSync(this.pathOf(file), { force: true });
+  }
+
   assign(userId: number, file: FileRow, isRead: boolean, at: string): UserFileRow {
     return this.files.assign(userId, file.id, isRead, at);
+  }
+}
+
+/**
+ * Writes the file under a temporary name and gives it its name once all of it is on disk, so
+ * a write that fails half-way (a full disk) leaves no partial file under the stored name.
+ */
+function writeWhole(target: string, bytes: Uint8Array): void {
+  if (fs.existsSync(target)) throw Object.assign(new Error(`${target} exists`), { code: 'EEXIST' });
+  const partial = `${target}.${process.pid}.partial`;
+  try {
+    fs.writeFileSync(partial, bytes, { flag: 'wx' });
+    fs.renameSync(partial, target);
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw error;
   }
 }
 
