@@ -1,28 +1,25 @@
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AccountService } from './auth/account.service';
 import { OneTimeCodes } from './auth/one-time-codes';
 import { SignInGuard } from './auth/sign-in-guard';
-import { repoRoot, type ServerMode, type SmtpSettings } from './config';
+import { repoRoot, SettingsError, type ServerMode, type SmtpSettings } from './config';
+import { openDataFolder } from './data-folder';
 import { CategoriesRepository } from './db/categories.repository';
 import { CodesRepository } from './db/codes.repository';
-import { DB_FILE_NAME, openDatabase } from './db/database';
-import { FilesRepository } from './db/files.repository';
 import { SessionsRepository } from './db/sessions.repository';
 import { UsersRepository } from './db/users.repository';
 import { RequestRecorder } from './graphql/request-recorder';
 import { createGraphQLServer } from './graphql/yoga';
 import { FaultInjector } from './http/faults';
 import { createLimitedServer } from './http/connection-limits';
+import { isLoopbackName } from './http/loopback';
 import { createRouter } from './http/router';
-import { FileLibrary } from './library/file-library';
 import { createMailer } from './mail/mailer';
 import { OutboxRepository } from './mail/outbox.repository';
 import { PushRelay } from './push/push-relay';
 import { PushStreams } from './push/push-streams';
 import { resolveLimits, type LimitsOption } from './limits';
-import { isSeeded, seedDatabase } from './seed/seed';
 import type { Services } from './services';
 
 export interface StartServerOptions {
@@ -45,6 +42,10 @@ export interface StartServerOptions {
    * counts out of reach, for test suites that sign in again and again from one address.
    */
   limits?: LimitsOption;
+  /** Dev mode: POST /dev/files may read a `path` below this folder; without it only base64. */
+  devFilesDir?: string;
+  /** The server the served web client was built to talk to, when it is not this one (for its CSP). */
+  clientConnectOrigin?: string;
 }
 
 export interface RunningServer {
@@ -53,12 +54,19 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const FILES_DIR = 'files';
+export { FILES_DIR, wipeDataDir } from './data-folder';
 
-/** Removes only what the server itself keeps in the data folder. */
-export function wipeDataDir(dataDir: string): void {
-  for (const name of [DB_FILE_NAME, `${DB_FILE_NAME}-wal`, `${DB_FILE_NAME}-shm`, FILES_DIR]) {
-    fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
+const devOnLoopbackOnly = (host: string): string =>
+  `Dev mode shows every sign-in code over HTTP, so it listens on a loopback address only (127.0.0.1, ::1 or localhost), not on ${host}. ` +
+  'Set VEXA_MODE=production to serve other machines.';
+
+/** Production sends the codes by e-mail; without a mail server nobody could sign in. */
+function requireSmtp(smtp: SmtpSettings | undefined): void {
+  const missing: string[] = [];
+  if (!smtp?.host) missing.push('VEXA_SMTP_HOST');
+  if (smtp?.user && !smtp.password) missing.push('VEXA_SMTP_PASSWORD');
+  if (missing.length) {
+    throw new SettingsError(`Production mode sends the sign-in codes by e-mail and needs SMTP settings: set ${missing.join(' and ')}.`);
   }
 }
 
@@ -68,21 +76,11 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const limits = resolveLimits(options.limits);
   const print = options.quiet ? () => {} : (line: string) => console.log(line);
   const dataDir = path.resolve(options.dataDir);
-  if (options.reset) wipeDataDir(dataDir);
+  const host = options.host ?? '127.0.0.1';
+  if (mode === 'dev' && !isLoopbackName(host)) throw new SettingsError(devOnLoopbackOnly(host));
+  if (mode === 'production') requireSmtp(options.smtp);
 
-  const db = openDatabase(dataDir);
-  const files = new FilesRepository(db);
-  const library = new FileLibrary(path.join(dataDir, FILES_DIR), files);
-  try {
-    if (!isSeeded(db)) {
-      const started = performance.now();
-      await seedDatabase(db, library, now());
-      print(`Seeded ${dataDir} in ${Math.round(performance.now() - started)} ms`);
-    }
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const { db, files, library } = await openDataFolder({ dataDir, mode, now: now(), reset: options.reset, print });
 
   const users = new UsersRepository(db);
   const outbox = new OutboxRepository(db);
@@ -113,6 +111,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     recorder: new RequestRecorder(mode === 'dev'),
     dataDir,
     clientDir: path.resolve(options.clientDir ?? path.join(repoRoot, 'dist')),
+    devFilesDir: options.devFilesDir ? path.resolve(options.devFilesDir) : undefined,
+    clientConnectOrigin: options.clientConnectOrigin,
     print,
   };
 
@@ -122,7 +122,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => {
+      server.listen(options.port ?? 8787, host, () => {
         server.off('error', reject);
         resolve();
       });
@@ -134,8 +134,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     throw error;
   }
   const address = server.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const url = `http://${host}:${address.port}`;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${shownHost}:${address.port}`;
 
   let closing: Promise<void> | undefined;
   return {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 
 export type ServerMode = 'dev' | 'production';
 
@@ -20,6 +21,9 @@ export interface ServerSettings {
   tokenTtlHours: number;
   clientDir: string;
   smtp?: SmtpSettings;
+  limits: ServerLimits;
+  devFilesDir?: string;
+  clientConnectOrigin?: string;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,7 +47,29 @@ export const SETTINGS: SettingDoc[] = [
   { name: 'VEXA_SMTP_USER', fallback: '', meaning: 'SMTP user name' },
   { name: 'VEXA_SMTP_PASSWORD', fallback: '', meaning: 'SMTP password' },
   { name: 'VEXA_SMTP_FROM', fallback: 'Vexa <no-reply@vexa.test>', meaning: 'sender address of the code e-mails' },
+  { name: 'VEXA_DEV_FILES_DIR', fallback: '', meaning: 'dev mode: folder below which POST /dev/files may read a path (unset: base64 only)' },
+  { name: 'VITE_SERVER_BASE_URL', fallback: '', meaning: 'the server the web client was built for, allowed in its connect-src when it is another' },
 ];
+
+/** The limits as settings: VEXA_LIMIT_CODES_PER_ACCOUNT for `codesPerAccount`, and so on. */
+const LIMIT_SETTINGS: { key: keyof ServerLimits; name: string; meaning: string }[] = [
+  { key: 'codesPerAccount', name: 'VEXA_LIMIT_CODES_PER_ACCOUNT', meaning: 'codes e-mailed to one account per hour, sign-in and reset each' },
+  { key: 'codesPerAddress', name: 'VEXA_LIMIT_CODES_PER_ADDRESS', meaning: 'codes e-mailed for one client address per hour, each purpose' },
+  { key: 'wrongCodesPerAccount', name: 'VEXA_LIMIT_WRONG_CODES_PER_ACCOUNT', meaning: 'wrong codes per account per hour before its flow closes' },
+  { key: 'wrongCodesPerAddress', name: 'VEXA_LIMIT_WRONG_CODES_PER_ADDRESS', meaning: 'wrong codes per client address per hour' },
+  { key: 'wrongPasswordsPerAccount', name: 'VEXA_LIMIT_WRONG_PASSWORDS_PER_ACCOUNT', meaning: 'wrong passwords per account per hour before sign-in locks' },
+  { key: 'wrongPasswordsPerAddress', name: 'VEXA_LIMIT_WRONG_PASSWORDS_PER_ADDRESS', meaning: 'wrong passwords per client address per hour' },
+  { key: 'connectionsPerAddress', name: 'VEXA_LIMIT_CONNECTIONS_PER_ADDRESS', meaning: 'open connections of one client address' },
+  { key: 'connections', name: 'VEXA_LIMIT_CONNECTIONS', meaning: 'open connections in all' },
+  { key: 'streamsPerAddress', name: 'VEXA_LIMIT_STREAMS_PER_ADDRESS', meaning: 'open push streams of one client address' },
+  { key: 'streams', name: 'VEXA_LIMIT_STREAMS', meaning: 'open push streams in all' },
+  { key: 'headersTimeoutMs', name: 'VEXA_HEADERS_TIMEOUT_MS', meaning: 'time to send the headers of a request' },
+  { key: 'requestTimeoutMs', name: 'VEXA_REQUEST_TIMEOUT_MS', meaning: 'time to send a whole request with its body' },
+  { key: 'idleTimeoutMs', name: 'VEXA_IDLE_TIMEOUT_MS', meaning: 'a connection on which nothing moves this long is closed' },
+  { key: 'streamBufferBytes', name: 'VEXA_STREAM_BUFFER_BYTES', meaning: 'unread output past which a push stream is cut off' },
+];
+
+SETTINGS.push(...LIMIT_SETTINGS.map(({ key, name, meaning }) => ({ name, fallback: String(DEFAULT_LIMITS[key]), meaning })));
 
 export function helpText(): string {
   const width = Math.max(...SETTINGS.map((s) => s.name.length));
@@ -54,9 +80,15 @@ export function helpText(): string {
     'Vexa document server',
     '',
     'Usage: npm run server [-- --reset] [-- --help]',
+    '       npm run server -- add-user --code CODE --email ADDRESS [--name NAME] [--rank RANK] [--permissions 1,2] [--password-file FILE]',
+    '       npm run server -- add-category --name NAME [--parent ID]',
+    '       npm run server -- add-file --file PDF --title TITLE --category ID [--assign CODE,CODE] [--need-confirm]',
     '',
     '  --reset   wipe the data folder, then migrate and seed it anew',
     '  --help    show this text',
+    '  add-user      adds an account; the password is read from standard input (or --password-file), never from the command line',
+    '  add-category  adds a category below another (the top is 0)',
+    '  add-file      adds a PDF to a category and assigns it to the users named by their codes',
     '',
     'Settings (environment variables):',
     ...lines,
@@ -96,6 +128,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
         from: get('VEXA_SMTP_FROM'),
       }
     : undefined;
+  const limits = { ...DEFAULT_LIMITS };
+  for (const { key, name } of LIMIT_SETTINGS) {
+    const value = parseNumber(name, get(name), 1, Number.MAX_SAFE_INTEGER);
+    if (!Number.isInteger(value)) throw new SettingsError(`${name} must be an integer`);
+    limits[key] = value;
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new SettingsError('VEXA_HEADERS_TIMEOUT_MS must not be above VEXA_REQUEST_TIMEOUT_MS');
+  }
+  const devFilesDir = get('VEXA_DEV_FILES_DIR');
   return {
     host: get('VEXA_SERVER_HOST'),
     port,
@@ -104,5 +146,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     tokenTtlHours: parseNumber('VEXA_TOKEN_TTL_HOURS', get('VEXA_TOKEN_TTL_HOURS'), 0.001, 24 * 365),
     clientDir: path.resolve(repoRoot, get('VEXA_CLIENT_DIR')),
     smtp,
+    limits,
+    devFilesDir: devFilesDir ? path.resolve(repoRoot, devFilesDir) : undefined,
+    clientConnectOrigin: connectOrigin(get('VITE_SERVER_BASE_URL')),
   };
+}
+
+function connectOrigin(raw: string): string | undefined {
+  if (!raw) return undefined;
+  try {
+    return new URL(raw).origin;
+  } catch {
+    throw new SettingsError(`VITE_SERVER_BASE_URL must be an address such as https://docs.example.org, got "${raw}"`);
+  }
 }

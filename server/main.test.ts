@@ -2,8 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from './config';
+import { startSmtpSink, type SmtpSink } from './testing/smtp-sink';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
@@ -14,14 +15,21 @@ interface Run {
   exit: Promise<number | null>;
 }
 
-function run(args: string[], env: Record<string, string> = {}): Run {
+function newDataDir(): string {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-cli-'));
   dirs.push(dataDir);
+  return dataDir;
+}
+
+/** `npm run server -- …args`; `input` is written to its standard input, which then ends. */
+function run(args: string[], env: Record<string, string> = {}, input?: string): Run {
+  const dataDir = env.VEXA_DATA_DIR ?? newDataDir();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: repoRoot,
     env: { ...process.env, VEXA_SERVER_PORT: '0', VEXA_DATA_DIR: dataDir, VEXA_CLIENT_DIR: path.join(dataDir, 'none'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
   });
+  if (input !== undefined) child.stdin?.end(input);
   let text = '';
   child.stdout?.on('data', (b: Buffer) => (text += b.toString()));
   child.stderr?.on('data', (b: Buffer) => (text += b.toString()));
@@ -37,10 +45,18 @@ async function baseUrl(r: Run): Promise<string> {
   throw new Error(`server did not start:\n${r.output()}`);
 }
 
-const gql = (url: string, query: string) =>
-  fetch(`${url}/api/graphql`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ query }) }).then(
-    (res) => res.json() as Promise<{ data: Record<string, { access_token?: string } | null> }>,
-  );
+const gql = (url: string, query: string, token?: string) =>
+  fetch(`${url}/api/graphql`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query }),
+  }).then((res) => res.json() as Promise<{ data: Record<string, Record<string, unknown> | null> }>);
+
+/** The output of a run that ends, with its exit code. */
+async function finished(r: Run): Promise<{ code: number | null; output: string }> {
+  const code = await r.exit;
+  return { code, output: r.output() };
+}
 
 describe('npm run server', () => {
   it('lists every setting with --help', async () => {
@@ -73,13 +89,56 @@ describe('npm run server', () => {
     expect(r.output().split('guest-pass-1').length).toBe(2); // only the accounts list at start
   });
 
-  it('in production mode prints neither accounts nor codes', async () => {
-    const r = run([], { VEXA_MODE: 'production' });
-    const url = await baseUrl(r);
-    const answer = await gql(url, 'mutation { login(input: {username: "demo", password: "demo-pass-1"}) { status } }');
-    expect(answer.data.login).toEqual({ status: 'CODE_SENT' });
-    r.child.kill('SIGINT');
-    expect(await r.exit).toBe(0);
-    expect(r.output()).not.toMatch(/demo-pass-1|sign-in code|\[outbox\]/);
+  it.each([
+    ['dev mode on another address than the loopback', { VEXA_SERVER_HOST: '0.0.0.0' }, 'VEXA_MODE=production'],
+    ['production mode without SMTP', { VEXA_MODE: 'production' }, 'VEXA_SMTP_HOST'],
+    ['production mode with an SMTP user but no password', { VEXA_MODE: 'production', VEXA_SMTP_HOST: '127.0.0.1', VEXA_SMTP_USER: 'mailer' }, 'VEXA_SMTP_PASSWORD'],
+  ])('refuses to start in %s, in one line that says what to set', async (_name, env, named) => {
+    const { code, output } = await finished(run([], env));
+    expect(code).toBe(1);
+    expect(output).toContain(named);
+    expect(output).not.toMatch(/\n\s+at /);
+  });
+
+  describe('in production mode', () => {
+    let sink: SmtpSink;
+    beforeAll(async () => {
+      sink = await startSmtpSink();
+    });
+    afterAll(() => sink.close());
+
+    it('starts with no account; the commands add one, a category and a file, and neither accounts nor codes are printed', async () => {
+      const env = { VEXA_MODE: 'production', VEXA_DATA_DIR: newDataDir(), VEXA_SMTP_HOST: '127.0.0.1', VEXA_SMTP_PORT: String(sink.port) };
+      const pdf = path.join(env.VEXA_DATA_DIR, 'rota.pdf');
+      fs.writeFileSync(pdf, '%PDF-1.4\n%%EOF\n');
+
+      const added = await finished(run(['add-user', '--code', 'Night Ops', '--email', 'ops@example.org', '--rank', 'Shift Lead'], env, 'ops-pass-1\n'));
+      expect(added).toEqual({ code: 0, output: expect.stringContaining('Added user "Night Ops"') });
+      expect(added.output).not.toContain('ops-pass-1');
+      const category = await finished(run(['add-category', '--name', 'Rotas'], env));
+      expect(category.code).toBe(0);
+      const categoryId = /with id (\d+)/.exec(category.output)?.[1];
+      const file = await finished(run(['add-file', '--file', pdf, '--title', 'Night Rota', '--category', String(categoryId), '--assign', 'night ops', '--need-confirm'], env));
+      expect(file).toEqual({ code: 0, output: expect.stringContaining('assigned to Night Ops') });
+      const refused = await finished(run(['add-user', '--code', 'x', '--email', 'x@example.org', '--password', 'on-the-command-line'], env));
+      expect(refused.code).toBe(1);
+      expect(refused.output).toContain('Unexpected argument "--password"');
+
+      const r = run([], env);
+      const url = await baseUrl(r);
+      expect((await gql(url, 'mutation { login(input: {username: "demo", password: "demo-pass-1"}) { status } }')).data.login).toEqual({ status: 'INVALID_CREDENTIALS' });
+      expect((await gql(url, 'mutation { login(input: {username: "ops@example.org", password: "ops-pass-1"}) { status } }')).data.login).toEqual({ status: 'CODE_SENT' });
+      const code = /sign-in code is (\d{6})/.exec(sink.messages.at(-1) ?? '')?.[1];
+      const session = (await gql(url, `mutation { loginCode(input: {username: "Night Ops", password: "ops-pass-1", code: "${code}"}) { access_token user { id } } }`)).data.loginCode as {
+        access_token: string;
+        user: { id: string };
+      };
+      const home = await gql(url, `{ user(id: ${session.user.id}) { rank { name } userFiles { file { title need_confirm } } } }`, session.access_token);
+      expect(home.data.user).toEqual({ rank: { name: 'Shift Lead' }, userFiles: [{ file: { title: 'Night Rota', need_confirm: 1 } }] });
+      r.child.kill('SIGINT');
+      expect(await r.exit).toBe(0);
+      expect(r.output()).not.toMatch(/demo-pass-1|ops-pass-1|sign-in code|\[outbox\]/);
+      expect(r.output()).not.toContain(code);
+    });
   });
 });

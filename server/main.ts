@@ -1,11 +1,26 @@
 import { startServer } from './app';
-import { helpText, readSettings, SettingsError } from './config';
+import { addCategoryCommand } from './cli/add-category.command';
+import { addFileCommand } from './cli/add-file.command';
+import { addUserCommand } from './cli/add-user.command';
+import { helpText, readSettings, SettingsError, type ServerSettings } from './config';
+import { StorageError } from './db/storage-errors';
 import { SEED_USERS } from './seed/catalog';
+
+const COMMANDS: Record<string, (args: string[], settings: ServerSettings) => Promise<void>> = {
+  'add-user': addUserCommand,
+  'add-category': addCategoryCommand,
+  'add-file': addFileCommand,
+};
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (args.includes('--help') || args.includes('-h')) {
     process.stdout.write(helpText());
+    return;
+  }
+  const command = COMMANDS[args[0]];
+  if (command) {
+    await command(args.slice(1), readSettings());
     return;
   }
   const unknown = args.filter((a) => a !== '--reset');
@@ -39,6 +54,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  // Settings and storage failures are told in one line; anything else is a fault of the server.
+  console.error(error instanceof SettingsError || error instanceof StorageError ? error.message : error);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import type { SessionsRepository } from '../db/sessions.repository';
+import { isStorageFailure } from '../db/storage-errors';
 import type { UserRow, UsersRepository } from '../db/users.repository';
 import { codeMail } from '../mail/code-mail';
 import type { Mailer } from '../mail/mailer';
@@ -171,6 +172,8 @@ export class AccountService {
       await this.deps.mailer.send(message);
       return true;
     } catch (error) {
+      // The outbox could not be written: the disk, not the mail, failed.
+      if (isStorageFailure(error)) throw error;
       this.deps.onError('code e-mail', error);
       return false;
     }

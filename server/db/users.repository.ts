@@ -51,6 +51,36 @@ export class UsersRepository {
       .all(userId) as NamedRow[];
   }
 
+  permissionExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM permissions WHERE id = ?').get(id) !== undefined;
+  }
+
+  /** "1 Read documents, 2 Manage files": the permissions there are, for a message. */
+  permissionList(): string {
+    const rows = this.db.prepare('SELECT id, name FROM permissions ORDER BY id').all() as NamedRow[];
+    return rows.map((r) => `${r.id} ${r.name}`).join(', ');
+  }
+
+  /** Adds an account; a rank given by name is made when it is new. The new user's id. */
+  add(user: { code: string; name: string; email: string; passwordHash: string; rank?: string; permissions: number[] }): number {
+    return this.db.transaction(() => {
+      let rankId: number | null = null;
+      if (user.rank) {
+        const known = this.db.prepare('SELECT id FROM ranks WHERE name = ?').get(user.rank) as { id: number } | undefined;
+        rankId = known?.id ?? Number(this.db.prepare('INSERT INTO ranks (name) VALUES (?)').run(user.rank).lastInsertRowid);
+      }
+      const id = Number(
+        this.db
+          .prepare('INSERT INTO users (code, name, email, password_hash, rank_id) VALUES (?, ?, ?, ?, ?)')
+          .run(user.code, user.name, user.email, user.passwordHash, rankId).lastInsertRowid,
+      );
+      for (const permission of new Set(user.permissions)) {
+        this.db.prepare('INSERT INTO user_permissions (user_id, permission_id) VALUES (?, ?)').run(id, permission);
+      }
+      return id;
+    })();
+  }
+
   setPasswordHash(userId: number, hash: string): void {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
   }

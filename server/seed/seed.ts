@@ -14,6 +14,26 @@ export function isSeeded(db: Db): boolean {
   return readMeta(db, 'seeded_at') !== undefined;
 }
 
+/**
+ * Production starts with what the app needs to run and nothing of the demo organisation: the
+ * permissions it knows and the top category (id 0). Accounts, categories and files are added
+ * with the server's commands.
+ */
+export function seedProduction(db: Db, now: number): void {
+  db.transaction(() => {
+    for (const p of SEED_PERMISSIONS) db.prepare('INSERT INTO permissions (id, name) VALUES (?, ?)').run(p.id, p.name);
+    new CategoriesRepository(db).insert(0, SEED_CATEGORIES[0][1], null, 0);
+    startUserFileIds(db);
+    writeMeta(db, 'seeded_at', new Date(now).toISOString());
+  })();
+}
+
+function startUserFileIds(db: Db): void {
+  db.prepare("DELETE FROM sqlite_sequence WHERE name = 'user_files'").run();
+  db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('user_files', ?)").run(FIRST_USER_FILE_ID - 1);
+}
+
+/** The demo organisation of dev mode: accounts with published passwords, the tree, the files. */
 export async function seedDatabase(db: Db, library: FileLibrary, now: number): Promise<void> {
   const pdfDir = await ensureSeedPdfs(new Date(now));
   const hashes = await Promise.all(SEED_USERS.map((u) => hashPassword(u.password)));
@@ -39,8 +59,7 @@ export async function seedDatabase(db: Db, library: FileLibrary, now: number): P
     });
     SEED_CATEGORIES.forEach(([id, name, parent], position) => categories.insert(id, name, parent, position));
 
-    db.prepare("DELETE FROM sqlite_sequence WHERE name = 'user_files'").run();
-    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('user_files', ?)").run(FIRST_USER_FILE_ID - 1);
+    startUserFileIds(db);
 
     const userIds = new Map(SEED_USERS.map((u) => [u.code, u.id]));
     for (const doc of SEED_DOCUMENTS) {
