@@ -75,6 +75,8 @@ export interface ProfileSuite {
   open(device: BrowserContextOptions, stored: Stored, options?: OpenOptions): Promise<OpenedApp>;
   /** Puts a fault in force on the server (see server/README.md); cleared after each test. */
   fault(fault: Record<string, unknown>): Promise<void>;
+  /** Publishes a push message. */
+  push(message: { topic: string; notification?: { title?: string; body?: string }; data?: Record<string, string> }): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -121,6 +123,14 @@ export function profileSuite(): ProfileSuite {
         body: JSON.stringify(fault),
       });
       if (!response.ok) throw new Error(`The fault was refused: ${response.status}`);
+    },
+    async push(message) {
+      const response = await fetch(`${system.url}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(message),
+      });
+      if (!response.ok) throw new Error(`The push was refused: ${response.status}`);
     },
     async open(device, stored, options = {}) {
       const context = await browser.newContext({ ...device, ...options.contextOptions });

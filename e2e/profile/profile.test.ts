@@ -6,6 +6,7 @@ import { codeSheet, enterCode, signInScreen, submitSignIn } from '../auth/auth-h
 import {
   DEMO,
   browserStorage,
+  type BrowserStorage,
   landingPage,
   menuRow,
   openProfileTab,
@@ -41,6 +42,15 @@ async function sqliteRows(bytes: number[]): Promise<Record<string, number>> {
   const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values.map(([name]) => String(name)) ?? [];
   const rows = Object.fromEntries(tables.map((table) => [table, Number(db.exec(`SELECT COUNT(*) FROM "${table}"`)[0].values[0][0])]));
   db.close();
+  return rows;
+}
+
+/** Rows of every table of every SQLite file the page keeps. */
+async function storedNotifications(storage: BrowserStorage): Promise<number> {
+  let rows = 0;
+  for (const bytes of Object.values(storage.sqliteFiles)) {
+    for (const count of Object.values(await sqliteRows(bytes))) rows += count;
+  }
   return rows;
 }
 
@@ -240,6 +250,11 @@ describe.each(DEVICES)('logout on a %s', (deviceName, device) => {
     expect(before.files.map((file) => file.path)).toEqual(
       expect.arrayContaining([expect.stringContaining('/DOCUMENTS/kept-on-device.pdf'), expect.stringContaining('/CACHE/tmp')]),
     );
+    // A message of the user's topic lands in the notification store.
+    await suite.push({ topic: 'topic_demo', notification: { title: 'Before logout', body: 'kept until logout' }, data: {} });
+    await expect
+      .poll(async () => storedNotifications(await browserStorage(page)), { timeout: 10_000 })
+      .toBeGreaterThan(0);
 
     await menuRow(page, 'Logout').click();
     await topDialog(page).getByRole('button', { name: 'Yes' }).click();
@@ -247,8 +262,10 @@ describe.each(DEVICES)('logout on a %s', (deviceName, device) => {
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     await expect.poll(async () => (await browserStorage(page)).files.filter((file) => file.type === 'file')).toEqual([]);
+    await expect.poll(async () => storedNotifications(await browserStorage(page))).toBe(0);
     const after = await browserStorage(page);
-    expect(Object.keys(after.localStorage).filter((key) => key.startsWith('CapacitorStorage.') || key.startsWith('capacitor-storage_'))).toEqual([]);
+    // The token, every preference (the theme choice too) and the push relay's position.
+    await expect.poll(async () => (await browserStorage(page)).localStorage).toEqual({});
     expect(after.files.map((file) => file.path).filter((path) => path.includes('/CACHE/tmp'))).toEqual([]);
     for (const [name, bytes] of Object.entries(after.sqliteFiles)) {
       const rows = await sqliteRows(bytes);
