@@ -31,6 +31,8 @@ export interface QueryOptions<TData, TVariables extends OperationVariables> {
 export interface MutateOptions<TData, TVariables extends OperationVariables> {
   mutation: DocumentNode | TypedDocumentNode<TData, TVariables>;
   variables?: TVariables;
+  /** 'no-cache' keeps the answer out of the cache (Apollo writes mutation results into it by default). */
+  fetchPolicy?: 'no-cache';
 }
 
 /** The client the operations of this system use: answers and failures come back, nothing is thrown. */
@@ -98,6 +100,7 @@ export function wrapApolloClient(apollo: ApolloClient): GraphQLClient {
         const result = await apollo.mutate<TData, TVariables>({
           mutation: options.mutation,
           variables: options.variables,
+          fetchPolicy: options.fetchPolicy,
           errorPolicy: 'all',
         } as ApolloClient.MutateOptions<TData, TVariables>);
         return toResult(nullToUndefined(result.data as TData | null | undefined), result.error);
