@@ -8,7 +8,6 @@ const FILE_CODES: Record<string, string> = {
   EACCES: 'permission denied',
   EPERM: 'operation not permitted',
   ENOTDIR: 'a part of the path is not a folder',
-  EEXIST: 'a file is in the way',
   EIO: 'input/output error',
 };
 
@@ -31,7 +30,8 @@ export const isStorageFailure = (error: unknown): boolean => storageCause(error)
 export class StorageError extends Error {}
 
 export function storageErrorAt(where: string, error: unknown): StorageError {
-  const fsPath = (error as { path?: unknown }).path;
-  const place = typeof fsPath === 'string' ? fsPath : where;
+  // A failed copy names its source as `path` and the file it could not write as `dest`.
+  const { path: fsPath, dest } = error as { path?: unknown; dest?: unknown };
+  const place = typeof dest === 'string' ? dest : typeof fsPath === 'string' ? fsPath : where;
   return new StorageError(`Cannot use ${place}: ${storageCause(error) ?? (error as Error).message}`);
 }
