@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer } from '../server/testing/test-server';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import { benchManuals } from './bench/manuals.bench';
 
 const RUNS = 10;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -127,6 +128,7 @@ async function main(): Promise<void> {
     blank.server.close();
     await rm(work, { recursive: true, force: true });
   }
+  await benchManuals();
 }
 
 await main();

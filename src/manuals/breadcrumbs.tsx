@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * One rounded button per crumb, in path order, in a bar that scrolls sideways; the last crumb is
@@ -7,18 +7,22 @@ import { useLayoutEffect, useRef } from 'react';
 export function Breadcrumbs(props: { breadcrumbs: readonly string[]; onCrumb: (index: number) => void }) {
   const bar = useRef<HTMLElement>(null);
   const path = props.breadcrumbs.join('\u0000');
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = bar.current;
     if (!element) return;
+    // Once the frame is laid out, so that reading the widths forces no extra layout. The bar may
+    // still have no width then (the page around it is being set up): it tries again next frame.
+    let frame = 0;
+    let tries = 0;
     const showLast = () => {
-      element.scrollLeft = element.scrollWidth;
+      if (element.clientWidth === 0 && ++tries < 30) {
+        frame = requestAnimationFrame(showLast);
+        return;
+      }
+      if (element.scrollWidth > element.clientWidth) element.scrollLeft = element.scrollWidth;
     };
-    showLast();
-    // The bar may get its width only after this drawing (the page around it is still being laid
-    // out): show the last crumb again once it has one.
-    const observer = new ResizeObserver(showLast);
-    observer.observe(element);
-    return () => observer.disconnect();
+    frame = requestAnimationFrame(showLast);
+    return () => cancelAnimationFrame(frame);
   }, [path]);
   return (
     <nav className="manuals-breadcrumbs" aria-label="Breadcrumbs" ref={bar}>

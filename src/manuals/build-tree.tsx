@@ -7,6 +7,7 @@ import { sortNewestFirst } from './creation-time';
 import { closeKeyboard } from './keyboard';
 import { VirtualList } from './virtual-list';
 import { TOP_CATEGORY_ID } from './manuals-and-forms.cubit';
+import { ROW_GAP, folderRowHeight, threeLineRowHeight } from './row-metrics';
 
 type Row = { kind: 'file'; file: File } | { kind: 'folder'; child: ManualsAndFromsModel };
 
@@ -30,15 +31,15 @@ export function buildTree(ctx: UiContext, model: ManualsAndFromsModel): ReactNod
 function TreeRows(props: { ctx: UiContext; rows: Row[] }) {
   const { ctx, rows } = props;
   const isDark = useIsDark();
-  const fileRow = appMediaQuery.screenWidth * (appMediaQuery.isTabletSize ? 0.11 : 0.19);
-  const folderRow = appMediaQuery.screenWidth * (appMediaQuery.isTabletSize ? 0.09 : 0.14);
+  const fileRow = threeLineRowHeight(0.036, 0.042);
+  const folderRow = folderRowHeight();
   return (
     <VirtualList
       // The refresher pulls when this list is scrolled to its top.
       className="ion-content-scroll-host manuals-tree"
       count={rows.length}
-      gap={8}
-      estimateSize={(index) => (rows[index].kind === 'file' ? fileRow : folderRow)}
+      gap={ROW_GAP}
+      rowHeight={(index) => (rows[index].kind === 'file' ? fileRow : folderRow)}
       rowKey={(index) => {
         const row = rows[index];
         return row.kind === 'file' ? `file-${index}-${row.file.name}` : `folder-${row.child.id}`;

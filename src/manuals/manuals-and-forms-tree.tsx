@@ -1,8 +1,9 @@
-import { PdfDateStyle, appMediaQuery, folderSvgIcon, pdfSvgIcon, pdfTitleStyle } from '../ui';
+import { PdfDateStyle, folderSvgIcon, pdfSvgIcon, pdfTitleStyle } from '../ui';
+import { rowIconSize } from './row-metrics';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { creationText } from './creation-time';
 
-const iconSize = () => appMediaQuery.screenWidth * (appMediaQuery.isTabletSize ? 0.07 : 0.1);
+const iconSize = rowIconSize;
 
 /** One file row: the PDF icon, the title on one line, the size and the creation time. */
 export function ManualsAndFormsTree(props: { file: File; onTap: () => void }) {

@@ -35,12 +35,14 @@ export class ManualsAndFormsCubit extends Cubit<ManualsAndFormsState> {
     this.emit(new ManualsAndFormsInitial());
   }
 
-  // Each call shows its loading state; an answer overtaken by a later call is dropped.
+  // Each call shows its loading state; an answer overtaken by a later call is dropped. The
+  // request is on its way before the screens draw the loading state.
   private async load(categoryId: string): Promise<void> {
     const isNewest = this.calls.start();
     try {
+      const answer = this.repository.fetchCategory(categoryId);
       this.emit(new ManualsAndFormsLoading());
-      const model = await this.repository.fetchCategory(categoryId);
+      const model = await answer;
       if (isNewest()) this.emit(new ManualsAndFormsLoaded(model));
     } catch (error) {
       log(`Loading category ${categoryId} failed: ${String(error)}`);

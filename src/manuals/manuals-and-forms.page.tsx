@@ -30,24 +30,22 @@ export function ManualsAndForms() {
     <div className="manuals-tab" onClick={closeKeyboardOnTapOutside}>
       <div style={{ height: `${appMediaQuery.screenHeight * 0.01}px`, flex: 'none' }} />
       <BackGroundContainer>
-        {state instanceof ManualsAndFormsLoaded ? (
-          // Drawn anew when the connectivity changes: the refresher takes the new list as its scroll host.
-          <IonContent key={connectivity.constructor.name} className="vexa-content manuals-content" scrollY={false}>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                // The indicator ends at once; the loading placeholder follows.
-                void cubit.fetchChildren(state.model.id);
-                event.detail.complete();
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <ManualsAndFormsForm model={state.model} />
-          </IonContent>
-        ) : (
-          <ManualsAndFormsLoadingWidget />
-        )}
+        {/* Kept across loading and loaded, so that a fetch redraws only what is inside it; drawn
+            anew when the connectivity changes, so that the refresher takes the new scroll host. */}
+        <IonContent key={connectivity.constructor.name} className="vexa-content manuals-content" scrollY={false}>
+          {/* The indicator ends at once; the loading placeholder follows. */}
+          <IonRefresher
+            slot="fixed"
+            disabled={!(state instanceof ManualsAndFormsLoaded)}
+            onIonRefresh={(event) => {
+              if (state instanceof ManualsAndFormsLoaded) void cubit.fetchChildren(state.model.id);
+              event.detail.complete();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          {state instanceof ManualsAndFormsLoaded ? <ManualsAndFormsForm model={state.model} /> : <ManualsAndFormsLoadingWidget />}
+        </IonContent>
       </BackGroundContainer>
     </div>
   );

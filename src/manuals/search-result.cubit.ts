@@ -15,8 +15,10 @@ export class SearchResultCubit extends Cubit<SearchResultState> {
   async fetchSearchResultData(parentCategory: string): Promise<void> {
     const isNewest = this.calls.start();
     try {
+      // The keyword is read and the request sent before the screens draw the loading state.
+      const answer = this.repository.searchFileByName(parentCategory);
       this.emit(new SearchResultLoading());
-      const results = await this.repository.searchFileByName(parentCategory);
+      const results = await answer;
       if (isNewest()) this.emit(new SearchResultLoaded(results));
     } catch (error) {
       if (isNewest()) this.emit(new SearchResultError(error instanceof Error ? error.message : String(error)));

@@ -50,6 +50,7 @@ export class SearchResultRepository {
     const result = await this.client.mutate({
       mutation: searchTreeDocument(keyWord, parentCategory),
       variables: { keyWord, parentCategory: Number(integerLiteral(parentCategory)) },
+      fetchPolicy: 'no-cache',
     });
     if (result.exception) {
       log(`searchTree failed: ${result.exception.toString()}`);

@@ -17,6 +17,7 @@ import { SearchResultError, SearchResultLoaded, SearchResultLoading } from './se
 import type { SearchResult } from './search-result';
 import { SearchAppBar } from './search-app-bar';
 import { VirtualList } from './virtual-list';
+import { ROW_GAP, rowIconSize, threeLineRowHeight } from './row-metrics';
 import { closeKeyboard, closeKeyboardOnTapOutside } from './keyboard';
 import './manuals.css';
 
@@ -26,7 +27,7 @@ function openResult(ctx: UiContext, result: SearchResult): void {
 
 function ResultRow(props: { result: SearchResult; searchedName: string; onTap: () => void }) {
   const { result } = props;
-  const icon = appMediaQuery.screenWidth * (appMediaQuery.isTabletSize ? 0.07 : 0.1);
+  const icon = rowIconSize();
   return (
     <button type="button" className="manuals-row manuals-result-row" onClick={props.onTap}>
       {pdfSvgIcon(icon, icon)}
@@ -48,13 +49,13 @@ function ResultRow(props: { result: SearchResult; searchedName: string; onTap: (
 function ResultList(props: { results: SearchResult[]; searchedName: string }) {
   const ctx = useUiContext();
   const { results } = props;
-  const rowHeight = appMediaQuery.screenWidth * (appMediaQuery.isTabletSize ? 0.11 : 0.21);
+  const rowHeight = threeLineRowHeight(0.03, 0.042);
   return (
     <VirtualList
       className="manuals-results-list"
       count={results.length}
-      gap={8}
-      estimateSize={() => rowHeight}
+      gap={ROW_GAP}
+      rowHeight={() => rowHeight}
       rowKey={(index) => `${index}-${results[index].id}`}
       onScroll={closeKeyboard}
       renderRow={(index) => (

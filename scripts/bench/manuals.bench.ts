@@ -1,0 +1,180 @@
+// Manuals benchmark, in chromium on a phone: a tap on a category of 500 files and 100 folders
+// until its first rows are drawn, and a search with 200 results from the key press until the
+// first result is drawn; each beside the bare GraphQL round trip of the very request the app
+// sent, replayed with fetch in the same page. Figures are medians of alternating runs.
+import { build } from 'vite';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { launchBrowser, PHONE } from '../../e2e/harness';
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
+
+const RUNS = 9;
+const FILES = 500;
+const FOLDERS = 100;
+const SHELF = 'Bench Shelf';
+const KEYWORD = 'bench';
+const GOAL = 1.5;
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function post(server: TestServer, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 201) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A category below the top with 500 files and 100 folders; every file title holds the keyword. */
+async function seedShelf(server: TestServer): Promise<void> {
+  const shelf = await post(server, '/dev/categories', { name: SHELF, parentId: 0 });
+  const shelfId = Number(shelf.id);
+  for (let i = 1; i <= FOLDERS; i++) await post(server, '/dev/categories', { name: `Bench Folder ${i}`, parentId: shelfId });
+  const filesDir = join(server.dataDir, 'files');
+  const sample = (await readdir(filesDir)).find((name) => name.endsWith('.pdf'))!;
+  const base64 = (await readFile(join(filesDir, sample))).toString('base64');
+  for (let i = 1; i <= FILES; i++) {
+    await post(server, '/dev/files', { title: `Bench Manual ${String(i).padStart(3, '0')}`, categoryId: shelfId, base64 });
+  }
+}
+
+/** Runs `start` in the page and waits until `selector` is drawn: milliseconds to that frame. */
+function timeToDrawn(page: Page, selector: string, start: 'tapShelf' | 'submitSearch'): Promise<number> {
+  return page.evaluate(
+    ({ selector, start, shelf }) =>
+      new Promise<number>((resolve, reject) => {
+        const top = () => [...document.querySelectorAll('.vexa-page-layer')].at(-1)!;
+        const observer = new MutationObserver(() => {
+          if (!top().querySelector(selector)) return;
+          observer.disconnect();
+          // The frame that draws the row, and then the task after it: the row has been painted.
+          requestAnimationFrame(() => {
+            const after = new MessageChannel();
+            after.port1.onmessage = () => resolve(performance.now() - started);
+            after.port2.postMessage(0);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error(`${selector} was not drawn`)), 20_000);
+        const started = performance.now();
+        if (start === 'tapShelf') {
+          const row = [...top().querySelectorAll<HTMLElement>('.manuals-folder-row')].find((el) => el.innerText.trim() === shelf);
+          if (!row) throw new Error('No shelf row');
+          row.click();
+        } else {
+          top().querySelector<HTMLFormElement>('form.manuals-search-bar')!.requestSubmit();
+        }
+      }),
+    { selector, start, shelf: SHELF },
+  );
+}
+
+/** The bare round trip of a request body the app sent, replayed with the same token. */
+function bareRoundTrip(page: Page, body: string, token: string): Promise<{ millis: number; entries: number }> {
+  return page.evaluate(
+    async ({ body, token }) => {
+      const started = performance.now();
+      const response = await fetch('/api/graphql', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: '*/*', Authorization: `Bearer ${token}` },
+        body,
+      });
+      const answer = (await response.json()) as { data?: { Category?: { myFiles: unknown[] }; searchTree?: unknown[] } };
+      const millis = performance.now() - started;
+      return { millis, entries: answer.data?.Category?.myFiles.length ?? answer.data?.searchTree?.length ?? -1 };
+    },
+    { body, token },
+  );
+}
+
+export async function benchManuals(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'vexa-bench-manuals-'));
+  const clientDir = join(work, 'client');
+  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
+  const server = await startTestServer({ dataDir: join(work, 'server'), clientDir });
+  const browser = await launchBrowser();
+  try {
+    await seedShelf(server);
+    const { token, userId } = await server.signIn('Field Tech', 'field-pass-1');
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(
+      ({ token, userId }) => {
+        localStorage.setItem('capacitor-storage_accessToken', token);
+        localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
+      },
+      { token, userId },
+    );
+    // tsx names the functions it compiles with a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    const page = await context.newPage();
+    const bodies: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/graphql')) bodies.push(request.postData() ?? '');
+    });
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: 'Manuals' }).click();
+    const top = page.locator('.vexa-page-layer:last-of-type');
+    await top.locator('.manuals-folder-row', { hasText: SHELF }).waitFor();
+
+    const paint: number[] = [];
+    const categoryTrip: number[] = [];
+    let categoryEntries = 0;
+    for (let run = 0; run < RUNS; run++) {
+      paint.push(await timeToDrawn(page, '.manuals-tree .manuals-file-row', 'tapShelf'));
+      const body = bodies.filter((sent) => sent.includes('GetCategory')).at(-1)!;
+      const trip = await bareRoundTrip(page, body, token);
+      categoryTrip.push(trip.millis);
+      categoryEntries = trip.entries;
+      await top.locator('.manuals-crumb', { hasText: 'Home' }).click();
+      await top.locator('.manuals-folder-row', { hasText: SHELF }).waitFor();
+    }
+
+    await top.locator('.manuals-folder-row', { hasText: SHELF }).click();
+    await top.locator('.manuals-search-input[placeholder="Search Bench Shelf... "]').waitFor();
+    const results: number[] = [];
+    const searchTrip: number[] = [];
+    let resultEntries = 0;
+    let shownResults = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await top.locator('.manuals-search-input').fill(KEYWORD);
+      results.push(await timeToDrawn(page, '.manuals-result-row', 'submitSearch'));
+      const body = bodies.filter((sent) => sent.includes('searchTree')).at(-1)!;
+      const trip = await bareRoundTrip(page, body, token);
+      searchTrip.push(trip.millis);
+      resultEntries = trip.entries;
+      shownResults = await page.evaluate(() => document.querySelectorAll('.manuals-result-row').length);
+      await page.locator('.vexa-page-layer:last-of-type .manuals-search-app-bar').getByRole('button', { name: 'Back' }).click();
+      await top.locator('.manuals-search-input[placeholder="Search Bench Shelf... "]').waitFor();
+    }
+    const domRows = await page.evaluate(() => document.querySelectorAll('.manuals-tree .manuals-row').length);
+    await context.close();
+
+    const report = (label: string, app: number[], bare: number[]) => {
+      const ratio = median(app) / Math.max(0.1, median(bare));
+      console.log(`  ${label}: ${median(app).toFixed(1)} ms   bare round trip: ${median(bare).toFixed(1)} ms   ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : '  OVER THE GOAL'}`);
+      return ratio <= GOAL;
+    };
+    console.log(`Manuals benchmark (chromium, phone 390x844, ${RUNS} runs each, medians)`);
+    const categoryOk = report(`tap -> first rows of ${categoryEntries} files + ${FOLDERS} folders`, paint, categoryTrip);
+    console.log(`    rows in the page once drawn: ${domRows} of ${FILES + FOLDERS}`);
+    const searchOk = report(`search key -> first of ${resultEntries} results drawn`, results, searchTrip);
+    console.log(`    result rows in the page: ${shownResults} of ${resultEntries}`);
+    if (!categoryOk || !searchOk) console.log('  (a goal missed: see the figures above)');
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await benchManuals();
