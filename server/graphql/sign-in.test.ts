@@ -52,7 +52,7 @@ describe('login', () => {
 describe('loginCode', () => {
   it('answers the token and the user once, for the right identifier, password and code', async () => {
     await loginStatus('literal', 'Field Tech', 'field-pass-1');
-    const code = await server.lastCode('field@vexa.test');
+    const code = await server.outboxCode('field@vexa.test');
     const first = await server.gql(loginCode('Field Tech', 'field-pass-1', code));
     expect(first.body.data?.loginCode).toEqual({
       access_token: expect.stringMatching(/^[A-Za-z0-9_-]{40,}$/),
@@ -68,14 +68,14 @@ describe('loginCode', () => {
     ['a code with a quote', () => loginCode('demo', 'demo-pass-1', '12"34')],
   ])('answers null for %s', async (_name, document) => {
     await loginStatus('literal', 'demo', 'demo-pass-1');
-    const code = await server.lastCode('demo@vexa.test');
+    const code = await server.outboxCode('demo@vexa.test');
     expect((await server.gql(document(code))).body).toEqual({ data: { loginCode: null } });
   });
 
   it('takes the right code after four wrong ones, and voids it after five', async () => {
     for (const wrongTries of [4, 5]) {
       await loginStatus('literal', 'demo', 'demo-pass-1');
-      const code = await server.lastCode('demo@vexa.test');
+      const code = await server.outboxCode('demo@vexa.test');
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < wrongTries; i++) {
         expect((await server.gql(loginCode('demo', 'demo-pass-1', wrong))).body.data?.loginCode).toBeNull();
@@ -88,7 +88,7 @@ describe('loginCode', () => {
 
   it('refuses a code older than ten minutes', async () => {
     await loginStatus('literal', 'demo', 'demo-pass-1');
-    const code = await server.lastCode('demo@vexa.test');
+    const code = await server.outboxCode('demo@vexa.test');
     server.advance(10 * 60 * 1000 + 1000);
     expect((await server.gql(loginCode('demo', 'demo-pass-1', code))).body.data?.loginCode).toBeNull();
   });
@@ -124,7 +124,7 @@ describe('password reset', () => {
     const email = 'field@vexa.test';
     const { token: oldToken } = await server.signIn('Field Tech', 'field-pass-1');
     expect(status(await server.gql(forgot(email), { email }), 'forgotPassword')).toBe('EMAIL_SENT');
-    const code = await server.lastCode(email);
+    const code = await server.outboxCode(email);
     expect(status(await server.gql(confirm(email, code), { email, token: code }), 'confirmResetPasswordCode')).toBe('Token_Ok');
 
     const password = 'new "pass" \\ word\nline';
@@ -147,7 +147,7 @@ describe('password reset', () => {
 
   it('does not take a sign-in code as a reset code', async () => {
     await loginStatus('literal', 'guest', 'guest-pass-1');
-    const loginCodeSent = await server.lastCode('guest@vexa.test');
+    const loginCodeSent = await server.outboxCode('guest@vexa.test');
     expect(status(await server.gql(confirm('guest@vexa.test', loginCodeSent)), 'confirmResetPasswordCode')).toBe('INVALID_TOKEN');
   });
 });

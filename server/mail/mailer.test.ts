@@ -18,7 +18,7 @@ describe('SMTP transport', () => {
     });
     try {
       expect((await server.gql(LOGIN)).body.data).toEqual({ login: { status: 'CODE_SENT' } });
-      const code = await server.lastCode('guest@vexa.test');
+      const code = await server.outboxCode('guest@vexa.test');
       expect(sink.messages).toHaveLength(1);
       expect(sink.messages[0]).toContain('To: guest@vexa.test');
       expect(sink.messages[0]).toContain(`your sign-in code is ${code}`);

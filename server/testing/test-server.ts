@@ -12,21 +12,17 @@ export interface TestServer extends ReferenceServer, RunningServer {
   dataDir: string;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
-  /** The newest code e-mailed to the address: `outboxCode(email)` under its older name. */
-  lastCode(email: string): Promise<string>;
 }
 
 export async function startTestServer(options: Partial<StartServerOptions> = {}): Promise<TestServer> {
   const { dataDir, remove } = testDataDir(options.dataDir);
   let offset = 0;
   const server = await startServer({ ...testServerDefaults(dataDir), now: () => Date.now() + offset, ...options, dataDir });
-  const handle = serverHandle(server.url, async () => {
-    await server.close();
-    remove();
-  });
   return {
-    ...handle,
-    lastCode: (email) => handle.outboxCode(email),
+    ...serverHandle(server.url, async () => {
+      await server.close();
+      remove();
+    }),
     port: server.port,
     dataDir,
     advance: (ms) => {
