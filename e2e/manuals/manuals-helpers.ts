@@ -17,7 +17,7 @@ interface Session {
   userId: string;
 }
 
-/** What the app keeps after a sign-in, written before its first script runs. */
+/** What the app keeps after a sign-in (the token, the user id and code), written before its first script runs. */
 async function openSignedIn(browser: Browser, device: BrowserContextOptions, url: string, session: Session, dark: boolean): Promise<OpenedApp> {
   const context = await browser.newContext(device);
   await context.addInitScript(
@@ -26,6 +26,7 @@ async function openSignedIn(browser: Browser, device: BrowserContextOptions, url
       sessionStorage.setItem('vexa-e2e-seeded', '1');
       localStorage.setItem('capacitor-storage_accessToken', token);
       localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
+      localStorage.setItem('CapacitorStorage.userCode', 's:Field Tech');
       if (!dark) localStorage.setItem('CapacitorStorage.isDarkTheme', 'b:0');
     },
     { token: session.token, userId: session.userId, dark },

@@ -111,6 +111,7 @@ export async function benchManuals(): Promise<void> {
       ({ token, userId }) => {
         localStorage.setItem('capacitor-storage_accessToken', token);
         localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
+        localStorage.setItem('CapacitorStorage.userCode', 's:Field Tech');
       },
       { token, userId },
     );
