@@ -21,11 +21,8 @@ let restoreLog: () => void;
 let notificationDeletions: number;
 let documentsDir: string;
 
-registerNotificationDeletion(async () => {
-  notificationDeletions += 1;
-});
-
-// Stand-ins for two holders of later subsystems, registered at their slots for every test.
+// Stand-ins for two holders of later subsystems, put at their slots for every test in place of
+// the real ones the app's registry holds.
 let resetOrder: string[] = [];
 class RecentCubit extends Cubit<string> {
   constructor() {
@@ -40,8 +37,6 @@ class HomeFileCubit extends RecentCubit {
     resetOrder.push('HomeFileCubit');
   }
 }
-registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);
-registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
 
 async function storeSession(userCode: string): Promise<void> {
   const prefs = await services.preferences();
@@ -69,6 +64,11 @@ beforeEach(async () => {
   services = { ...platformStores(), transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 } };
   t = authTestContext(services);
   t.registry.register(RecentCubit, () => new RecentCubit()).register(HomeFileCubit, () => new HomeFileCubit());
+  registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);
+  registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
+  registerNotificationDeletion(async () => {
+    notificationDeletions += 1;
+  });
   logLines = [];
   notificationDeletions = 0;
   restoreLog = setLogSink((line) => logLines.push(line));
