@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AccountService } from './auth/account.service';
@@ -117,6 +118,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   };
 
   const stopping = new AbortController();
+  // Each open response listens for the shutdown, so many listen at once by design.
+  setMaxListeners(0, stopping.signal);
   const server = createLimitedServer(limits, createRouter({ services, yoga: createGraphQLServer(services), stopping: stopping.signal }));
 
   try {

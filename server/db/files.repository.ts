@@ -80,14 +80,16 @@ export class FilesRepository {
     return this.byId(Number(result.lastInsertRowid)) as FileRow;
   }
 
-  userFilesOfUser(userId: number): UserFileRow[] {
-    return this.db
+  /** The user's assignments, newest file first, each with its file read in the same query. */
+  userFilesOfUser(userId: number): (UserFileRow & { file: FileRow })[] {
+    const rows = this.db
       .prepare(
-        `SELECT uf.id, uf.user_id, uf.file_id, uf.is_read FROM user_files uf
+        `SELECT uf.id AS uf_id, uf.user_id AS uf_user_id, uf.is_read AS uf_is_read, f.* FROM user_files uf
          JOIN files f ON f.id = uf.file_id
          WHERE uf.user_id = ? ORDER BY f.created_at DESC, uf.id DESC`,
       )
-      .all(userId) as UserFileRow[];
+      .all(userId) as (FileRow & { uf_id: number; uf_user_id: number; uf_is_read: number })[];
+    return rows.map(({ uf_id, uf_user_id, uf_is_read, ...file }) => ({ id: uf_id, user_id: uf_user_id, file_id: file.id, is_read: uf_is_read, file }));
   }
 
   userFile(id: number): UserFileRow | undefined {

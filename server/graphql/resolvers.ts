@@ -94,7 +94,8 @@ const User: Record<string, Resolver<UserRow>> = {
 
 const UserFile: Record<string, Resolver<UserFileRow>> = {
   id: (uf) => String(uf.id),
-  file: (uf, _a, ctx) => ctx.services.files.byId(uf.file_id),
+  // The home list reads each file with its assignment; other paths read it here.
+  file: (uf, _a, ctx) => ('file' in uf ? uf.file : ctx.services.files.byId(uf.file_id)),
 };
 
 const File: Record<string, Resolver<FileRow>> = {

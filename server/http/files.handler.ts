@@ -4,7 +4,10 @@ import { bearerToken } from '../auth/tokens';
 import type { Services } from '../services';
 import { HttpError, responseSignal, sleep } from './http-utils';
 
-const CHUNK_SIZE = 64 * 1024;
+// A slowed download (the chunkDelayMs fault) goes in 64 KB steps, as the tests that cancel one
+// half-way count on; any other is read in larger pieces, which halves the cost per byte.
+const SLOWED_CHUNK_SIZE = 64 * 1024;
+const CHUNK_SIZE = 256 * 1024;
 
 /** The file-name segment of /api/files/{name}: one plain segment, nothing that could walk a path. */
 export function fileNameFromPath(rawSegment: string): string {
@@ -75,7 +78,7 @@ export function filesHandler(services: Services, stopping: AbortSignal) {
 }
 
 async function streamFile(filePath: string, res: ServerResponse, signal: AbortSignal, chunkDelayMs: number): Promise<void> {
-  const stream = fs.createReadStream(filePath, { highWaterMark: CHUNK_SIZE });
+  const stream = fs.createReadStream(filePath, { highWaterMark: chunkDelayMs ? SLOWED_CHUNK_SIZE : CHUNK_SIZE });
   try {
     for await (const chunk of stream) {
       if (signal.aborted) break;
