@@ -1,0 +1,188 @@
+// Server benchmark: the reference server in a process of its own, each figure beside the bare
+// `{ __typename }` request measured in the same run. Sign-in requests per second (bounded by the
+// password hash), the signed-in `user` query with its files, 50 parallel downloads of the 11 MB
+// seed file (throughput and the server's peak memory above idle), and the server's heap after
+// 500 documents of the largest body.
+import fs from 'node:fs';
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { verifyPassword, hashPassword } from '../../server/auth/password';
+import { startChildServer, type ChildServer } from '../../server/testing/child-server';
+import { signIn } from '../../server/testing/sign-in';
+
+const CONNECTIONS = 16;
+const SECONDS = 3;
+const DOWNLOADS = 50;
+const LARGE_FILE = 'site-survey-drawings-volume-2.pdf';
+const MAXIMAL_DOCUMENTS = 500;
+const BODY_LIMIT = 64 * 1024;
+const MB = 1024 * 1024;
+
+const GOALS = { userQueryRatio: 0.3, downloadMBps: 400, downloadMemoryMB: 100, documentsMemoryMB: 50 };
+
+const USER_FILES =
+  'query GetUserFiles($userId: ID!) { user(id: $userId) { permissions { id } userFiles { id is_read file { name title created_at need_confirm file_size } } } }';
+
+interface Target {
+  url: URL;
+  agent: http.Agent;
+}
+
+/** One request on a kept-alive connection; resolves with the status and the bytes read. */
+function request(target: Target, path: string, body?: string, headers: Record<string, string> = {}): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        hostname: target.url.hostname,
+        port: target.url.port,
+        path,
+        method: body === undefined ? 'GET' : 'POST',
+        agent: target.agent,
+        headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }), ...headers },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Requests per second with CONNECTIONS requests in flight for `seconds`; every answer must be 200. */
+async function rate(send: () => Promise<{ status: number }>, seconds: number): Promise<number> {
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (performance.now() < until) {
+        const { status } = await send();
+        if (status !== 200) throw new Error(`A benchmark request answered ${status}`);
+        done++;
+      }
+    }),
+  );
+  return done / ((performance.now() - started) / 1000);
+}
+
+/**
+ * The rates of two requests measured in alternating slices, so that a change in the machine's
+ * load meanwhile falls on both alike.
+ */
+async function alternating(a: () => Promise<{ status: number }>, b: () => Promise<{ status: number }>): Promise<[number, number]> {
+  for (let i = 0; i < 50; i++) await Promise.all([a(), b()]);
+  const slices = 6;
+  let sumA = 0;
+  let sumB = 0;
+  for (let i = 0; i < slices; i++) {
+    sumA += await rate(a, SECONDS / slices);
+    sumB += await rate(b, SECONDS / slices);
+  }
+  return [sumA / slices, sumB / slices];
+}
+
+const graphql = (target: Target, query: string, variables?: unknown, token?: string) =>
+  request(target, '/api/graphql', JSON.stringify({ query, variables }), token ? { Authorization: `Bearer ${token}` } : {});
+
+/** The server process's resident memory, sampled from /proc while `work` runs; the peak, in bytes. */
+async function peakRss(pid: number, work: Promise<unknown>): Promise<number> {
+  let peak = 0;
+  let running = true;
+  const sample = () => {
+    try {
+      const kb = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+      peak = Math.max(peak, Number(kb ?? 0) * 1024);
+    } catch {
+      // Not Linux: no figure.
+    }
+  };
+  const sampler = (async () => {
+    while (running) {
+      sample();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  })();
+  await work.finally(() => (running = false));
+  await sampler;
+  return peak;
+}
+
+function rssOf(pid: number): number {
+  try {
+    return Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** Password checks per second in this process, CONNECTIONS at a time: the bound of a sign-in. */
+async function hashRate(): Promise<number> {
+  const stored = await hashPassword('bench-pass-1');
+  return rate(async () => {
+    await verifyPassword('bench-pass-1', stored);
+    return { status: 200 };
+  }, 1);
+}
+
+const fixed = (value: number, digits = 0) => value.toFixed(digits).padStart(8);
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+export async function benchServer(): Promise<void> {
+  // The counts of the sign-in limits are lifted: the bench signs in thousands of times.
+  const server: ChildServer = await startChildServer({ limits: 'generous' });
+  const target: Target = { url: new URL(server.url), agent: new http.Agent({ keepAlive: true, maxSockets: DOWNLOADS + CONNECTIONS }) };
+  try {
+    const demo = await signIn(server.url, 'demo', 'demo-pass-1');
+    const bare = () => graphql(target, '{ __typename }');
+
+    const [reference, userQuery] = await alternating(bare, () => graphql(target, USER_FILES, { userId: demo.userId }, demo.token));
+    const [bareBeside, login] = await alternating(bare, () =>
+      graphql(target, 'mutation { login(input: {username: "guest", password: "guest-pass-1"}) { status } }'),
+    );
+    const hashes = await hashRate();
+
+    const idle = rssOf(server.pid);
+    const downloadStarted = performance.now();
+    const downloads = Promise.all(
+      Array.from({ length: DOWNLOADS }, () => request(target, `/api/files/${LARGE_FILE}`, undefined, { Authorization: `Bearer ${demo.token}` })),
+    );
+    const peak = await peakRss(server.pid, downloads);
+    const downloaded = (await downloads).reduce((sum, answer) => sum + answer.bytes, 0);
+    const downloadMBps = downloaded / MB / ((performance.now() - downloadStarted) / 1000);
+    const downloadGrowth = peak ? (peak - idle) / MB : NaN;
+
+    const heapIdle = (await server.memory()).heapUsed;
+    for (let i = 0; i < MAXIMAL_DOCUMENTS; i++) {
+      const head = `{u${i} `;
+      await graphql(target, head + 'a '.repeat((BODY_LIMIT - head.length - 40) / 2) + '}');
+    }
+    const heapAfter = (await server.memory()).heapUsed;
+    const heapGrowth = (heapAfter - heapIdle) / MB;
+
+    const ratio = (value: number) => (value / reference).toFixed(3);
+    console.log(`Server benchmark (reference server in its own process, ${CONNECTIONS} requests in flight, ${SECONDS} s per figure)`);
+    console.log(`  bare { __typename }:             ${fixed(reference)} req/s   (reference, in slices between the user queries)`);
+    console.log(
+      `  login, right password:           ${fixed(login)} req/s   bare ${bareBeside.toFixed(0)} req/s beside it, ratio ${(login / bareBeside).toFixed(3)}; password checks alone: ${hashes.toFixed(0)}/s`,
+    );
+    console.log(
+      `  user query with its files:       ${fixed(userQuery)} req/s   bare ${reference.toFixed(0)} req/s, ratio ${ratio(userQuery)} (goal >= ${GOALS.userQueryRatio}: ${verdict(userQuery / reference >= GOALS.userQueryRatio)})`,
+    );
+    console.log(
+      `  ${DOWNLOADS} parallel downloads, 11 MB: ${fixed(downloadMBps)} MB/s    peak memory +${downloadGrowth.toFixed(1)} MB over idle ${(idle / MB).toFixed(1)} MB; bare ${reference.toFixed(0)} req/s` +
+        ` (goals >= ${GOALS.downloadMBps} MB/s: ${verdict(downloadMBps >= GOALS.downloadMBps)}, < ${GOALS.downloadMemoryMB} MB: ${verdict(downloadGrowth < GOALS.downloadMemoryMB)})`,
+    );
+    console.log(
+      `  heap after ${MAXIMAL_DOCUMENTS} maximal documents:  ${fixed(heapGrowth, 1)} MB over idle ${(heapIdle / MB).toFixed(1)} MB; bare ${reference.toFixed(0)} req/s` +
+        ` (goal within ${GOALS.documentsMemoryMB} MB: ${verdict(heapGrowth < GOALS.documentsMemoryMB)})`,
+    );
+    if (!server.alive()) throw new Error('The server process ended during the benchmark');
+  } finally {
+    target.agent.destroy();
+    await server.close();
+  }
+}
