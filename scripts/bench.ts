@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startTestServer } from '../server/testing/test-server';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { benchManuals } from './bench/manuals.bench';
+import { benchServer } from './bench/server.bench';
 
 const RUNS = 10;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -129,6 +130,7 @@ async function main(): Promise<void> {
     await rm(work, { recursive: true, force: true });
   }
   await benchManuals();
+  await benchServer();
 }
 
 await main();
