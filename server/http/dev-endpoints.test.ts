@@ -45,6 +45,13 @@ describe('GraphQL faults', () => {
     [{ status: 500, count: 2 }, (a: { status: number }) => expect(a.status).toBe(500)],
     [{ body: 'not-json', count: 2 }, (a: { text: string }) => expect(() => JSON.parse(a.text)).toThrow()],
     [{ body: 'data-null', count: 2 }, (a: { text: string }) => expect(JSON.parse(a.text)).toEqual({ data: null })],
+    [
+      { body: 'unauthenticated', count: 2 },
+      (a: { status: number; text: string }) => {
+        expect(a.status).toBe(200);
+        expect(JSON.parse(a.text)).toEqual({ errors: [{ message: 'Unauthenticated', extensions: { code: 'UNAUTHENTICATED' } }], data: null });
+      },
+    ],
   ])('%j hits the next requests, then the server answers normally', async (fault, check) => {
     expect((await post('/dev/faults', { kind: 'graphql', ...fault })).status).toBe(200);
     check(await graphqlRaw());

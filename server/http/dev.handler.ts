@@ -46,7 +46,7 @@ function notificationPart(value: unknown): PushNotificationPart | null {
  *   POST   /dev/categories            {name, parentId} adds a category below an existing one: {id, name, parentId}
  *   GET    /dev/faults                the faults in force
  *   POST   /dev/faults                sets the fault of one kind (replacing the earlier one of that kind):
- *            {"kind": "graphql", "delayMs"?, "status"?, "body"?: "not-json" | "data-null",
+ *            {"kind": "graphql", "delayMs"?, "status"?, "body"?: "not-json" | "data-null" | "unauthenticated",
  *             "operationName"?, "count"?}
  *            {"kind": "file", "delayMs"?, "status"?, "empty"?: true, "chunkDelayMs"?, "count"?}
  *          delayMs waits before the GraphQL answer or before the file's first byte; status answers with

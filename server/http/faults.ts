@@ -8,8 +8,11 @@ export interface Fault {
   delayMs?: number;
   /** Answer with this HTTP status instead. */
   status?: number;
-  /** GraphQL only: a body that is not JSON, or {"data": null}. */
-  body?: 'not-json' | 'data-null';
+  /**
+   * GraphQL only: a body that is not JSON, {"data": null}, or the answer to a request whose
+   * session the server does not know (the "Unauthenticated" error, data null).
+   */
+  body?: 'not-json' | 'data-null' | 'unauthenticated';
   /** File only: 200 with an empty body. */
   empty?: boolean;
   /** File only: pause between chunks of the body, so a transfer can be cancelled half-way. */
@@ -34,8 +37,8 @@ export function parseFault(value: unknown): Fault {
     return x;
   };
   if (v.kind !== 'graphql' && v.kind !== 'file') throw new Error('kind must be "graphql" or "file"');
-  if (v.body !== undefined && v.body !== 'not-json' && v.body !== 'data-null') {
-    throw new Error('body must be "not-json" or "data-null"');
+  if (v.body !== undefined && v.body !== 'not-json' && v.body !== 'data-null' && v.body !== 'unauthenticated') {
+    throw new Error('body must be "not-json", "data-null" or "unauthenticated"');
   }
   if (v.empty !== undefined && typeof v.empty !== 'boolean') throw new Error('empty must be true or false');
   if (v.operationName !== undefined && typeof v.operationName !== 'string') throw new Error('operationName must be text');

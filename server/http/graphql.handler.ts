@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { GraphQLServer } from '../graphql/yoga';
 import type { Services } from '../services';
-import { answerTooLarge } from '../graphql/errors';
+import { answerTooLarge, unauthenticated } from '../graphql/errors';
 import { clientAddressKey } from './client-address';
 import { HttpError, readBody, responseSignal, sendJson, sleep } from './http-utils';
 
@@ -54,6 +54,10 @@ export function graphqlHandler(services: Services, yoga: GraphQLServer, stopping
     }
     if (fault?.body === 'data-null') {
       sendJson(res, 200, { data: null });
+      return;
+    }
+    if (fault?.body === 'unauthenticated') {
+      sendJson(res, 200, { errors: [unauthenticated().toJSON()], data: null });
       return;
     }
 

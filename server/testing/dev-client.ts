@@ -15,7 +15,8 @@ export interface GraphqlFault {
   kind?: 'graphql';
   delayMs?: number;
   status?: number;
-  body?: 'not-json' | 'data-null';
+  /** "unauthenticated": the "Unauthenticated" error that a void session gets, with data null. */
+  body?: 'not-json' | 'data-null' | 'unauthenticated';
   /** Only requests whose body carries this operationName (the sign-in requests carry none). */
   operationName?: string;
   /** Only the next N requests; without it the fault holds until cleared. */
