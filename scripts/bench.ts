@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer } from '../server/testing/test-server';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import { benchDocuments } from './bench/documents.bench';
 import { benchManuals } from './bench/manuals.bench';
 import { benchServer } from './bench/server.bench';
 
@@ -131,6 +132,7 @@ async function main(): Promise<void> {
   }
   await benchManuals();
   await benchServer();
+  await benchDocuments();
 }
 
 await main();

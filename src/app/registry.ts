@@ -2,7 +2,7 @@
 import { platform, prefs } from '../platform';
 import { CubitRegistry } from '../state';
 import { userCode } from '../api';
-import { InternetCubit, SwitchValueCubit } from '../ui';
+import { InternetCubit, SwitchValueCubit, navigatorKey } from '../ui';
 import { LoginCubit, createLoginCubit, registerNotificationDeletion } from '../auth';
 import {
   Messaging,
@@ -13,7 +13,7 @@ import {
 } from '../notifications';
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit, ManualsRepository, SearchResultCubit, SearchResultRepository, connectManuals } from '../manuals';
-import { HomeFileCubit, HomeFileRepository, PdfPageCubit, RecentCubit, connectDocuments } from '../documents';
+import { HomeFileCubit, HomeFileRepository, PdfPageCubit, RecentCubit, connectDocuments, viewerRoute } from '../documents';
 import { LandingPageCubit } from './landing-page.cubit';
 import { LandingPage } from './landing.page';
 import { registerSessionResets } from './session-reset';
@@ -35,7 +35,7 @@ export function buildRegistry(): CubitRegistry {
   const registry: CubitRegistry = new CubitRegistry();
   return registry
     .register(HomeFileCubit, () => new HomeFileCubit(new HomeFileRepository()))
-    .register(PdfPageCubit, () => new PdfPageCubit())
+    .register(PdfPageCubit, () => new PdfPageCubit({ navigator: () => navigatorKey.current, viewer: viewerRoute }))
     .register(
       RecentCubit,
       () =>

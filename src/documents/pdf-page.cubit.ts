@@ -1,11 +1,11 @@
 import { Cubit } from '../state';
 import { log } from '../config';
 import { readAccessToken, streamGet, type StreamedAnswer } from '../api';
-import { platform, type FileStore } from '../platform';
-import { navigatorKey, type AppNavigator, type PageRoute, type UiContext } from '../ui';
+import { platform, type DocumentWriter, type FileStore } from '../platform';
+import type { AppNavigator, PageRoute, UiContext } from '../ui';
 import { localFileName } from './local-file-name';
 import { RecentCubit } from './recent.cubit';
-import { viewerRoute, type ViewerArgs } from './viewer-route';
+import type { ViewerArgs } from './viewer-route';
 import {
   DeleteErrorState,
   DownloadErrorState,
@@ -29,17 +29,19 @@ export interface PdfPageCubitDeps {
   readToken: () => Promise<string | null>;
   /** A GET whose body streams in; the token goes only to the configured server. */
   get: (url: string, options: { token: string | null; signal: AbortSignal }) => Promise<StreamedAnswer>;
+  /** The root navigator, whose top page the viewer replaces. */
   navigator: () => AppNavigator | null;
+  /** The viewer's page for a document in the documents folder. */
   viewer: (args: ViewerArgs) => PageRoute;
   now: () => Date;
 }
 
-const defaultDeps = (): PdfPageCubitDeps => ({
+type DefaultDeps = Omit<PdfPageCubitDeps, 'navigator' | 'viewer'>;
+
+const defaultDeps = (): DefaultDeps => ({
   files: platform.files,
   readToken: () => readAccessToken(),
   get: (url, options) => streamGet(url, options),
-  navigator: () => navigatorKey.current,
-  viewer: viewerRoute,
   now: () => new Date(),
 });
 
@@ -68,7 +70,7 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
   private latestCall = 0;
   private currentRequest: AbortController | null = null;
 
-  constructor(deps: Partial<PdfPageCubitDeps> = {}) {
+  constructor(deps: Partial<DefaultDeps> & Pick<PdfPageCubitDeps, 'navigator' | 'viewer'>) {
     super(new PdfInitialState());
     this.deps = { ...defaultDeps(), ...deps };
   }
@@ -82,8 +84,7 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
       if (await this.deps.files.documentExists(name)) {
         this.emit(new DownloadedState());
       } else {
-        const chunks = await this.receive(fileUrl, call);
-        await this.deps.files.writeDocument(name, chunks);
+        await this.receive(fileUrl, name, call);
         this.emit(new DownloadedState());
         ctx.cubits.lookup(RecentCubit).addToRecent(fileId, fileTitle, fileUrl, this.deps.now(), isRead);
       }
@@ -129,49 +130,72 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
     this.emit(new PdfInitialState());
   }
 
-  // The whole body, chunk by chunk: only a success status whose body is a PDF document is kept.
-  private async receive(fileUrl: string, call: number): Promise<Uint8Array[]> {
+  // The body goes to the document's temporary name chunk by chunk as it arrives; only a success
+  // status whose whole body is a PDF document is put in place under the name.
+  private async receive(fileUrl: string, name: string, call: number): Promise<void> {
     const request = new AbortController();
     this.currentRequest = request;
     const stopped = () => this.cancelRequested || call !== this.latestCall;
+    let writer: DocumentWriter | undefined;
+    const writes = new WriteBehind();
     try {
       const token = await this.deps.readToken();
-      let answer: StreamedAnswer;
-      try {
-        answer = await this.deps.get(fileUrl, { token, signal: request.signal });
-      } catch (error) {
-        if (stopped()) throw new Cancelled();
-        throw error;
-      }
+      const answer = await this.deps.get(fileUrl, { token, signal: request.signal });
       if (answer.status < 200 || answer.status > 299) {
         request.abort();
         throw new Error(`The server answered with status ${answer.status}`);
       }
-      const chunks: Uint8Array[] = [];
+      writer = await this.deps.files.openDocumentWriter(name);
       let size = 0;
       let head: Uint8Array = new Uint8Array(0);
-      try {
-        for await (const chunk of answer.chunks) {
-          if (stopped()) throw new Cancelled();
-          if (chunk.length === 0) continue;
-          chunks.push(chunk);
-          size += chunk.length;
-          if (head.length < PDF_SIGNATURE.length) {
-            head = concat(head, chunk.subarray(0, PDF_SIGNATURE.length - head.length));
-            if (head.length === PDF_SIGNATURE.length && !startsWithPdfSignature(head)) throw notPdf();
-          }
-          this.emit(new DownloadingState());
-        }
-      } catch (error) {
+      for await (const chunk of answer.chunks) {
         if (stopped()) throw new Cancelled();
-        throw error;
+        if (chunk.length === 0) continue;
+        size += chunk.length;
+        if (head.length < PDF_SIGNATURE.length) {
+          head = concat(head, chunk.subarray(0, PDF_SIGNATURE.length - head.length));
+          if (head.length === PDF_SIGNATURE.length && !startsWithPdfSignature(head)) throw notPdf();
+        }
+        this.emit(new DownloadingState());
+        writes.add(writer, chunk);
+        if (writes.queuedBytes > WRITE_BEHIND_BYTES) await writes.settled();
       }
+      await writes.settled();
       if (size === 0) throw new EmptyBody();
       if (head.length < PDF_SIGNATURE.length) throw notPdf();
-      return chunks;
+      await writer.commit();
+    } catch (error) {
+      request.abort();
+      await writes.settled().catch(() => undefined);
+      await writer?.abort().catch((failure: unknown) => log(`Dropping the partial download failed: ${describe(failure)}`));
+      throw stopped() ? new Cancelled() : error;
     } finally {
       if (this.currentRequest === request) this.currentRequest = null;
     }
+  }
+}
+
+/** Bytes that may wait for the disk while the next chunks are read from the network. */
+const WRITE_BEHIND_BYTES = 8 * 1024 * 1024;
+
+/** Writes chunks one after the other in the background, so that reading and writing overlap. */
+class WriteBehind {
+  queuedBytes = 0;
+  private chain: Promise<void> = Promise.resolve();
+
+  add(writer: DocumentWriter, chunk: Uint8Array): void {
+    this.queuedBytes += chunk.length;
+    this.chain = this.chain.then(async () => {
+      await writer.write(chunk);
+      this.queuedBytes -= chunk.length;
+    });
+    // A failure is reported by the next `settled()`; until then it must not count as unhandled.
+    this.chain.catch(() => undefined);
+  }
+
+  /** Resolves once every chunk so far is written; rejects with the first failed write. */
+  settled(): Promise<void> {
+    return this.chain;
   }
 }
 

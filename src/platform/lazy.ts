@@ -19,6 +19,7 @@ export function lazyFileStore(load: () => Promise<FileStore>): FileStore {
     documentExists: async (name) => (await store()).documentExists(name),
     documentPath: async (name) => (await store()).documentPath(name),
     writeDocument: async (name, data) => (await store()).writeDocument(name, data),
+    openDocumentWriter: async (name) => (await store()).openDocumentWriter(name),
     readDocument: async (name) => (await store()).readDocument(name),
     deleteDocument: async (name) => (await store()).deleteDocument(name),
     copyDocumentToTemporary: async (name) => (await store()).copyDocumentToTemporary(name),

@@ -40,9 +40,28 @@ describe('the platform in a Node run', () => {
     await files.deleteDocument('chunks.pdf');
   });
 
+  it('writes a document piece by piece: nothing shows under the name before the commit, an abort leaves nothing', async () => {
+    const { files } = platform;
+    await files.writeDocument('manual.pdf', new Uint8Array([1]));
+    const writer = await files.openDocumentWriter('manual.pdf');
+    await writer.write(new Uint8Array([37, 80]));
+    await writer.write(new Uint8Array([68, 70, 45]));
+    expect(await files.readDocument('manual.pdf')).toEqual(new Uint8Array([1]));
+    await writer.commit();
+    expect(await files.readDocument('manual.pdf')).toEqual(new Uint8Array([37, 80, 68, 70, 45]));
+
+    const dropped = await files.openDocumentWriter('other.pdf');
+    await dropped.write(new Uint8Array([37]));
+    await dropped.abort();
+    await expect(dropped.write(new Uint8Array([80]))).rejects.toThrow();
+    expect(await files.listDocuments()).toEqual([{ name: 'manual.pdf', type: 'file' }]);
+    await files.deleteDocument('manual.pdf');
+  });
+
   it.each(['../outside.pdf', 'a/b.pdf', '..'])('refuses the name %j in every file operation', async (name) => {
     const { files } = platform;
     await expect(files.writeDocument(name, new Uint8Array([1]))).rejects.toThrow(InvalidFileNameError);
+    await expect(files.openDocumentWriter(name)).rejects.toThrow(InvalidFileNameError);
     await expect(files.readDocument(name)).rejects.toThrow(InvalidFileNameError);
     await expect(files.deleteDocument(name)).rejects.toThrow(InvalidFileNameError);
     await expect(files.documentExists(name)).rejects.toThrow(InvalidFileNameError);

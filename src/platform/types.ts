@@ -26,6 +26,15 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
+/** A document being written; see `FileStore.openDocumentWriter`. */
+export interface DocumentWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Puts the whole document in place under its name, replacing an earlier one. */
+  commit(): Promise<void>;
+  /** Drops what was written; the name keeps what it had. */
+  abort(): Promise<void>;
+}
+
 export interface DirectoryEntry {
   name: string;
   type: 'file' | 'directory';
@@ -48,6 +57,11 @@ export interface FileStore {
    * content, and a failed write leaves nothing under it.
    */
   writeDocument(name: string, data: Uint8Array | readonly Uint8Array[]): Promise<void>;
+  /**
+   * Writes a document piece by piece as it arrives, under a temporary name: the name shows
+   * nothing of it until `commit`, and `abort` (or a failed write) leaves nothing behind.
+   */
+  openDocumentWriter(name: string): Promise<DocumentWriter>;
   readDocument(name: string): Promise<Uint8Array>;
   deleteDocument(name: string): Promise<void>;
   /** Copies a document into the temporary folder (overwriting) and returns the copy's path. */

@@ -134,16 +134,26 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await page.context().close();
   });
 
-  it('writes a document from its chunks', async () => {
+  it('writes a document from its chunks, or piece by piece with nothing shown before the commit', async () => {
     const page = await open();
     const bytes = await page.evaluate(async () => {
       const files = window.vexaPlatform.platform.files;
       await files.writeDocument('chunks.pdf', [new Uint8Array([37, 80]), new Uint8Array([]), new Uint8Array([68, 70, 45])]);
       const read = Array.from(await files.readDocument('chunks.pdf'));
+      const writer = await files.openDocumentWriter('chunks.pdf');
+      await writer.write(new Uint8Array([1]));
+      const beforeCommit = Array.from(await files.readDocument('chunks.pdf'));
+      await writer.write(new Uint8Array([2]));
+      await writer.commit();
+      const committed = Array.from(await files.readDocument('chunks.pdf'));
+      const dropped = await files.openDocumentWriter('dropped.pdf');
+      await dropped.write(new Uint8Array([1]));
+      await dropped.abort();
+      const names = (await files.listDocuments()).map((entry) => entry.name);
       await files.deleteDocument('chunks.pdf');
-      return read;
+      return { read, beforeCommit, committed, names };
     });
-    expect(bytes).toEqual([37, 80, 68, 70, 45]);
+    expect(bytes).toEqual({ read: [37, 80, 68, 70, 45], beforeCommit: [37, 80, 68, 70, 45], committed: [1, 2], names: ['chunks.pdf'] });
     await page.context().close();
   });
 

@@ -16,7 +16,7 @@ export interface DocumentsContext {
   viewers: ViewerArgs[];
 }
 
-export async function documentsContext(deps: Partial<PdfPageCubitDeps> = {}): Promise<DocumentsContext> {
+export async function documentsContext(deps: Partial<Omit<PdfPageCubitDeps, 'navigator' | 'viewer'>> = {}): Promise<DocumentsContext> {
   const viewers: ViewerArgs[] = [];
   const navigator = new StackNavigator(() => ({ build: () => null }));
   navigator.push({ name: '/landing_page', build: () => null });

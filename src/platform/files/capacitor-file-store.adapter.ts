@@ -1,8 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DirectoryEntry, FileStore } from '../types';
+import type { DirectoryEntry, DocumentWriter, FileStore } from '../types';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { checkFileName } from './file-name';
-import { chunksOf, pieces } from './chunks';
+import { joinChunks, writeAll } from './chunks';
 
 /** The temporary folder: one folder inside the platform's cache directory, so it can go as a whole. */
 const TEMP_FOLDER = 'tmp';
@@ -45,6 +45,72 @@ export function createFilesystemFileStore({ native }: FilesystemOptions) {
     }
   }
 
+  async function openDocumentWriter(name: string): Promise<DocumentWriter> {
+    checkFileName(name);
+    let closed = false;
+    const open = () => {
+      if (closed) throw new Error('The document is no longer being written');
+    };
+    if (!native) {
+      // One Blob put at the end: the store shows the name only with the whole document.
+      let chunks: Uint8Array[] = [];
+      return {
+        async write(chunk) {
+          open();
+          chunks.push(chunk);
+        },
+        async commit() {
+          open();
+          closed = true;
+          const blob = new Blob(chunks as BlobPart[]);
+          chunks = [];
+          await Filesystem.writeFile({ path: name, directory: Directory.Documents, data: blob });
+        },
+        async abort() {
+          closed = true;
+          chunks = [];
+        },
+      };
+    }
+    const partial = PARTIAL_PREFIX + name;
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    let started = false;
+    const flush = async () => {
+      const piece = joinChunks(pending);
+      pending = [];
+      pendingBytes = 0;
+      const options = { path: partial, directory: Directory.Documents, data: bytesToBase64(piece) };
+      await (started ? Filesystem.appendFile(options) : Filesystem.writeFile(options));
+      started = true;
+    };
+    const discard = async () => {
+      closed = true;
+      pending = [];
+      if (started) await Filesystem.deleteFile({ path: partial, directory: Directory.Documents }).catch(() => undefined);
+    };
+    return {
+      async write(chunk) {
+        open();
+        pending.push(chunk);
+        pendingBytes += chunk.length;
+        if (pendingBytes >= BRIDGE_PIECE_BYTES) await flush();
+      },
+      async commit() {
+        open();
+        try {
+          if (pendingBytes > 0 || !started) await flush();
+          closed = true;
+          await Filesystem.rename({ from: partial, to: name, directory: Directory.Documents, toDirectory: Directory.Documents });
+        } catch (error) {
+          await discard();
+          throw error;
+        }
+      },
+      abort: discard,
+    };
+  }
+
   return {
     async listDocuments(): Promise<DirectoryEntry[]> {
       const { files } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
@@ -57,28 +123,8 @@ export function createFilesystemFileStore({ native }: FilesystemOptions) {
       return (await Filesystem.getUri({ path: checkFileName(name), directory: Directory.Documents })).uri;
     },
 
-    async writeDocument(name, data) {
-      checkFileName(name);
-      if (!native) {
-        await Filesystem.writeFile({ path: name, directory: Directory.Documents, data: new Blob([...chunksOf(data)] as BlobPart[]) });
-        return;
-      }
-      const partial = PARTIAL_PREFIX + name;
-      try {
-        let first = true;
-        for (const piece of pieces(data, BRIDGE_PIECE_BYTES)) {
-          const options = { path: partial, directory: Directory.Documents, data: bytesToBase64(piece) };
-          await (first ? Filesystem.writeFile(options) : Filesystem.appendFile(options));
-          first = false;
-        }
-        if (first) await Filesystem.writeFile({ path: partial, directory: Directory.Documents, data: '' });
-        await Filesystem.rename({ from: partial, to: name, directory: Directory.Documents, toDirectory: Directory.Documents });
-      } catch (error) {
-        await Filesystem.deleteFile({ path: partial, directory: Directory.Documents }).catch(() => undefined);
-        throw error;
-      }
-    },
-
+    writeDocument: (name, data) => writeAll(openDocumentWriter(name), data),
+    openDocumentWriter,
     readDocument: (name) => readBytes(checkFileName(name), Directory.Documents),
 
     deleteDocument: (name) => Filesystem.deleteFile({ path: checkFileName(name), directory: Directory.Documents }),

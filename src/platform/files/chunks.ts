@@ -1,29 +1,28 @@
+import type { DocumentWriter } from '../types';
+
 /** A document's bytes as the store takes them: one array, or its chunks in order. */
 export const chunksOf = (data: Uint8Array | readonly Uint8Array[]): readonly Uint8Array[] =>
   data instanceof Uint8Array ? [data] : data;
 
-/**
- * Groups small chunks into pieces of about `size` bytes, so that a bridge that takes one call per
- * piece is not called once per network chunk.
- */
-export function* pieces(data: Uint8Array | readonly Uint8Array[], size: number): Generator<Uint8Array> {
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
-  const flush = () => {
-    const piece = new Uint8Array(pendingBytes);
-    let offset = 0;
-    for (const chunk of pending) {
-      piece.set(chunk, offset);
-      offset += chunk.length;
-    }
-    pending = [];
-    pendingBytes = 0;
-    return piece;
-  };
-  for (const chunk of chunksOf(data)) {
-    pending.push(chunk);
-    pendingBytes += chunk.length;
-    if (pendingBytes >= size) yield flush();
+/** The chunks as one array. */
+export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
   }
-  if (pendingBytes > 0 || pending.length > 0) yield flush();
+  return joined;
+}
+
+/** Writes the whole document through a writer; a failure leaves nothing behind. */
+export async function writeAll(opening: Promise<DocumentWriter>, data: Uint8Array | readonly Uint8Array[]): Promise<void> {
+  const writer = await opening;
+  try {
+    for (const chunk of chunksOf(data)) await writer.write(chunk);
+    await writer.commit();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
 }

@@ -1,9 +1,9 @@
 // Real files under one root folder, for Node test runs (the browser build never imports this).
 import { copyFile, mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FileStore } from '../types';
+import type { DocumentWriter, FileStore } from '../types';
 import { checkFileName } from './file-name';
-import { chunksOf } from './chunks';
+import { writeAll } from './chunks';
 
 async function exists(path: string): Promise<boolean> {
   try {
@@ -20,6 +20,38 @@ export function createNodeFileStore(root: string) {
   const doc = (name: string) => join(documents, checkFileName(name));
   const temp = (name: string) => join(temporary, checkFileName(name));
 
+  async function openDocumentWriter(name: string): Promise<DocumentWriter> {
+    const target = doc(name);
+    await mkdir(documents, { recursive: true });
+    const partial = join(documents, `.partial-${name}`);
+    const handle = await open(partial, 'w');
+    let closed = false;
+    const discard = async () => {
+      if (!closed) await handle.close().catch(() => undefined);
+      closed = true;
+      await rm(partial, { force: true });
+    };
+    return {
+      async write(chunk) {
+        if (closed) throw new Error('The document is no longer being written');
+        await handle.write(chunk);
+      },
+      async commit() {
+        if (closed) throw new Error('The document is no longer being written');
+        try {
+          await handle.sync();
+          await handle.close();
+          closed = true;
+          await rename(partial, target);
+        } catch (error) {
+          await discard();
+          throw error;
+        }
+      },
+      abort: discard,
+    };
+  }
+
   return {
     async listDocuments() {
       await mkdir(documents, { recursive: true });
@@ -28,24 +60,8 @@ export function createNodeFileStore(root: string) {
     },
     documentExists: (name) => exists(doc(name)),
     documentPath: async (name) => doc(name),
-    async writeDocument(name, data) {
-      const target = doc(name);
-      await mkdir(documents, { recursive: true });
-      const partial = join(documents, `.partial-${name}`);
-      try {
-        const handle = await open(partial, 'w');
-        try {
-          for (const chunk of chunksOf(data)) await handle.write(chunk);
-          await handle.sync();
-        } finally {
-          await handle.close();
-        }
-        await rename(partial, target);
-      } catch (error) {
-        await rm(partial, { force: true });
-        throw error;
-      }
-    },
+    writeDocument: (name, data) => writeAll(openDocumentWriter(name), data),
+    openDocumentWriter,
     readDocument: async (name) => new Uint8Array(await readFile(doc(name))),
     deleteDocument: (name) => unlink(doc(name)),
     async copyDocumentToTemporary(name) {
