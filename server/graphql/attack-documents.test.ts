@@ -52,6 +52,18 @@ describe('documents sent to exhaust the memory, with no token', () => {
     expect(await (await post(child.url, '{ __typename }')).json()).toEqual({ data: { __typename: 'Query' } });
   });
 
+  it('keeps its heap within 50 MB of the start after 600 distinct valid documents at the limits, which it may cache', async () => {
+    const before = await child.memory();
+    await inParallel(600, 8, async (i) => {
+      const fields = Array.from({ length: 149 }, (_, n) => `q${i}_${n}: __typename`).join(' ');
+      const answer = await post(child.url, `{ ${fields} }`);
+      expect(answer.status).toBe(200);
+      await answer.arrayBuffer();
+    });
+    const after = await child.memory();
+    expect(after.heapUsed - before.heapUsed).toBeLessThan(50 * MB);
+  });
+
   it('refuses a body past 64 KB with 413, also one that does not announce its length', async () => {
     const big = JSON.stringify({ query: `{ __typename } #${'x'.repeat(BODY_LIMIT)}` });
     expect((await post(child.url, JSON.parse(big).query)).status).toBe(413);
