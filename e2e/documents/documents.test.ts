@@ -106,9 +106,26 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     expect(errors).toEqual([]);
   });
 
-  it.each(THEMES)('offline Home, a download error and the exit question in the %s theme', async (theme, lightTheme) => {
+  it.each(THEMES)('loading, no data, offline Home, a download error and the exit question in the %s theme', async (theme, lightTheme) => {
     const { page, errors } = await suite.signedIn({ lightTheme });
     const name = `${theme}-${deviceName}`;
+    await homeRows(page).first().waitFor();
+
+    // Each return to the tab fetches the list again: first a slow answer, then a failed one.
+    await suite.system.setFault({ kind: 'graphql', delayMs: 2_000, operationName: 'GetUserFiles', count: 1 });
+    await tab(page, 'History').click();
+    await tab(page, 'Home').click();
+    await page.getByTestId('home-shimmer').waitFor();
+    await shot(page, `documents-home-loading-${name}`);
+    await homeRows(page).first().waitFor();
+    await suite.system.setFault({ kind: 'graphql', status: 500, operationName: 'GetUserFiles', count: 1 });
+    await tab(page, 'History').click();
+    await tab(page, 'Home').click();
+    await page.getByText('No available data right now').waitFor();
+    expect(await page.getByTestId('count-chip').count()).toBe(0);
+    await shot(page, `documents-home-no-data-${name}`);
+    await tab(page, 'History').click();
+    await tab(page, 'Home').click();
     await homeRows(page).first().waitFor();
 
     await suite.system.setFault({ kind: 'file', status: 404 });
