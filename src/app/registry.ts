@@ -29,7 +29,10 @@ async function deleteStoredNotifications(): Promise<void> {
 export function buildRegistry(): CubitRegistry {
   registerSessionResets();
   connectManuals({ onUnauthenticated: leaveRefusedSession });
-  connectDocuments({ onUnauthenticated: leaveRefusedSession });
+  connectDocuments({
+    onUnauthenticated: leaveRefusedSession,
+    markNotificationAsRead: (id) => void registry.lookup(NotificationListCubit).markNotificationAsRead(id),
+  });
   connectNotifications({ landingPage: LandingPage });
   registerNotificationDeletion(deleteStoredNotifications);
   const registry: CubitRegistry = new CubitRegistry();
