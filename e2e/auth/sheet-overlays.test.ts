@@ -33,6 +33,10 @@ describe.each(DEVICES)('sheets and what shows over them on a %s', (deviceName, d
     const viewport = page.viewportSize()!;
     await submitSignIn(page, 'guest', 'guest-pass-1');
     await codeSheet(page).waitFor();
+    // The page's timers stand still while the sheet and the bar are looked at, which both close
+    // by a timer (animations run on).
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
 
     await enterCode(page, '000000');
     const invalid = page.getByRole('alert').filter({ hasText: 'Invalid OTP' });
@@ -48,6 +52,7 @@ describe.each(DEVICES)('sheets and what shows over them on a %s', (deviceName, d
     const text = await box(invalid.getByText('Invalid OTP'));
     expect(text.y).toBeGreaterThanOrEqual(sheetBox.y);
     expect(text.y + text.height).toBeLessThanOrEqual(sheetBox.y + sheetBox.height);
+    await page.clock.runFor(1_000);
     await invalid.waitFor({ state: 'detached' });
 
     // Without a network the code request fails: the code sheet stays and snack bars report it.
@@ -64,7 +69,8 @@ describe.each(DEVICES)('sheets and what shows over them on a %s', (deviceName, d
     expect(await reachableAt(confirm)).toBe(true);
     await confirm.click({ trial: true, timeout: 2_000 });
 
-    // Back online, the sheet's button still signs in.
+    // Back online, with the timers running again, the sheet's button still signs in.
+    await page.clock.resume();
     await context.setOffline(false);
     await enterCode(page, await suite.outboxCode('guest@vexa.test'));
     await page.locator('.vexa-landing').waitFor();
