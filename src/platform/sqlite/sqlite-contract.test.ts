@@ -124,4 +124,29 @@ describe('the sql.js file', () => {
     expect(await storedTitles('tx.db')).toEqual(['alone', 'inside']);
     await db.close();
   });
+
+  it('lets the writes of a burst share a few saves, and each write resolves once a save holds it', async () => {
+    const files = filePersistence(folder);
+    let saves = 0;
+    const counted: DatabaseFilePersistence = { load: files.load, save: async (name, bytes) => void (saves++, await files.save(name, bytes)) };
+    const db = await openSqlJsDatabase(SQL, 'burst.db', counted);
+    await db.exec(CREATE);
+    saves = 0;
+    await Promise.all(Array.from({ length: 200 }, (_, i) => db.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [i, `t${i}`])));
+    expect(saves).toBeLessThanOrEqual(2);
+    expect(await storedTitles('burst.db')).toHaveLength(200);
+    await db.close();
+  });
+
+  it('keeps a transaction that begins before a pending save of an earlier write: both reach the file with its COMMIT', async () => {
+    const db = await openSqlJsDatabase(SQL, 'late-tx.db', filePersistence(folder));
+    await db.exec(CREATE);
+    const before = db.run('INSERT INTO notifications (title) VALUES (?)', ['before']);
+    await db.exec('BEGIN');
+    await db.run('INSERT INTO notifications (title) VALUES (?)', ['inside']);
+    await db.exec('COMMIT');
+    await before;
+    expect(await storedTitles('late-tx.db')).toEqual(['before', 'inside']);
+    await db.close();
+  });
 });

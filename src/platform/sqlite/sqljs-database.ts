@@ -21,6 +21,8 @@ function inAutocommit(db: Database): boolean {
 /**
  * A sql.js database (SQLite in memory) whose file is written back after each write outside an
  * open transaction, and after the COMMIT that ends one. Writes resolve once the file is saved.
+ * Writes that come while the file is being saved share the next save: a burst of writes costs a
+ * few saves of the whole file, not one each.
  */
 export async function openSqlJsDatabase(
   SQL: SqlJsStatic,
@@ -29,19 +31,35 @@ export async function openSqlJsDatabase(
 ): Promise<SqlDatabase> {
   const stored = await persistence.load(fileName);
   let db: Database | undefined = new SQL.Database(stored ?? null);
+  /** The save of the file under way, or the last one. */
   let saving: Promise<void> = Promise.resolve();
+  /** The next save, not begun yet: every write until it begins is in it. */
+  let queued: Promise<void> | undefined;
+  /** Writes whose save found a transaction open: the save after its COMMIT holds them. */
+  let waitingForCommit: (() => void)[] = [];
 
   const open = (): Database => {
     if (!db) throw new Error(`The database ${fileName} is closed`);
     return db;
   };
 
+  async function saveNow(): Promise<void> {
+    queued = undefined;
+    const current = db;
+    if (!current) return;
+    // Exporting closes and reopens the engine's database, which would undo an open transaction.
+    if (!inAutocommit(current)) return new Promise<void>((resolve) => waitingForCommit.push(resolve));
+    const released = waitingForCommit;
+    waitingForCommit = [];
+    saving = persistence.save(fileName, current.export());
+    await saving;
+    for (const resolve of released) resolve();
+  }
+
   function saveIfCommitted(): Promise<void> {
-    const current = open();
-    if (!inAutocommit(current)) return saving;
-    const bytes = current.export();
-    saving = saving.catch(() => undefined).then(() => persistence.save(fileName, bytes));
-    return saving;
+    if (!inAutocommit(open())) return saving;
+    queued ??= saving.catch(() => undefined).then(saveNow);
+    return queued;
   }
 
   return {
@@ -71,6 +89,9 @@ export async function openSqlJsDatabase(
     async close() {
       const current = db;
       if (!current) return;
+      // Closing would undo an open transaction anyway; what was written before it is saved first.
+      if (!inAutocommit(current)) current.run('ROLLBACK');
+      if (queued || waitingForCommit.length > 0) await saveIfCommitted();
       db = undefined;
       current.close();
       await saving;
