@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
 import net from 'node:net';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FilesRepository } from '../db/files.repository';
+import { FileLibrary } from '../library/file-library';
 import type { ServerLimits } from '../limits';
 import { rawRequest } from '../testing/raw-request';
 import { startTestServer, type TestServer } from '../testing/test-server';
@@ -59,18 +63,38 @@ describe('slow clients', () => {
     expect(await closed).toBeLessThan(2_500);
   });
 
-  it('frees the connections of readers that stopped reading a download, once they idled past the timeout', async () => {
-    const { url } = await serve({ idleTimeoutMs: 700, connectionsPerAddress: 3 });
+  it('cuts off a reader that stopped reading a download, once the connection idled past the timeout', async () => {
+    const { url } = await serve({ idleTimeoutMs: 700 });
     const { token } = await server!.signIn('guest', 'guest-pass-1');
-    const stalled = await Promise.all([1, 2, 3].map(() => connect(url)));
-    for (const { socket } of stalled) {
-      socket.pause();
-      socket.write(`GET /api/files/site-survey-drawings-volume-2.pdf HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
-    }
-    // The three hold the address's every connection; the server lets them go on its own.
-    await expect.poll(async () => (await rawRequest(url, '/terms-and-conditions').catch(() => ({ status: 0 }))).status, { timeout: 5_000 }).toBe(200);
+    // Larger than what the kernel buffers for a connection, so the server's writes must wait.
+    const size = 64 * 1024 * 1024;
+    const name = storeLargeFile(server!.dataDir, size);
+    const { socket, closed } = await connect(url);
+    socket.pause();
+    socket.write(`GET /api/files/${name} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    // Reading again, the client finds the answer cut short: the server let the connection go.
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.resume();
+    await closed;
+    expect(received).toBeGreaterThan(0);
+    expect(received).toBeLessThan(size);
   });
 });
+
+/** A PDF of `bytes` bytes stored in the server's data folder as the library stores files; its name. */
+function storeLargeFile(dataDir: string, bytes: number): string {
+  const db = new Database(path.join(dataDir, 'vexa.db'));
+  try {
+    const library = new FileLibrary(path.join(dataDir, 'files'), new FilesRepository(db));
+    const content = Buffer.alloc(bytes, 32);
+    content.write('%PDF-1.4\n');
+    return library.add({ title: 'Large Drawing Set', categoryId: 1, needConfirm: false, createdAt: new Date().toISOString(), bytes: content }).stored_name;
+  } finally {
+    db.close();
+  }
+}
 
 describe('connection caps', () => {
   it.each([
