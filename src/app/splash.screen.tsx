@@ -13,6 +13,7 @@ import {
   type AppNavigator,
   type RouteHandle,
 } from '../ui';
+import { handOverBootSplash, removeBootSplash } from './boot-splash';
 
 export const SPLASH_PICTURE = assetUrl('assets/images/Vexa_splach.jpg');
 export const SPLASH_DELAY_MS = 1000;
@@ -31,6 +32,8 @@ async function loadSplashAndNavigate(navigator: AppNavigator, splash: RouteHandl
   } catch {
     // The opening message is optional; without it the token alone decides.
   }
+  // Whatever happened to the picture, the splash of index.html must not outlive the splash page.
+  removeBootSplash();
   // A splash that something else has already removed must not replace the page now on top.
   if (!splash.isOpen) return;
   navigator.pushReplacementNamed(token ? '/landing_page' : '/login_screen');
@@ -41,9 +44,11 @@ export function SplashScreen() {
   const { navigator } = useUiContext();
   const { entry } = useEntry();
   const started = useRef(false);
+  const picture = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (picture.current) handOverBootSplash(picture.current);
     void loadSplashAndNavigate(navigator, entry.handle);
     void getAppVersion();
   }, [navigator, entry.handle]);
@@ -51,7 +56,7 @@ export function SplashScreen() {
   return (
     <IonPage className="vexa-splash">
       <IonContent fullscreen scrollY={false} className="vexa-content">
-        <img className="vexa-splash-picture" src={SPLASH_PICTURE} alt="" />
+        <img ref={picture} className="vexa-splash-picture" src={SPLASH_PICTURE} alt="" />
         <LottieAnimation className="vexa-splash-animation" path={LOADING_ANIMATION} style={{ width: '40vw', height: '40vw' }} />
       </IonContent>
     </IonPage>
