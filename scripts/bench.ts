@@ -1,5 +1,6 @@
 // Start-up benchmark: bytes loaded before the sign-in screen is interactive and the median time
-// from navigation to it, beside a blank Vite page measured in the same run.
+// from navigation to it, and the time to the first paint of the splash picture, each beside a
+// blank Vite page measured in the same run.
 import { build } from 'vite';
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
@@ -20,6 +21,8 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 interface LoadFigures {
   millis: number[];
+  /** When the page's marked element was first painted, in the page's clock (from navigation). */
+  paintedMillis: number[];
   firstChunkGzip: number;
   totalGzip: number;
   files: string[];
@@ -27,7 +30,7 @@ interface LoadFigures {
 
 async function buildBlankPage(dir: string): Promise<void> {
   await writeFile(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>');
-  await writeFile(join(dir, 'main.js'), "document.getElementById('app').innerHTML = '<button id=\"ready\">ready</button>';");
+  await writeFile(join(dir, 'main.js'), "document.getElementById('app').innerHTML = '<button id=\"ready\" elementtiming=\"ready\">ready</button>';");
   await build({ root: dir, logLevel: 'warn', build: { outDir: join(dir, 'dist') } });
 }
 
@@ -51,8 +54,28 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   );
 }
 
-async function measure(browser: Browser, url: string, waitReady: (page: Page) => Promise<void>): Promise<LoadFigures> {
+/** The paint time of the element marked `elementtiming="<identifier>"`, from the Element Timing API. */
+function paintedAt(page: Page, identifier: string): Promise<number> {
+  return page.evaluate(
+    (id) =>
+      new Promise<number>((resolve, reject) => {
+        type ElementTiming = PerformanceEntry & { identifier: string; renderTime: number; loadTime: number };
+        const timer = setTimeout(() => reject(new Error(`nothing marked "${id}" was painted`)), 10_000);
+        new PerformanceObserver((list, observer) => {
+          const entry = (list.getEntries() as ElementTiming[]).find((item) => item.identifier === id);
+          if (!entry) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(entry.renderTime || entry.loadTime);
+        }).observe({ type: 'element', buffered: true });
+      }),
+    identifier,
+  );
+}
+
+async function measure(browser: Browser, url: string, paintMark: string, waitReady: (page: Page) => Promise<void>): Promise<LoadFigures> {
   const millis: number[] = [];
+  const paintedMillis: number[] = [];
   let firstChunkGzip = 0;
   let totalGzip = 0;
   let files: string[] = [];
@@ -70,16 +93,22 @@ async function measure(browser: Browser, url: string, waitReady: (page: Page) =>
     await page.goto(url, { waitUntil: 'commit' });
     await waitReady(page);
     millis.push(Date.now() - started);
+    paintedMillis.push(Math.round(await paintedAt(page, paintMark)));
     if (run === 0) {
       const loaded = await Promise.all(bodies);
       totalGzip = loaded.reduce((sum, item) => sum + item.gzip, 0);
       files = loaded.map((item) => `${new URL(item.url).pathname} ${(item.gzip / 1024).toFixed(1)} KiB`);
-      const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
-      firstChunkGzip = loaded.find((item) => item.url === entry)?.gzip ?? 0;
+      // The entry script and the chunks the page preloads with it: the code fetched before anything runs.
+      const first = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"]')].map((element) =>
+          element instanceof HTMLScriptElement ? element.src : element.href,
+        ),
+      );
+      firstChunkGzip = loaded.filter((item) => first.includes(item.url)).reduce((sum, item) => sum + item.gzip, 0);
     }
     await context.close();
   }
-  return { millis, firstChunkGzip, totalGzip, files };
+  return { millis, paintedMillis, firstChunkGzip, totalGzip, files };
 }
 
 const median = (values: number[]): number => {
@@ -100,21 +129,21 @@ async function main(): Promise<void> {
   const app = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
   try {
-    const blankFigures = await measure(browser, blank.url, async (page) => {
+    const blankFigures = await measure(browser, blank.url, 'ready', async (page) => {
       await page.locator('#ready').waitFor({ state: 'visible' });
     });
-    const appFigures = await measure(browser, app.url, async (page) => {
+    const appFigures = await measure(browser, app.url, 'splash', async (page) => {
       await page.getByRole('button', { name: 'LOGIN' }).waitFor({ state: 'visible', timeout: 20_000 });
       await page.getByLabel('Email').first().waitFor({ state: 'visible' });
     });
 
     const entrySource = await readFile(join(clientDir, 'index.html'), 'utf8');
-    const entryMatch = /src="\/?([^"]+\.js)"/.exec(entrySource);
-    const entryChunk = entryMatch ? await readFile(join(clientDir, entryMatch[1]), 'utf8') : '';
-    const pdfEngineInFirstChunk = /pdfjs|PDFViewer|GlobalWorkerOptions/.test(entryChunk);
+    const firstFiles = [...entrySource.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((match) => match[1]);
+    const firstChunks = await Promise.all(firstFiles.map((file) => readFile(join(clientDir, file), 'utf8')));
+    const pdfEngineInFirstChunk = firstChunks.some((chunk) => /pdfjs|PDFViewer|GlobalWorkerOptions/.test(chunk));
 
     console.log('Start-up benchmark (chromium, phone 390x844, 10 runs each)');
-    console.log(`  first JS chunk (gzip):                  ${kib(appFigures.firstChunkGzip)}   blank page: ${kib(blankFigures.firstChunkGzip)}`);
+    console.log(`  first JS chunk and preloads (gzip):     ${kib(appFigures.firstChunkGzip)}   blank page: ${kib(blankFigures.firstChunkGzip)}`);
     console.log(`  loaded before sign-in is interactive:   ${kib(appFigures.totalGzip)}   blank page: ${kib(blankFigures.totalGzip)}`);
     for (const file of appFigures.files) console.log(`    ${file}`);
     const appMedian = median(appFigures.millis);
@@ -122,6 +151,13 @@ async function main(): Promise<void> {
     console.log(`  median navigation -> sign-in interactive: ${appMedian} ms (includes the 1 s splash)`);
     console.log(`  median navigation -> blank page ready:    ${blankMedian} ms`);
     console.log(`  ratio: ${(appMedian / Math.max(1, blankMedian)).toFixed(1)}x; without the splash's 1 s: ${((appMedian - 1000) / Math.max(1, blankMedian)).toFixed(1)}x`);
+    const splashPainted = median(appFigures.paintedMillis);
+    const blankPainted = median(blankFigures.paintedMillis);
+    const paintRatio = splashPainted / Math.max(1, blankPainted);
+    const paintGoalMet = paintRatio <= 1.5;
+    console.log(`  median navigation -> splash painted:      ${splashPainted} ms   blank page painted: ${blankPainted} ms`);
+    console.log(`  ratio: ${paintRatio.toFixed(2)}x (goal <= 1.5x: ${paintGoalMet ? 'met' : 'NOT MET'})`);
+    if (!paintGoalMet) process.exitCode = 1;
     console.log(`  PDF engine in the first chunk: ${pdfEngineInFirstChunk ? 'YES (must not be)' : 'no'}`);
     if (pdfEngineInFirstChunk) process.exitCode = 1;
   } finally {
