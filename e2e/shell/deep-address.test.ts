@@ -37,6 +37,27 @@ const fetchedAssets = (page: Page): Promise<Fetched[]> =>
       .filter((entry) => /\.(png|jpe?g|svg|json)$/.test(entry.path)),
   );
 
+interface ShownPicture {
+  className: string;
+  src: string;
+  /** 0 when the picture failed. */
+  width: number;
+}
+
+/** Runs in the page before anything else: notes every picture element that loaded or failed. */
+function recordPictures(): void {
+  const shown: ShownPicture[] = [];
+  (window as unknown as { __pictures: ShownPicture[] }).__pictures = shown;
+  const note = (event: Event) => {
+    const image = event.target;
+    if (image instanceof HTMLImageElement) {
+      shown.push({ className: image.className, src: image.src, width: event.type === 'load' ? image.naturalWidth : 0 });
+    }
+  };
+  document.addEventListener('load', note, true);
+  document.addEventListener('error', note, true);
+}
+
 describe.each(DEVICES)('a deep address on a %s', (deviceName, device) => {
   it.each<{ screen: string; stored: () => StoredState; route: string; pictures: string[] }>([
     {
@@ -58,18 +79,18 @@ describe.each(DEVICES)('a deep address on a %s', (deviceName, device) => {
       pictures: ['/assets/images/Vexa_splach.jpg', '/assets/images/background-vexa.jpeg'],
     },
   ])('shows the splash and the $screen screen with their pictures, and no page error', async ({ screen, stored, route, pictures }) => {
-    const { context, page, errors } = await openApp(browser, device, `${system.url}${DEEP}`, stored());
-    const splash = page.locator('.vexa-splash-picture');
-    // Decoded, so a picture and not the app's page answered in its place.
-    const decodedWidth = await splash.evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth, () => 0));
-    expect(decodedWidth).toBeGreaterThan(0);
-    await page.locator('.vexa-splash-animation svg').first().waitFor();
+    const { context, page, errors } = await openApp(browser, device, `${system.url}${DEEP}`, stored(), {}, recordPictures);
     await waitForRoute(page, route);
+    const shown = await page.evaluate(() => (window as unknown as { __pictures: ShownPicture[] }).__pictures);
+    // The app's own splash picture loaded as a picture, not the app's page answered in its place.
+    expect(shown.filter((picture) => picture.className === 'vexa-splash-picture')).toMatchObject([{ width: expect.any(Number) }]);
+    expect(shown.find((picture) => picture.className === 'vexa-splash-picture')!.width).toBeGreaterThan(0);
+    expect(shown.filter((picture) => picture.width === 0)).toEqual([]);
+    // A background picture is fetched when the screen is first drawn, a little after it opened.
+    await expect.poll(async () => (await fetchedAssets(page)).map((asset) => asset.path)).toEqual(expect.arrayContaining(pictures));
     await settledScreenshot(page, `deep-address-${screen}-${deviceName}`);
 
     const assets = await fetchedAssets(page);
-    const paths = assets.map((asset) => asset.path);
-    for (const picture of pictures) expect(paths).toContain(picture);
     expect(assets.filter((asset) => asset.status !== 200 || asset.type.startsWith('text/html'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
