@@ -148,3 +148,58 @@ describe('StackNavigator back action', () => {
     expect(first).toHaveBeenCalledOnce();
   });
 });
+
+describe('StackNavigator local history entries', () => {
+  it('pop removes the latest entry of the top page, running its onRemove, before it closes the page', () => {
+    const navigator = navigatorWith('/', '/viewer');
+    const removed: string[] = [];
+    navigator.addLocalHistoryEntry(navigator.top!.id, () => removed.push('first'));
+    navigator.addLocalHistoryEntry(navigator.top!.id, () => removed.push('second'));
+    navigator.pop();
+    navigator.pop();
+    expect(removed).toEqual(['second', 'first']);
+    expect(describeStack(navigator)).toEqual(['/', '/viewer']);
+    navigator.pop();
+    expect(describeStack(navigator)).toEqual(['/']);
+  });
+
+  it('a dialog over the page closes first; a root page with an entry can pop', () => {
+    const navigator = navigatorWith('/');
+    const onRemove = vi.fn();
+    navigator.addLocalHistoryEntry(navigator.top!.id, onRemove);
+    expect(navigator.canPop()).toBe(true);
+    navigator.showDialog(dialog());
+    navigator.pop();
+    expect(onRemove).not.toHaveBeenCalled();
+    navigator.pop();
+    expect(onRemove).toHaveBeenCalledOnce();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('the back action: a page handler wins; without one the entry goes before the page', () => {
+    const navigator = navigatorWith('/', '/viewer');
+    const onRemove = vi.fn();
+    navigator.addLocalHistoryEntry(navigator.top!.id, onRemove);
+    const unregister = navigator.registerBackHandler(navigator.top!.id, () => undefined);
+    navigator.handleBack();
+    expect(onRemove).not.toHaveBeenCalled();
+    unregister();
+    navigator.handleBack();
+    expect(onRemove).toHaveBeenCalledOnce();
+    expect(describeStack(navigator)).toEqual(['/', '/viewer']);
+  });
+
+  it('removing an entry runs onRemove once; entries of a closed page are dropped without it', () => {
+    const navigator = navigatorWith('/', '/viewer');
+    const onRemove = vi.fn();
+    const remove = navigator.addLocalHistoryEntry(navigator.top!.id, onRemove);
+    remove();
+    remove();
+    expect(onRemove).toHaveBeenCalledOnce();
+    const dropped = vi.fn();
+    navigator.addLocalHistoryEntry(navigator.top!.id, dropped);
+    navigator.top!.handle.close();
+    expect(dropped).not.toHaveBeenCalled();
+    expect(describeStack(navigator)).toEqual(['/']);
+  });
+});

@@ -25,6 +25,7 @@ export class StackNavigator implements AppNavigator {
   private entries: readonly StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
+  private readonly localHistory = new Map<number, (() => void)[]>();
   private readonly settle = new Map<number, () => void>();
   private nextId = 1;
 
@@ -91,13 +92,15 @@ export class StackNavigator implements AppNavigator {
     return this.add('sheet', route);
   }
 
+  /** Closes the top entry; a page that holds local history entries loses its latest one instead. */
   pop(): void {
     const top = this.top;
-    if (top) top.handle.close();
+    if (!top) return;
+    if (!this.popLocalHistory(top)) top.handle.close();
   }
 
   canPop(): boolean {
-    return this.entries.length > 1;
+    return this.entries.length > 1 || (this.localHistory.get(this.top?.id ?? -1)?.length ?? 0) > 0;
   }
 
   handleBack(): void {
@@ -112,8 +115,35 @@ export class StackNavigator implements AppNavigator {
       if ((top.route as DialogRoute | SheetRoute).closeOnBack !== false) this.remove(top);
       return;
     }
+    if (this.popLocalHistory(top)) return;
     if (this.canPop()) this.remove(top);
     else this.leaveApp();
+  }
+
+  /**
+   * Adds a local history entry to a page (a state of the page that going back undoes, such as
+   * an open search bar): while the page holds one, popping the page removes the latest entry and
+   * runs its `onRemove` instead of closing the page. The returned function removes the entry
+   * the same way. Entries die with their page without running `onRemove`.
+   */
+  addLocalHistoryEntry(entryId: number, onRemove: () => void): () => void {
+    const list = this.localHistory.get(entryId) ?? [];
+    list.push(onRemove);
+    this.localHistory.set(entryId, list);
+    return () => {
+      const current = this.localHistory.get(entryId);
+      const at = current?.lastIndexOf(onRemove) ?? -1;
+      if (at < 0) return;
+      current!.splice(at, 1);
+      onRemove();
+    };
+  }
+
+  private popLocalHistory(entry: StackEntry): boolean {
+    const onRemove = this.localHistory.get(entry.id)?.pop();
+    if (!onRemove) return false;
+    onRemove();
+    return true;
   }
 
   /**
@@ -165,6 +195,7 @@ export class StackNavigator implements AppNavigator {
     if (!this.entries.includes(entry)) return;
     this.entries = this.entries.filter((candidate) => candidate !== entry);
     this.backHandlers.delete(entry.id);
+    this.localHistory.delete(entry.id);
     this.settle.get(entry.id)?.();
     this.settle.delete(entry.id);
     this.notify();
