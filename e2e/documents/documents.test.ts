@@ -106,7 +106,7 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     expect(errors).toEqual([]);
   });
 
-  it.each(THEMES)('loading, no data, offline Home, a download error and the exit question in the %s theme', async (theme, lightTheme) => {
+  it.each(THEMES)('loading, no data, cancelling, pull-to-refresh, a download error, the exit question and offline Home in the %s theme', async (theme, lightTheme) => {
     const { page, errors } = await suite.signedIn({ lightTheme });
     const name = `${theme}-${deviceName}`;
     await homeRows(page).first().waitFor();
@@ -126,6 +126,35 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     await shot(page, `documents-home-no-data-${name}`);
     await tab(page, 'History').click();
     await tab(page, 'Home').click();
+    await homeRows(page).first().waitFor();
+
+    // Going back while the chunks arrive cancels: by the back chevron, then by the system back.
+    await suite.system.setFault({ kind: 'file', chunkDelayMs: 300 });
+    const [first, second] = (await homeList(page)).filter((row) => megabytes(row.size) >= 0.5 && megabytes(row.size) <= 10);
+    await homeRow(page, first.title).click();
+    await downloadScreen(page).getByRole('progressbar').waitFor();
+    await downloadScreen(page).getByRole('button', { name: 'Back' }).click();
+    await downloadScreen(page).waitFor({ state: 'detached' });
+    await homeRow(page, second.title).click();
+    await downloadScreen(page).getByRole('progressbar').waitFor();
+    await pressBack(page);
+    await downloadScreen(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(700);
+    expect(await storedDocuments(page)).toEqual([]);
+    expect(await viewerScreen(page).count()).toBe(0);
+    await tab(page, 'History').click();
+    await page.getByText('No files in history right now.').waitFor();
+    await tab(page, 'Home').click();
+    await homeRows(page).first().waitFor();
+
+    // Pulling the list down fetches it again.
+    await suite.system.setFault({ kind: 'graphql', delayMs: 1_500, operationName: 'GetUserFiles', count: 1 });
+    const top = (await homeRows(page).first().boundingBox())!;
+    await page.mouse.move(top.x + top.width / 2, top.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(top.x + top.width / 2, top.y + 10 + step * 15);
+    await page.mouse.up();
+    await page.getByTestId('home-shimmer').waitFor();
     await homeRows(page).first().waitFor();
 
     await suite.system.setFault({ kind: 'file', status: 404 });
