@@ -63,6 +63,41 @@ function describe(error: unknown): string {
 
 const startsWithPdfSignature = (head: Uint8Array) => PDF_SIGNATURE.every((byte, i) => head[i] === byte);
 
+/** Bytes that may wait for the disk while the next chunks are read from the network. */
+const WRITE_BEHIND_BYTES = 8 * 1024 * 1024;
+
+/** Writes chunks one after the other in the background, so that reading and writing overlap. */
+class WriteBehind {
+  queuedBytes = 0;
+  private chain: Promise<void> = Promise.resolve();
+
+  add(writer: DocumentWriter, chunk: Uint8Array): void {
+    this.queuedBytes += chunk.length;
+    this.chain = this.chain.then(async () => {
+      await writer.write(chunk);
+      this.queuedBytes -= chunk.length;
+    });
+    // A failure is reported by the next `settled()`; until then it must not count as unhandled.
+    this.chain.catch(() => undefined);
+  }
+
+  /** Resolves once every chunk so far is written; rejects with the first failed write. */
+  settled(): Promise<void> {
+    return this.chain;
+  }
+}
+
+function notPdf(): Error {
+  return new Error('The answer is not a PDF document');
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
+}
+
 /** Makes sure a document is in the documents folder, then opens it in the viewer. */
 export class PdfPageCubit extends Cubit<PdfPageState> {
   cancelRequested = false;
@@ -173,39 +208,4 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
       if (this.currentRequest === request) this.currentRequest = null;
     }
   }
-}
-
-/** Bytes that may wait for the disk while the next chunks are read from the network. */
-const WRITE_BEHIND_BYTES = 8 * 1024 * 1024;
-
-/** Writes chunks one after the other in the background, so that reading and writing overlap. */
-class WriteBehind {
-  queuedBytes = 0;
-  private chain: Promise<void> = Promise.resolve();
-
-  add(writer: DocumentWriter, chunk: Uint8Array): void {
-    this.queuedBytes += chunk.length;
-    this.chain = this.chain.then(async () => {
-      await writer.write(chunk);
-      this.queuedBytes -= chunk.length;
-    });
-    // A failure is reported by the next `settled()`; until then it must not count as unhandled.
-    this.chain.catch(() => undefined);
-  }
-
-  /** Resolves once every chunk so far is written; rejects with the first failed write. */
-  settled(): Promise<void> {
-    return this.chain;
-  }
-}
-
-function notPdf(): Error {
-  return new Error('The answer is not a PDF document');
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const joined = new Uint8Array(a.length + b.length);
-  joined.set(a);
-  joined.set(b, a.length);
-  return joined;
 }
