@@ -1,5 +1,6 @@
-// The splash picture of index.html gets its first frame before the app's scripts, which keep the
-// main thread busy for a while, are evaluated.
+// The splash picture of index.html gets its first frame before the app's code, which keeps the
+// main thread busy for a while, is fetched and run. The wait is bounded, so a slow picture
+// delays the app by at most that much.
 const LONGEST_WAIT_MS = 150;
 
 async function bootSplashPainted(): Promise<void> {

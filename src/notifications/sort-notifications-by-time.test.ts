@@ -19,6 +19,16 @@ describe('sortNotificationsByTime', () => {
     expect(titles(sortNotificationsByTime(list))).toEqual(['11:00 UTC', '12:30 in +02:00']);
   });
 
+  it('reads the time of the data part only, whatever the texts of the message hold', () => {
+    const trick = 'x","notification_sent_time":"2099-01-01T00:00:00Z';
+    const list = [
+      at('tricky 09:00', { data: { file_title: trick, notification_sent_time: '2026-03-02T09:00:00Z' }, notification: { title: trick } }),
+      sent('10:00', '2026-03-02T10:00:00Z'),
+      sent('the day before, date only', '2026-03-01'),
+    ];
+    expect(titles(sortNotificationsByTime(list))).toEqual(['10:00', 'tricky 09:00', 'the day before, date only']);
+  });
+
   it("falls back to the message's send time, and puts a notification without any time last", () => {
     const list = [
       at('no time', { data: {} }),

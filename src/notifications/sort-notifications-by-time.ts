@@ -2,18 +2,34 @@ import { isValid, parseISO } from 'date-fns';
 import type { NotificationData } from './notification-data';
 import { dataText, readPayload } from './remote-message';
 
+// In a stored payload (see remoteMessageToMap) only the data part can hold this key, and outside
+// a string a quote is never escaped: a match is the data's entry. Reading it straight from the
+// text spares decoding thousands of whole payloads each time the list is drawn.
+const SENT_TIME_ENTRY = /[{,]"notification_sent_time":("(?:[^"\\]|\\.)*")/;
+const COMMON_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/** An ISO 8601 date and time in milliseconds, or undefined when the text is not one. */
+function isoTime(text: string): number | undefined {
+  if (COMMON_ISO.test(text)) return Date.parse(text);
+  const parsed = parseISO(text);
+  return isValid(parsed) ? parsed.getTime() : undefined;
+}
+
 /**
  * The time a notification is ordered by: the data's "notification_sent_time" (ISO 8601); without
  * one that parses, the service's send time of the payload; without either it sorts last.
  */
 export function notificationSortTime(notification: NotificationData): number {
+  const entry = SENT_TIME_ENTRY.exec(notification.payload);
+  if (entry) {
+    const time = isoTime(JSON.parse(entry[1]) as string);
+    if (time !== undefined) return time;
+  }
   const { data, sentTime } = readPayload(notification.payload);
-  const parsed = parseISO(dataText(data, 'notification_sent_time'));
-  if (isValid(parsed)) return parsed.getTime();
-  return sentTime ?? Number.NEGATIVE_INFINITY;
+  return isoTime(dataText(data, 'notification_sent_time')) ?? sentTime ?? Number.NEGATIVE_INFINITY;
 }
 
-/** Sorts the list in place, newest first, and returns it. Each payload is decoded once. */
+/** Sorts the list in place, newest first, and returns it. Each notification's time is read once. */
 export function sortNotificationsByTime(list: NotificationData[]): NotificationData[] {
   const times = new Map(list.map((notification) => [notification, notificationSortTime(notification)]));
   return list.sort((a, b) => {

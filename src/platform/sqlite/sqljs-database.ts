@@ -79,8 +79,15 @@ export async function openSqlJsDatabase(
       const statement = open().prepare(sql);
       try {
         statement.bind(params);
+        // The column names once, not once per row as getAsObject asks for them.
+        const columns = statement.getColumnNames();
         const rows: Row[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as Row);
+        while (statement.step()) {
+          const values = statement.get();
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue;
+          rows.push(row as Row);
+        }
         return rows;
       } finally {
         statement.free();
