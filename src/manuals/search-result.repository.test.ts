@@ -124,6 +124,16 @@ describe('searchFileByName', () => {
     expect(await lastSearch()).toEqual(before);
   });
 
+  it('a keyword with a lone surrogate, which no GraphQL string holds, gives an empty list and sends nothing', async () => {
+    keyword.text = 'pump';
+    await repository.searchFileByName('4');
+    const before = await lastSearch();
+    keyword.text = 'pu\ud800mp';
+    await expect(repository.searchFileByName('4')).resolves.toEqual([]);
+    expect(await lastSearch()).toEqual(before);
+    expect(lines.filter((line) => line.startsWith('No search for this keyword: '))).toHaveLength(1);
+  });
+
   it('a server failure and a refused session both give an empty list', async () => {
     keyword.text = 'pump';
     await fetch(`${server.url}/dev/faults`, {

@@ -47,8 +47,16 @@ export class SearchResultRepository {
       log(`No search below the category ${JSON.stringify(parentCategory)}: its id is not a decimal integer`);
       return [];
     }
+    let mutation: DocumentNode;
+    try {
+      mutation = searchTreeDocument(keyWord, parentCategory);
+    } catch (error) {
+      // A keyword that no GraphQL string can hold (a lone surrogate) makes no document.
+      log(`No search for this keyword: ${describe(error)}`);
+      return [];
+    }
     const result = await this.client.mutate({
-      mutation: searchTreeDocument(keyWord, parentCategory),
+      mutation,
       variables: { keyWord, parentCategory: Number(integerLiteral(parentCategory)) },
       fetchPolicy: 'no-cache',
     });
