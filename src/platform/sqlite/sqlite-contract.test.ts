@@ -90,6 +90,22 @@ describe.each(openers)('%s', (_name, makeOpener) => {
     await db.close();
   });
 
+  it('a statement that failed on a constraint runs again, and a transaction ended by it is noticed', async () => {
+    const db = await makeOpener(folder).open('again.db');
+    await db.exec(CREATE);
+    const insert = 'INSERT INTO notifications (id, title) VALUES (?, ?)';
+    await db.run(insert, [1, 'first']);
+    await expect(db.run(insert, [1, 'again'])).rejects.toThrow();
+    expect(await db.run(insert, [2, 'second'])).toEqual({ changes: 1, lastInsertId: 2 });
+    await db.exec('BEGIN');
+    await expect(db.run('INSERT OR ROLLBACK INTO notifications (id, title) VALUES (?, ?)', [1, 'undoes'])).rejects.toThrow();
+    await db.run(insert, [3, 'after the rollback']);
+    await db.close();
+    const again = await makeOpener(folder).open('again.db');
+    expect(await again.all('SELECT id FROM notifications')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    await again.close();
+  });
+
   it('rejects a database name that is not a plain file name', async () => {
     await expect(makeOpener(folder).open('../escape.db')).rejects.toThrow();
   });

@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { SqlDatabase, SqlValue } from '../types';
 
 /** Where the web adapter keeps database files between runs (IndexedDB in a browser). */
@@ -17,6 +17,10 @@ function inAutocommit(db: Database): boolean {
   db.run('ROLLBACK');
   return true;
 }
+
+// Only these statements open or end a transaction (besides a failure, after which the engine is asked).
+const TRANSACTION_CONTROL = /\b(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+const PREPARED_LIMIT = 16;
 
 /**
  * A sql.js database (SQLite in memory) whose file is written back after each write outside an
@@ -38,40 +42,91 @@ export async function openSqlJsDatabase(
   /** Writes whose save found a transaction open: the save after its COMMIT holds them. */
   let waitingForCommit: (() => void)[] = [];
 
+  /** Whether no transaction is open, as last asked; undefined: ask the engine. */
+  let autocommit: boolean | undefined;
+  /** Statements of `run`, prepared once; exporting frees every statement, so they go with it. */
+  const prepared = new Map<string, Statement>();
+
   const open = (): Database => {
     if (!db) throw new Error(`The database ${fileName} is closed`);
     return db;
   };
+
+  function forgetStatements(): void {
+    for (const statement of prepared.values()) statement.free();
+    prepared.clear();
+  }
+
+  function statementFor(current: Database, sql: string): Statement {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      if (prepared.size >= PREPARED_LIMIT) forgetStatements();
+      statement = current.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** Notes what the statement may have done to the transaction state. */
+  function afterStatement(sql: string, failed: boolean): void {
+    if (failed || TRANSACTION_CONTROL.test(sql)) autocommit = undefined;
+  }
+
+  function isCommitted(current: Database): boolean {
+    autocommit ??= inAutocommit(current);
+    return autocommit;
+  }
 
   async function saveNow(): Promise<void> {
     queued = undefined;
     const current = db;
     if (!current) return;
     // Exporting closes and reopens the engine's database, which would undo an open transaction.
-    if (!inAutocommit(current)) return new Promise<void>((resolve) => waitingForCommit.push(resolve));
+    if (!isCommitted(current)) return new Promise<void>((resolve) => waitingForCommit.push(resolve));
     const released = waitingForCommit;
     waitingForCommit = [];
+    forgetStatements();
     saving = persistence.save(fileName, current.export());
     await saving;
     for (const resolve of released) resolve();
   }
 
   function saveIfCommitted(): Promise<void> {
-    if (!inAutocommit(open())) return saving;
+    if (!isCommitted(open())) return saving;
     queued ??= saving.catch(() => undefined).then(saveNow);
     return queued;
   }
 
   return {
     async exec(sql) {
-      open().exec(sql);
+      const current = open();
+      let failed = true;
+      try {
+        // Several statements may run here: none of the prepared ones may be in use meanwhile.
+        forgetStatements();
+        current.exec(sql);
+        failed = false;
+      } finally {
+        afterStatement(sql, failed);
+      }
       await saveIfCommitted();
     },
     async run(sql, params = []) {
       const current = open();
-      current.run(sql, params);
-      const changes = current.getRowsModified();
-      const lastInsertId = current.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+      let failed = true;
+      let lastInsertId: unknown;
+      let changes: number;
+      try {
+        statementFor(current, sql).run(params);
+        changes = current.getRowsModified();
+        const lastId = statementFor(current, 'SELECT last_insert_rowid()');
+        lastId.step();
+        lastInsertId = lastId.get()[0];
+        lastId.reset();
+        failed = false;
+      } finally {
+        afterStatement(sql, failed);
+      }
       await saveIfCommitted();
       return { changes, lastInsertId: typeof lastInsertId === 'number' ? lastInsertId : undefined };
     },
@@ -97,9 +152,13 @@ export async function openSqlJsDatabase(
       const current = db;
       if (!current) return;
       // Closing would undo an open transaction anyway; what was written before it is saved first.
-      if (!inAutocommit(current)) current.run('ROLLBACK');
+      if (!isCommitted(current)) {
+        current.run('ROLLBACK');
+        autocommit = true;
+      }
       if (queued || waitingForCommit.length > 0) await saveIfCommitted();
       db = undefined;
+      forgetStatements();
       current.close();
       await saving;
     },
