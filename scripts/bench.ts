@@ -23,15 +23,46 @@ interface LoadFigures {
   millis: number[];
   /** When the page's marked element was first painted, in the page's clock (from navigation). */
   paintedMillis: number[];
-  firstChunkGzip: number;
+  /** gzip size of each script, stylesheet and document of the first run, by path. */
+  gzipByPath: Map<string, number>;
   totalGzip: number;
   files: string[];
 }
 
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/**
+ * The scripts a build runs before anything is on screen: the entry, what it imports, and the
+ * start-up chunk it imports right away (src/main.tsx waits only for the splash picture's frame).
+ */
+async function startUpScripts(dir: string): Promise<string[]> {
+  const manifest = JSON.parse(await readFile(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const withImports = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    chunk.imports?.forEach(withImports);
+  };
+  for (const [key, chunk] of Object.entries(manifest).filter(([, item]) => item.isEntry)) {
+    withImports(key);
+    chunk.dynamicImports?.forEach(withImports);
+  }
+  return [...files];
+}
+
+const gzipOf = (figures: LoadFigures, files: string[]): number =>
+  files.reduce((sum, file) => sum + (figures.gzipByPath.get(`/${file}`) ?? 0), 0);
+
 async function buildBlankPage(dir: string): Promise<void> {
   await writeFile(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>');
   await writeFile(join(dir, 'main.js'), "document.getElementById('app').innerHTML = '<button id=\"ready\" elementtiming=\"ready\">ready</button>';");
-  await build({ root: dir, logLevel: 'warn', build: { outDir: join(dir, 'dist') } });
+  await build({ root: dir, logLevel: 'warn', build: { outDir: join(dir, 'dist'), manifest: true } });
 }
 
 function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
@@ -76,7 +107,7 @@ function paintedAt(page: Page, identifier: string): Promise<number> {
 async function measure(browser: Browser, url: string, paintMark: string, waitReady: (page: Page) => Promise<void>): Promise<LoadFigures> {
   const millis: number[] = [];
   const paintedMillis: number[] = [];
-  let firstChunkGzip = 0;
+  let gzipByPath = new Map<string, number>();
   let totalGzip = 0;
   let files: string[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -98,17 +129,11 @@ async function measure(browser: Browser, url: string, paintMark: string, waitRea
       const loaded = await Promise.all(bodies);
       totalGzip = loaded.reduce((sum, item) => sum + item.gzip, 0);
       files = loaded.map((item) => `${new URL(item.url).pathname} ${(item.gzip / 1024).toFixed(1)} KiB`);
-      // The entry script and the chunks the page preloads with it: the code fetched before anything runs.
-      const first = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"]')].map((element) =>
-          element instanceof HTMLScriptElement ? element.src : element.href,
-        ),
-      );
-      firstChunkGzip = loaded.filter((item) => first.includes(item.url)).reduce((sum, item) => sum + item.gzip, 0);
+      gzipByPath = new Map(loaded.map((item) => [new URL(item.url).pathname, item.gzip]));
     }
     await context.close();
   }
-  return { millis, paintedMillis, firstChunkGzip, totalGzip, files };
+  return { millis, paintedMillis, gzipByPath, totalGzip, files };
 }
 
 const median = (values: number[]): number => {
@@ -122,7 +147,7 @@ async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-bench-'));
   // The bench builds into its own folder, never into the dist/ that `npm start` serves.
   const clientDir = join(work, 'client');
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
+  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true, manifest: true } });
   await mkdir(join(work, 'blank'));
   await buildBlankPage(join(work, 'blank'));
   const blank = await serveStatic(join(work, 'blank', 'dist'));
@@ -137,13 +162,13 @@ async function main(): Promise<void> {
       await page.getByLabel('Email').first().waitFor({ state: 'visible' });
     });
 
-    const entrySource = await readFile(join(clientDir, 'index.html'), 'utf8');
-    const firstFiles = [...entrySource.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((match) => match[1]);
-    const firstChunks = await Promise.all(firstFiles.map((file) => readFile(join(clientDir, file), 'utf8')));
+    const appStartUp = await startUpScripts(clientDir);
+    const blankStartUp = await startUpScripts(join(work, 'blank', 'dist'));
+    const firstChunks = await Promise.all(appStartUp.map((file) => readFile(join(clientDir, file), 'utf8')));
     const pdfEngineInFirstChunk = firstChunks.some((chunk) => /pdfjs|PDFViewer|GlobalWorkerOptions/.test(chunk));
 
     console.log('Start-up benchmark (chromium, phone 390x844, 10 runs each)');
-    console.log(`  first JS chunk and preloads (gzip):     ${kib(appFigures.firstChunkGzip)}   blank page: ${kib(blankFigures.firstChunkGzip)}`);
+    console.log(`  start-up JS (gzip, entry and the chunk it starts): ${kib(gzipOf(appFigures, appStartUp))}   blank page: ${kib(gzipOf(blankFigures, blankStartUp))}`);
     console.log(`  loaded before sign-in is interactive:   ${kib(appFigures.totalGzip)}   blank page: ${kib(blankFigures.totalGzip)}`);
     for (const file of appFigures.files) console.log(`    ${file}`);
     const appMedian = median(appFigures.millis);
@@ -158,7 +183,7 @@ async function main(): Promise<void> {
     console.log(`  median navigation -> splash painted:      ${splashPainted} ms   blank page painted: ${blankPainted} ms`);
     console.log(`  ratio: ${paintRatio.toFixed(2)}x (goal <= 1.5x: ${paintGoalMet ? 'met' : 'NOT MET'})`);
     if (!paintGoalMet) process.exitCode = 1;
-    console.log(`  PDF engine in the first chunk: ${pdfEngineInFirstChunk ? 'YES (must not be)' : 'no'}`);
+    console.log(`  PDF engine in the start-up JS: ${pdfEngineInFirstChunk ? 'YES (must not be)' : 'no'}`);
     if (pdfEngineInFirstChunk) process.exitCode = 1;
   } finally {
     await browser.close();
