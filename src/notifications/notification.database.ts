@@ -1,18 +1,31 @@
 // The notification store: one SQLite table in "notifications.db", one row per id.
 import { platform, type SqlDatabase } from '../platform';
 import { NotificationData } from './notification-data';
+import { StoredRows } from './stored-rows';
 
 export const NOTIFICATIONS_DB = 'notifications.db';
 export const CREATE_NOTIFICATIONS_TABLE =
   'CREATE TABLE notifications( id INTEGER PRIMARY KEY, title TEXT, body TEXT, payload TEXT, isRead INTEGER DEFAULT 0 )';
 const SCHEMA_VERSION = 1;
 
-// One open handle per execution context, shared by every NotificationDatabase object.
+// One open handle per execution context, shared by every NotificationDatabase object, and the
+// rows once read: the list then opens without reading thousands of rows again.
 let opening: Promise<SqlDatabase> | undefined;
 let handle: SqlDatabase | undefined;
+const storedRows = new StoredRows();
+
+async function readAll(db: SqlDatabase): Promise<NotificationData[]> {
+  const mark = storedRows.readStarts();
+  const rows = (await db.all('SELECT * FROM notifications')).map((row) => NotificationData.fromMap(row));
+  storedRows.keep(rows, mark);
+  return rows;
+}
 
 async function openStore(): Promise<SqlDatabase> {
   const db = await platform.sqlite.open(NOTIFICATIONS_DB);
+  // Deleted rows are overwritten, not just unlinked: after logout the file's free pages must not
+  // still hold the user's notifications.
+  await db.exec('PRAGMA secure_delete = ON');
   const tables = await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'notifications'");
   if (tables.length === 0) {
     await db.exec(CREATE_NOTIFICATIONS_TABLE);
@@ -30,7 +43,12 @@ export class NotificationDatabase {
   /** Opens (and on first use creates) the database; later calls get the handle already open. */
   async initialize(): Promise<void> {
     opening ??= openStore().then(
-      (db) => (handle = db),
+      (db) => {
+        handle = db;
+        // Read in the background once the store is open, so that the first list has them at hand.
+        readAll(db).catch(() => undefined);
+        return db;
+      },
       (error: unknown) => {
         opening = undefined;
         throw error;
@@ -55,13 +73,15 @@ export class NotificationDatabase {
     const { id = null, title, body, payload } = data.toMap();
     const { changes, lastInsertId } = await this.db.run(INSERT_IF_ABSENT, [id, title, body, payload, id]);
     if (changes === 0) return undefined;
-    return id ?? lastInsertId;
+    const storedId = id ?? lastInsertId;
+    storedRows.inserted(new NotificationData({ id: storedId, title, body, payload, isRead: 0 }));
+    return storedId;
   }
 
   /** Every row, in the table's natural order (ascending id). */
   async getNotifications(): Promise<NotificationData[]> {
-    const rows = await this.db.all('SELECT * FROM notifications');
-    return rows.map((row) => NotificationData.fromMap(row));
+    const db = this.db;
+    return storedRows.all() ?? readAll(db);
   }
 
   async getNotificationById(id: number): Promise<NotificationData | undefined> {
@@ -77,7 +97,7 @@ export class NotificationDatabase {
   /** Writes the record into the row with its id; a missing row is not created. */
   async updateNotification(data: NotificationData): Promise<void> {
     const { id = null, title, body, payload, isRead } = data.toMap();
-    await this.db.run('UPDATE notifications SET id = ?, title = ?, body = ?, payload = ?, isRead = ? WHERE id = ?', [
+    const { changes } = await this.db.run('UPDATE notifications SET id = ?, title = ?, body = ?, payload = ?, isRead = ? WHERE id = ?', [
       id,
       title,
       body,
@@ -85,10 +105,12 @@ export class NotificationDatabase {
       isRead,
       id,
     ]);
+    if (changes > 0) storedRows.updated(data);
   }
 
   async deleteAllNotifications(): Promise<void> {
     await this.db.run('DELETE FROM notifications');
+    storedRows.emptied();
   }
 
   /** Closes the shared handle, so that the next `initialize` opens the file afresh (tests). */
@@ -96,6 +118,7 @@ export class NotificationDatabase {
     const open = opening;
     opening = undefined;
     handle = undefined;
+    storedRows.forget();
     if (open) await (await open.catch(() => undefined))?.close();
   }
 }
