@@ -1,0 +1,178 @@
+// No secret anywhere in the browser: after each flow of one session (password reset, sign-in, a
+// document, a notification) no password, code or token is kept or logged outside the secure
+// store's token entry; after logout nothing of the user is left at all.
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, PHONE, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
+import { codeSheet, enterCode, forgotSheet, landingPage, signInScreen, submitSignIn, typeInto } from '../auth/auth-helpers';
+import { homeRows, storedDocuments, tab } from '../documents/documents-helpers';
+import { pressBack } from '../shell/shell-helpers';
+import { familyFigures } from '../../scripts/family-figures';
+import { buildPdf } from './pdf-fixtures';
+import { SECURE_TOKEN_KEY, findWatched, pageStores, placesOf, type PageStores, type Watched } from './suite-helpers';
+
+const USER = { id: 2, code: 'Field Tech', topicCode: 'field_tech', email: 'field@vexa.test', name: 'Field Technician', password: 'field-pass-1' };
+const NEW_PASSWORD = `Fresh-${randomBytes(6).toString('hex')}-pw`;
+const NOTICE_TITLE = `Hangar notice ${randomBytes(4).toString('hex')}`;
+const NOTICE_BODY = `Body of the hangar notice ${randomBytes(4).toString('hex')}`;
+const FILE_TITLE = `Wing inspection ${randomBytes(4).toString('hex')}`;
+
+const figures = familyFigures('secrets');
+const NO_STORES: PageStores = { localStorage: {}, sessionStorage: {}, preferences: {}, indexedDb: {}, sqlite: {} };
+
+describe('secrets in the browser, one session from password reset to logout', () => {
+  let system: TestSystem;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let troubles: PageTroubles;
+  const consoleLines: string[] = [];
+  /** Every password, code and token of the session so far. */
+  const secrets: Watched[] = [
+    { label: 'the old password', value: USER.password },
+    { label: 'the new password', value: NEW_PASSWORD },
+  ];
+  let token = '';
+
+  beforeAll(async () => {
+    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+    context = await browser.newContext(PHONE);
+    page = await context.newPage();
+    troubles = watchPage(page);
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await page.goto(system.url);
+    await signInScreen(page).waitFor();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await system?.close();
+    figures.write();
+  });
+
+  async function scan(): Promise<{ stores: PageStores; found: string[] }> {
+    const stores = await pageStores(page);
+    return { stores, found: findWatched(placesOf(stores, consoleLines), secrets) };
+  }
+
+  /** One case of the family: the flow, then the scan of every store and the console. */
+  function afterFlow(name: string, flow: () => Promise<void>, check?: (stores: PageStores) => void): void {
+    it(`after ${name}`, async () => {
+      figures.tried();
+      await flow();
+      const { stores, found } = await scan();
+      expect(found).toEqual([]);
+      check?.(stores);
+      expect(troubles.all()).toEqual([]);
+      figures.passed();
+    });
+  }
+
+  afterFlow('the password reset', async () => {
+    const notBefore = new Date().toISOString();
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), USER.email);
+    await forgotSheet(page).getByRole('button', { name: 'CONTINUE' }).click();
+    await codeSheet(page).waitFor();
+    const resetCode = await system.outboxCode(USER.email, { notBefore });
+    secrets.push({ label: 'the reset code', value: resetCode });
+    await enterCode(page, resetCode);
+    const heading = page.getByText('Enter your new Passowrd');
+    await heading.waitFor();
+    await typeInto(page.getByRole('textbox', { name: 'Password', exact: true }), NEW_PASSWORD);
+    await typeInto(page.getByRole('textbox', { name: 'Confirm Password', exact: true }), NEW_PASSWORD);
+    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+    await heading.waitFor({ state: 'detached' });
+    await signInScreen(page).waitFor();
+  });
+
+  afterFlow(
+    'the sign-in, first with the old password',
+    async () => {
+      await submitSignIn(page, USER.email, USER.password);
+      await page.getByText('Login failed').waitFor();
+      const form = signInScreen(page);
+      await form.getByRole('textbox', { name: 'Password', exact: true }).fill('');
+      await typeInto(form.getByRole('textbox', { name: 'Password', exact: true }), NEW_PASSWORD);
+      const notBefore = new Date().toISOString();
+      await form.getByRole('button', { name: 'LOGIN' }).click();
+      await codeSheet(page).waitFor();
+      const code = await system.outboxCode(USER.email, { notBefore });
+      secrets.push({ label: 'the sign-in code', value: code });
+      const stream = page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
+      await enterCode(page, code);
+      await landingPage(page).waitFor();
+      await stream;
+      token = (await page.evaluate((key) => localStorage.getItem(key), SECURE_TOKEN_KEY)) ?? '';
+      expect(token.length).toBeGreaterThan(16);
+      secrets.push({ label: 'the access token', value: token, allowedIn: `localStorage ${SECURE_TOKEN_KEY}` });
+    },
+    (stores) => expect(stores.localStorage[SECURE_TOKEN_KEY]).toBe(token),
+  );
+
+  afterFlow(
+    'a document opened from the Home tab',
+    async () => {
+      await homeRows(page).first().click();
+      await expect.poll(() => storedDocuments(page), { timeout: 20_000 }).toHaveLength(1);
+      await page.locator('.vexa-pdf-page').waitFor({ state: 'detached' });
+      await pressBack(page);
+      await landingPage(page).waitFor();
+    },
+    (stores) => expect(Object.keys(stores.indexedDb).some((key) => key.includes('/DOCUMENTS/'))).toBe(true),
+  );
+
+  afterFlow(
+    'a pushed notification of a new file, opened from the list',
+    async () => {
+      const added = await system.addFile({ base64: (await buildPdf({ pages: 1 })).toString('base64'), title: FILE_TITLE, categoryId: 1, assignTo: [USER.id] });
+      await system.push({ topic: `topic_${USER.topicCode}`, notification: { title: NOTICE_TITLE, body: NOTICE_BODY }, data: {} });
+      await expect
+        .poll(async () => Object.values((await pageStores(page)).sqlite['notifications.db']?.rows.notifications ?? []).join('\n'))
+        .toContain(NOTICE_TITLE);
+      await landingPage(page).getByRole('button', { name: 'Notifications' }).click();
+      await page.locator('.notification-tile').filter({ hasText: FILE_TITLE }).click();
+      await expect.poll(() => storedDocuments(page), { timeout: 20_000 }).toContain(added.file.name);
+      await page.locator('.vexa-pdf-page').waitFor({ state: 'detached' });
+      await pressBack(page);
+      await pressBack(page);
+      await landingPage(page).waitFor();
+    },
+    (stores) => expect(stores.sqlite['notifications.db'].rows.notifications.join('\n')).toContain(FILE_TITLE),
+  );
+
+  afterFlow(
+    'logout, which leaves nothing of the user at all',
+    async () => {
+      await tab(page, 'Profile').click();
+      await page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: 'Logout', exact: true }).click();
+      await page.getByRole('dialog').last().getByRole('button', { name: 'Yes' }).click();
+      await signInScreen(page).waitFor();
+      const secretCount = secrets.length;
+      // Now the user's own values count as well, wherever they are.
+      secrets.push(
+        { label: 'the token', value: token },
+        { label: 'the user code', value: USER.code },
+        { label: "the user's topic", value: USER.topicCode },
+        { label: 'the e-mail address', value: USER.email },
+        { label: "the user's name and rank", value: USER.name },
+        { label: "the notification's title", value: NOTICE_TITLE },
+        { label: "the notification's text", value: NOTICE_BODY },
+        { label: "the new file's title", value: FILE_TITLE },
+      );
+      // The console of the session may name the user, never a secret; only the stores count from here on.
+      expect(findWatched(placesOf(NO_STORES, consoleLines), secrets.slice(0, secretCount))).toEqual([]);
+      consoleLines.splice(0);
+      await expect.poll(async () => (await scan()).found, { timeout: 10_000 }).toEqual([]);
+    },
+    (stores) => {
+      expect(stores.localStorage).toEqual({});
+      expect(stores.preferences).toEqual({});
+      expect(Object.keys(stores.indexedDb).filter((key) => /\/(DOCUMENTS|CACHE)\/./.test(key))).toEqual([]);
+      for (const file of Object.values(stores.sqlite)) {
+        expect(Object.values(file.rows).flat()).toEqual([]);
+      }
+    },
+  );
+});
