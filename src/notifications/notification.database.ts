@@ -1,25 +1,15 @@
 // The notification store: one SQLite table in "notifications.db", one row per id.
 import { platform, type SqlDatabase } from '../platform';
 import { NotificationData } from './notification-data';
-import { StoredRows } from './stored-rows';
 
 export const NOTIFICATIONS_DB = 'notifications.db';
 export const CREATE_NOTIFICATIONS_TABLE =
   'CREATE TABLE notifications( id INTEGER PRIMARY KEY, title TEXT, body TEXT, payload TEXT, isRead INTEGER DEFAULT 0 )';
 const SCHEMA_VERSION = 1;
 
-// One open handle per execution context, shared by every NotificationDatabase object, and the
-// rows once read: the list then opens without reading thousands of rows again.
+// One open handle per execution context, shared by every NotificationDatabase object.
 let opening: Promise<SqlDatabase> | undefined;
 let handle: SqlDatabase | undefined;
-const storedRows = new StoredRows();
-
-async function readAll(db: SqlDatabase): Promise<NotificationData[]> {
-  const mark = storedRows.readStarts();
-  const rows = (await db.all('SELECT * FROM notifications')).map((row) => NotificationData.fromMap(row));
-  storedRows.keep(rows, mark);
-  return rows;
-}
 
 async function openStore(): Promise<SqlDatabase> {
   const db = await platform.sqlite.open(NOTIFICATIONS_DB);
@@ -43,12 +33,7 @@ export class NotificationDatabase {
   /** Opens (and on first use creates) the database; later calls get the handle already open. */
   async initialize(): Promise<void> {
     opening ??= openStore().then(
-      (db) => {
-        handle = db;
-        // Read in the background once the store is open, so that the first list has them at hand.
-        readAll(db).catch(() => undefined);
-        return db;
-      },
+      (db) => (handle = db),
       (error: unknown) => {
         opening = undefined;
         throw error;
@@ -73,15 +58,13 @@ export class NotificationDatabase {
     const { id = null, title, body, payload } = data.toMap();
     const { changes, lastInsertId } = await this.db.run(INSERT_IF_ABSENT, [id, title, body, payload, id]);
     if (changes === 0) return undefined;
-    const storedId = id ?? lastInsertId;
-    storedRows.inserted(new NotificationData({ id: storedId, title, body, payload, isRead: 0 }));
-    return storedId;
+    return id ?? lastInsertId;
   }
 
   /** Every row, in the table's natural order (ascending id). */
   async getNotifications(): Promise<NotificationData[]> {
-    const db = this.db;
-    return storedRows.all() ?? readAll(db);
+    const rows = await this.db.all('SELECT * FROM notifications');
+    return rows.map((row) => NotificationData.fromMap(row));
   }
 
   async getNotificationById(id: number): Promise<NotificationData | undefined> {
@@ -97,7 +80,7 @@ export class NotificationDatabase {
   /** Writes the record into the row with its id; a missing row is not created. */
   async updateNotification(data: NotificationData): Promise<void> {
     const { id = null, title, body, payload, isRead } = data.toMap();
-    const { changes } = await this.db.run('UPDATE notifications SET id = ?, title = ?, body = ?, payload = ?, isRead = ? WHERE id = ?', [
+    await this.db.run('UPDATE notifications SET id = ?, title = ?, body = ?, payload = ?, isRead = ? WHERE id = ?', [
       id,
       title,
       body,
@@ -105,12 +88,10 @@ export class NotificationDatabase {
       isRead,
       id,
     ]);
-    if (changes > 0) storedRows.updated(data);
   }
 
   async deleteAllNotifications(): Promise<void> {
     await this.db.run('DELETE FROM notifications');
-    storedRows.emptied();
   }
 
   /** Closes the shared handle, so that the next `initialize` opens the file afresh (tests). */
@@ -118,7 +99,6 @@ export class NotificationDatabase {
     const open = opening;
     opening = undefined;
     handle = undefined;
-    storedRows.forget();
     if (open) await (await open.catch(() => undefined))?.close();
   }
 }
