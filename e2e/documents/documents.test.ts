@@ -1,12 +1,16 @@
 // The road of one document as a user walks it: the Home list, the download screen, the viewer,
 // "Mark As Read", the size question, and the History tab with its offline reopen and swipe.
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEVICES } from '../harness';
+import { seedUser } from '../../server/testing/test-server';
 import { pressBack } from '../shell/shell-helpers';
 import {
   dialog,
   documentsSuite,
+  type DocumentsSuite,
   downloadScreen,
   historyEntries,
   homeList,
@@ -31,6 +35,18 @@ async function fileSized(page: Page, min: number, max: number): Promise<string> 
   const found = list.find((row) => row.badge !== 'none' && megabytes(row.size) >= min && megabytes(row.size) <= max);
   if (!found) throw new Error(`No unopened file between ${min} and ${max} MB in ${JSON.stringify(list)}`);
   return found.title;
+}
+
+/** A new file of about 1 MB for the demo user, from the seed's own files. */
+async function addMediumFile(suite: DocumentsSuite, title: string): Promise<void> {
+  const folder = join(suite.system.dataDir, 'files');
+  for (const file of await readdir(folder)) {
+    const bytes = await readFile(join(folder, file));
+    if (bytes.length < 512 * 1024 || bytes.length > 4 * 1024 * 1024) continue;
+    await suite.system.addFile({ base64: bytes.toString('base64'), title, categoryId: 1, assignTo: [seedUser('demo').id], needConfirm: true });
+    return;
+  }
+  throw new Error('No seed file of 0.5 to 4 MB');
 }
 
 describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
@@ -107,8 +123,10 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
   });
 
   it.each(THEMES)('loading, no data, cancelling, pull-to-refresh, a download error, the exit question and offline Home in the %s theme', async (theme, lightTheme) => {
-    const { page, errors } = await suite.signedIn({ lightTheme });
     const name = `${theme}-${deviceName}`;
+    const slowTitles = [`Slow File One ${name}`, `Slow File Two ${name}`];
+    for (const title of slowTitles) await addMediumFile(suite, title);
+    const { page, errors } = await suite.signedIn({ lightTheme });
     await homeRows(page).first().waitFor();
 
     // Each return to the tab fetches the list again: first a slow answer, then a failed one.
@@ -130,12 +148,11 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
 
     // Going back while the chunks arrive cancels: by the back chevron, then by the system back.
     await suite.system.setFault({ kind: 'file', chunkDelayMs: 300 });
-    const [first, second] = (await homeList(page)).filter((row) => megabytes(row.size) >= 0.5 && megabytes(row.size) <= 10);
-    await homeRow(page, first.title).click();
+    await homeRow(page, slowTitles[0]).click();
     await downloadScreen(page).getByRole('progressbar').waitFor();
     await downloadScreen(page).getByRole('button', { name: 'Back' }).click();
     await downloadScreen(page).waitFor({ state: 'detached' });
-    await homeRow(page, second.title).click();
+    await homeRow(page, slowTitles[1]).click();
     await downloadScreen(page).getByRole('progressbar').waitFor();
     await pressBack(page);
     await downloadScreen(page).waitFor({ state: 'detached' });
