@@ -81,6 +81,14 @@ describe('searchFileByName', () => {
     expect(results.map((r) => r.title)).toEqual([TRICKY_TITLE]);
   });
 
+  it('keywords that differ only in blanks and commas are each sent as typed', async () => {
+    for (const text of ['a b', 'a,b', 'a  b', 'a\tb', 'a, b']) {
+      keyword.text = text;
+      await repository.searchFileByName('4');
+      expect((await lastSearch()).args.input.keyWord).toBe(text);
+    }
+  });
+
   it('reads id, name, title, size and the category with its parent, in the server order', async () => {
     keyword.text = 'pump';
     const results = await repository.searchFileByName('4');

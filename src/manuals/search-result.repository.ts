@@ -1,4 +1,4 @@
-import { gql, type DocumentNode } from '@apollo/client';
+import { parse, type DocumentNode } from 'graphql';
 import { graphQLClient, graphqlString, type GraphQLClient } from '../api';
 import { log } from '../config';
 import { integerLiteral, isDecimalDigits } from './graphql-literals';
@@ -8,9 +8,13 @@ import { TextController } from './text-controller';
 /** The search text of the whole process: every search field edits it, the search reads it. */
 export const searchController = new TextController();
 
-/** The keyword as an escaped string literal, the category as an integer literal (digits checked). */
+/**
+ * The keyword as an escaped string literal, the category as an integer literal (digits checked).
+ * Parsed anew for each search: the `gql` tag keeps every document for ever under its text with
+ * blanks and commas folded, also inside strings, so "a,b" would be sent as an earlier "a b".
+ */
 export function searchTreeDocument(keyWord: string, parentCategory: string): DocumentNode {
-  return gql`
+  return parse(`
     mutation {
       searchTree(input: { keyWord: ${graphqlString(keyWord)}, parentCategory: ${integerLiteral(parentCategory)} }) {
         id
@@ -26,7 +30,7 @@ export function searchTreeDocument(keyWord: string, parentCategory: string): Doc
         }
       }
     }
-  `;
+  `);
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
