@@ -53,7 +53,7 @@ function policyDirectives(policy: string): Map<string, string[]> {
   );
 }
 
-const figures = familyFigures('config-gates');
+const figures = familyFigures('config gates', 'native shells and web policy');
 afterAll(() => figures.write());
 
 /** Each gate counts as one case of the family. */

@@ -1,5 +1,6 @@
-// The figures of one family of checks (cases tried, passed, lost), written where the test
-// runner's summary reads them: test-results/families/<family>.json.
+// The figures of one part of a family of checks: cases tried, cases passed, and what was lost
+// (a leaked value, a violation: must stay empty). One JSON per part in the folder whose files the
+// test runner's summary sums per family: VEXA_FIGURES_DIR, else test-results/families.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,25 +10,34 @@ export interface FamilyFigures {
   tried(count?: number): void;
   /** A case held to its end. */
   passed(count?: number): void;
-  /** Writes the figures; a case tried but not passed counts as lost. */
+  /** Something that went where it must not, or went missing. */
+  lose(what: string): void;
   write(): void;
 }
 
-export const FAMILIES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'families');
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function familyFigures(family: string): FamilyFigures {
-  let tried = 0;
-  let passed = 0;
+export function figuresDir(env: NodeJS.ProcessEnv = process.env): string {
+  return env.VEXA_FIGURES_DIR ?? join(repoRoot, 'test-results', 'families');
+}
+
+export function familyFigures(family: string, part: string): FamilyFigures {
+  const figures = { tried: 0, passed: 0, lost: [] as string[] };
   return {
     tried: (count = 1) => {
-      tried += count;
+      figures.tried += count;
     },
     passed: (count = 1) => {
-      passed += count;
+      figures.passed += count;
+    },
+    lose: (what) => {
+      figures.lost.push(what);
     },
     write: () => {
-      mkdirSync(FAMILIES_DIR, { recursive: true });
-      writeFileSync(join(FAMILIES_DIR, `${family}.json`), `${JSON.stringify({ family, tried, passed, lost: tried - passed })}\n`);
+      const dir = figuresDir();
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `${family}--${part}.json`.replace(/[^A-Za-z0-9.-]+/g, '-'));
+      writeFileSync(file, `${JSON.stringify({ family, part, ...figures }, null, 2)}\n`);
     },
   };
 }

@@ -18,7 +18,7 @@ const NOTICE_TITLE = `Hangar notice ${randomBytes(4).toString('hex')}`;
 const NOTICE_BODY = `Body of the hangar notice ${randomBytes(4).toString('hex')}`;
 const FILE_TITLE = `Wing inspection ${randomBytes(4).toString('hex')}`;
 
-const figures = familyFigures('secrets');
+const figures = familyFigures('secrets scan', 'one session');
 const NO_STORES: PageStores = { localStorage: {}, sessionStorage: {}, preferences: {}, indexedDb: {}, sqlite: {} };
 
 describe('secrets in the browser, one session from password reset to logout', () => {
@@ -62,6 +62,7 @@ describe('secrets in the browser, one session from password reset to logout', ()
       figures.tried();
       await flow();
       const { stores, found } = await scan();
+      for (const what of found) figures.lose(`${what} (after ${name})`);
       expect(found).toEqual([]);
       check?.(stores);
       expect(troubles.all()).toEqual([]);
