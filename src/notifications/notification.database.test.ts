@@ -90,4 +90,33 @@ describe('NotificationDatabase', () => {
     await Promise.all([new NotificationDatabase().initialize(), new NotificationDatabase().initialize()]);
     expect(await store.insertNotification(record(3))).toBe(3);
   });
+
+  it('hands out the rows as the file holds them after every kind of write, and copies that callers may change', async () => {
+    const raw = await platform.sqlite.open(NOTIFICATIONS_DB);
+    const fromFile = async () => (await raw.all('SELECT * FROM notifications')).map((row) => NotificationData.fromMap(row).toMap());
+    await store.getNotifications();
+    await store.insertNotification(record(30));
+    await store.insertNotification(record(10));
+    await store.insertNotification(record(undefined, 'numbered by the table'));
+    const handedOut = await store.getNotifications();
+    handedOut[0].title = 'changed by a caller';
+    handedOut.pop();
+    expect(await rows()).toEqual(await fromFile());
+    expect((await rows()).map((row) => row.id)).toEqual([10, 30, 31]);
+
+    await store.updateNotification(new NotificationData({ ...record(30).toMap(), id: 30, isRead: 1 }));
+    await store.updateNotification(record(99, 'not stored', 1));
+    expect(await rows()).toEqual(await fromFile());
+
+    // Reads and writes interleaved: what a read hands out still matches the file afterwards.
+    await Promise.all([
+      ...Array.from({ length: 40 }, (_, i) => store.insertNotification(record(100 + (i % 13), `burst ${i}`))),
+      ...Array.from({ length: 5 }, () => store.getNotifications()),
+    ]);
+    expect(await rows()).toEqual(await fromFile());
+
+    await store.deleteAllNotifications();
+    expect(await store.getNotifications()).toEqual([]);
+    expect(await fromFile()).toEqual([]);
+  });
 });

@@ -1,15 +1,25 @@
 // The notification store: one SQLite table in "notifications.db", one row per id.
-import { platform, type SqlDatabase } from '../platform';
+import { platform, type SqlDatabase, type SqlValue } from '../platform';
 import { NotificationData } from './notification-data';
+import { StoredRows } from './stored-rows';
 
 export const NOTIFICATIONS_DB = 'notifications.db';
 export const CREATE_NOTIFICATIONS_TABLE =
   'CREATE TABLE notifications( id INTEGER PRIMARY KEY, title TEXT, body TEXT, payload TEXT, isRead INTEGER DEFAULT 0 )';
 const SCHEMA_VERSION = 1;
 
-// One open handle per execution context, shared by every NotificationDatabase object.
+// One open handle per execution context, shared by every NotificationDatabase object, and the
+// rows once read: the list then opens without reading thousands of rows again.
 let opening: Promise<SqlDatabase> | undefined;
 let handle: SqlDatabase | undefined;
+const storedRows = new StoredRows();
+
+async function readAll(db: SqlDatabase): Promise<NotificationData[]> {
+  const mark = storedRows.readStarts();
+  const rows = (await db.all('SELECT * FROM notifications')).map((row) => NotificationData.fromMap(row));
+  storedRows.keep(rows, mark);
+  return rows;
+}
 
 async function openStore(): Promise<SqlDatabase> {
   const db = await platform.sqlite.open(NOTIFICATIONS_DB);
@@ -29,11 +39,18 @@ async function openStore(): Promise<SqlDatabase> {
 const INSERT_IF_ABSENT =
   'INSERT INTO notifications (id, title, body, payload, isRead) SELECT ?, ?, ?, ?, 0 WHERE NOT EXISTS (SELECT 1 FROM notifications WHERE id = ?)';
 
+const UPDATE = 'UPDATE notifications SET id = ?, title = ?, body = ?, payload = ?, isRead = ? WHERE id = ?';
+
 export class NotificationDatabase {
   /** Opens (and on first use creates) the database; later calls get the handle already open. */
   async initialize(): Promise<void> {
     opening ??= openStore().then(
-      (db) => (handle = db),
+      (db) => {
+        handle = db;
+        // Read in the background once the store is open, so that the first list has them at hand.
+        readAll(db).catch(() => undefined);
+        return db;
+      },
       (error: unknown) => {
         opening = undefined;
         throw error;
@@ -47,6 +64,16 @@ export class NotificationDatabase {
     return handle;
   }
 
+  /** A write that fails may have reached the engine and not the file: the rows are read again next time. */
+  private async write(sql: string, params: SqlValue[]): Promise<{ changes: number; lastInsertId?: number }> {
+    try {
+      return await this.db.run(sql, params);
+    } catch (error) {
+      storedRows.forget();
+      throw error;
+    }
+  }
+
   /** The id of the row for `data.id`: a stored row stays as it is; a new one is stored unread. */
   async insertNotification(data: NotificationData): Promise<number> {
     const inserted = await this.insertNew(data);
@@ -56,15 +83,17 @@ export class NotificationDatabase {
   /** Inserts the record unread when its id is free; the new row's id, or undefined when the id was taken. */
   async insertNew(data: NotificationData): Promise<number | undefined> {
     const { id = null, title, body, payload } = data.toMap();
-    const { changes, lastInsertId } = await this.db.run(INSERT_IF_ABSENT, [id, title, body, payload, id]);
+    const { changes, lastInsertId } = await this.write(INSERT_IF_ABSENT, [id, title, body, payload, id]);
     if (changes === 0) return undefined;
-    return id ?? lastInsertId;
+    const storedId = id ?? lastInsertId;
+    storedRows.inserted(new NotificationData({ id: storedId, title, body, payload, isRead: 0 }));
+    return storedId;
   }
 
   /** Every row, in the table's natural order (ascending id). */
   async getNotifications(): Promise<NotificationData[]> {
-    const rows = await this.db.all('SELECT * FROM notifications');
-    return rows.map((row) => NotificationData.fromMap(row));
+    const db = this.db;
+    return storedRows.all() ?? readAll(db);
   }
 
   async getNotificationById(id: number): Promise<NotificationData | undefined> {
@@ -80,18 +109,13 @@ export class NotificationDatabase {
   /** Writes the record into the row with its id; a missing row is not created. */
   async updateNotification(data: NotificationData): Promise<void> {
     const { id = null, title, body, payload, isRead } = data.toMap();
-    await this.db.run('UPDATE notifications SET id = ?, title = ?, body = ?, payload = ?, isRead = ? WHERE id = ?', [
-      id,
-      title,
-      body,
-      payload,
-      isRead,
-      id,
-    ]);
+    const { changes } = await this.write(UPDATE, [id, title, body, payload, isRead, id]);
+    if (changes > 0) storedRows.updated(data);
   }
 
   async deleteAllNotifications(): Promise<void> {
-    await this.db.run('DELETE FROM notifications');
+    await this.write('DELETE FROM notifications', []);
+    storedRows.emptied();
   }
 
   /** Closes the shared handle, so that the next `initialize` opens the file afresh (tests). */
@@ -99,6 +123,7 @@ export class NotificationDatabase {
     const open = opening;
     opening = undefined;
     handle = undefined;
+    storedRows.forget();
     if (open) await (await open.catch(() => undefined))?.close();
   }
 }
