@@ -15,6 +15,7 @@ import { launchBrowser, PHONE } from '../e2e/harness';
 import { benchDocuments } from './bench/documents.bench';
 import { benchManuals } from './bench/manuals.bench';
 import { benchServer } from './bench/server.bench';
+import { benchNotifications } from './bench/notifications.bench';
 
 const RUNS = 10;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -194,6 +195,7 @@ async function main(): Promise<void> {
   await benchManuals();
   await benchServer();
   await benchDocuments();
+  await benchNotifications();
 }
 
 await main();
