@@ -81,8 +81,8 @@ export function createCapacitorPush(): PushMessaging {
   }
 
   return {
-    // Apple platforms show a foreground message themselves (presentation options alert, badge,
-    // sound in capacitor.config.ts); Android leaves it to the app.
+    // Apple platforms show a foreground message themselves (the plugin presents it with alert,
+    // badge and sound unless capacitor.config.ts says otherwise); Android leaves it to the app.
     showsForegroundNotifications: Capacitor.getPlatform() === 'ios',
 
     async initialize() {
