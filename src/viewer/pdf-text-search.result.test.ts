@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentText } from './document-text';
-import { PageText } from './page-text';
+import { PageText, type TextRange } from './page-text';
 import { PdfTextSearchResult, type SearchView, type SelectedOccurrence } from './pdf-text-search.result';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -18,11 +18,12 @@ const extract = (text: DocumentText, pages: string[], index: number) =>
 /** Records what the result asks the page view to draw. */
 class RecordingView implements SearchView {
   readonly calls: string[] = [];
-  matchesChanged(pageIndex: number): void {
-    this.calls.push(`matches ${pageIndex}`);
+  matchesChanged(pageIndex: number, matches: readonly TextRange[]): void {
+    this.calls.push(`matches ${pageIndex}: ${matches.map((match) => `${match.start}-${match.end}`).join(' ')}`);
   }
-  selectionChanged(previous: SelectedOccurrence | null): void {
-    this.calls.push(`select from ${previous ? `${previous.pageIndex}:${previous.matchIndex}` : 'none'}`);
+  selectionChanged(current: SelectedOccurrence, previous: SelectedOccurrence | null): void {
+    const at = (occurrence: SelectedOccurrence | null) => (occurrence ? `${occurrence.pageIndex}:${occurrence.matchIndex}` : 'none');
+    this.calls.push(`select ${at(current)} from ${at(previous)}`);
   }
   cleared(): void {
     this.calls.push('cleared');
@@ -47,11 +48,12 @@ describe('stepping through the occurrences', () => {
     await settle();
     expect(counts(result)).toEqual({ current: 1, total: 3, hasResult: true, completed: true });
     expect(result.selected).toEqual({ pageIndex: 0, matchIndex: 0 });
-    expect(view.calls).toEqual(['matches 0', 'matches 2', 'select from none']);
+    expect(view.calls).toEqual(['matches 0: 0-3 12-15', 'matches 2: 8-11', 'select 0:0 from none']);
   });
 
   it('moves forwards across pages and wraps from the last occurrence to the first', async () => {
-    const result = new PdfTextSearchResult(documentOf(THREE), 'the', new RecordingView());
+    const view = new RecordingView();
+    const result = new PdfTextSearchResult(documentOf(THREE), 'the', view);
     await settle();
     const seen: number[] = [];
     for (let step = 0; step < 4; step++) {
@@ -60,6 +62,7 @@ describe('stepping through the occurrences', () => {
     }
     expect(seen).toEqual([2, 3, 1, 2]);
     expect(result.selected).toEqual({ pageIndex: 0, matchIndex: 1 });
+    expect(view.calls.slice(-4)).toEqual(['select 0:1 from 0:0', 'select 2:0 from 0:1', 'select 0:0 from 2:0', 'select 0:1 from 0:0']);
   });
 
   it('moves backwards, and before the first occurrence comes the last one', async () => {

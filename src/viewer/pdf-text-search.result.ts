@@ -11,10 +11,10 @@ export interface SelectedOccurrence {
 
 /** Where the occurrences are drawn: the highlights on the pages and the scroll position. */
 export interface SearchView {
-  /** The occurrences of a page changed; redraw its highlights. */
-  matchesChanged(pageIndex: number): void;
-  /** Another occurrence became the current one; bring it into view. */
-  selectionChanged(previous: SelectedOccurrence | null): void;
+  /** A page's occurrences were found; highlight them. */
+  matchesChanged(pageIndex: number, matches: readonly TextRange[]): void;
+  /** Another occurrence became the current one; mark it and bring it into view. */
+  selectionChanged(current: SelectedOccurrence, previous: SelectedOccurrence | null): void;
   /** The search was cleared; remove every highlight. */
   cleared(): void;
 }
@@ -144,7 +144,7 @@ export class PdfTextSearchResult {
     const matches = this.text!.page(pageIndex)!.find(this.query);
     this.pageMatches[pageIndex] = matches;
     this.total += matches.length;
-    if (matches.length) this.view.matchesChanged(pageIndex);
+    if (matches.length) this.view.matchesChanged(pageIndex, matches);
   }
 
   private afterPages(): void {
@@ -176,7 +176,7 @@ export class PdfTextSearchResult {
   private select(next: SelectedOccurrence, notify = true): void {
     const previous = this.current;
     this.current = next;
-    this.view.selectionChanged(previous);
+    this.view.selectionChanged(next, previous);
     if (notify) this.notify();
   }
 

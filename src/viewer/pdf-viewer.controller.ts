@@ -1,0 +1,96 @@
+// The controller of one viewer: made once per screen and shared by the page view and the
+// search bar. It loads the PDF engine on first use, so that the engine stays out of the app's
+// first chunk, and forwards to the engine of the document on screen.
+import { log } from '../config';
+import { DocumentText } from './document-text';
+import type { TextRange } from './page-text';
+import type { EngineEvents, OutlineEntry, PdfDocumentEngine } from './pdf-document.engine';
+import { PdfTextSearchResult, type SearchView, type SelectedOccurrence } from './pdf-text-search.result';
+
+export type { EngineEvents as ViewerEvents, OutlineEntry };
+
+const loadEngine = () => import('./pdf-document.engine');
+
+export class PdfViewerController {
+  private engine: PdfDocumentEngine | null = null;
+  private engineReady: Promise<PdfDocumentEngine>;
+  private resolveEngine!: (engine: PdfDocumentEngine) => void;
+  private session = 0;
+  private active: PdfTextSearchResult | null = null;
+
+  /** Draws into whichever engine shows the document when the search runs. */
+  private readonly view: SearchView = {
+    matchesChanged: (pageIndex: number, matches: readonly TextRange[]) => this.engine?.searchView.matchesChanged(pageIndex, matches),
+    selectionChanged: (current: SelectedOccurrence, previous: SelectedOccurrence | null) =>
+      this.engine?.searchView.selectionChanged(current, previous),
+    cleared: () => this.engine?.searchView.cleared(),
+  };
+
+  constructor() {
+    this.engineReady = this.newEngineReady();
+  }
+
+  /**
+   * Shows the document in the container, an absolutely positioned element. The bytes are read
+   * while the engine loads.
+   */
+  async show(container: HTMLDivElement, readBytes: () => Promise<Uint8Array>, events: EngineEvents): Promise<void> {
+    const session = ++this.session;
+    let engineModule: Awaited<ReturnType<typeof loadEngine>>;
+    let data: Uint8Array;
+    try {
+      [engineModule, data] = await Promise.all([loadEngine(), readBytes()]);
+    } catch (error) {
+      events.loadFailed(error);
+      return;
+    }
+    if (session !== this.session) return;
+    const engine = new engineModule.PdfDocumentEngine(container, events);
+    this.engine = engine;
+    const opened = engine.open(data);
+    this.resolveEngine(engine);
+    await opened;
+  }
+
+  /**
+   * Starts a search of the document's text and returns its live result; the previous search is
+   * cleared. A search started while the document still loads begins once it has loaded.
+   */
+  searchText(query: string): PdfTextSearchResult {
+    this.active?.clear();
+    const text = this.engineReady
+      .then((engine) => engine.documentText())
+      .catch((error: unknown) => {
+        log('The document text is not available:', error);
+        return new DocumentText(0);
+      });
+    this.active = new PdfTextSearchResult(text, query, this.view);
+    return this.active;
+  }
+
+  clearSelection(): void {
+    this.engine?.clearSelection();
+  }
+
+  async outline(): Promise<OutlineEntry[]> {
+    return this.engine ? this.engine.outline() : [];
+  }
+
+  goToOutlineEntry(entry: OutlineEntry): void {
+    this.engine?.goToOutlineEntry(entry).catch((error: unknown) => log('The bookmark leads nowhere:', error));
+  }
+
+  /** Releases the document on screen; a later `show` opens it again. */
+  dispose(): void {
+    this.session++;
+    this.active?.clear();
+    this.active = null;
+    this.engine?.destroy();
+    this.engine = null;
+    this.engineReady = this.newEngineReady();
+  }
+
+  private newEngineReady(): Promise<PdfDocumentEngine> {
+    return new Promise((resolve) => (this.resolveEngine = resolve));
+  }
+}
