@@ -1,0 +1,205 @@
+// The search bar that takes the viewer's title bar while the user searches the document. It
+// tells the viewer about every action with a fixed report text.
+import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, chevronBack, chevronForward, close } from 'ionicons/icons';
+import { DialogFrame, useUiContext } from '../ui';
+import type { PdfTextSearchResult } from './pdf-text-search.result';
+import type { PdfViewerController } from './pdf-viewer.controller';
+
+export type SearchReport = 'Cancel Search' | 'Clear Text' | 'Previous Instance' | 'Next Instance' | 'noResultFound';
+
+export interface SearchToolbarHandle {
+  /** Ends the search: the counts go back to 0 and the highlights go away. */
+  clearSearch(): void;
+}
+
+export interface SearchToolbarProps {
+  showTooltip: boolean;
+  controller: PdfViewerController;
+  onTap: (report: SearchReport) => void;
+  ref?: Ref<SearchToolbarHandle>;
+}
+
+const WRAP_QUESTION = 'No more occurrences found. Would you like to continue to search from the beginning?';
+
+function CircularProgress() {
+  return (
+    <svg className="vexa-circular-progress vexa-search-progress" viewBox="0 0 48 48" width="24" height="24" role="progressbar" aria-label="Searching">
+      <circle cx="24" cy="24" r="20" fill="none" strokeWidth="5" />
+    </svg>
+  );
+}
+
+export function SearchToolbar(props: SearchToolbarProps) {
+  const { controller, showTooltip } = props;
+  const ctx = useUiContext();
+  const [searchStarted, setSearchStarted] = useState(false);
+  const [text, setText] = useState('');
+  const [result, setResult] = useState<PdfTextSearchResult | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const field = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+  const stopListening = useRef<(() => void) | null>(null);
+  const onTap = useRef(props.onTap);
+  onTap.current = props.onTap;
+
+  useEffect(() => {
+    shown.current = true;
+    field.current?.focus();
+    return () => {
+      shown.current = false;
+      stopListening.current?.();
+    };
+  }, []);
+
+  useImperativeHandle(props.ref, () => ({
+    clearSearch() {
+      setSearchStarted(false);
+      result?.clear();
+    },
+  }));
+
+  const tooltip = (text: string) => (showTooltip ? text : undefined);
+
+  const submit = () => {
+    setSearchStarted(true);
+    stopListening.current?.();
+    const started = controller.searchText(text);
+    stopListening.current = started.addListener(() => {
+      if (!shown.current) return;
+      redraw();
+      if (!started.hasResult && started.isSearchCompleted) onTap.current('noResultFound');
+    });
+    setResult(started);
+    // The search key ends the editing, as on a phone keyboard: the keyboard goes away.
+    field.current?.blur();
+  };
+
+  const focusField = () => field.current?.focus();
+
+  const showWrapDialog = (current: PdfTextSearchResult) => {
+    const dialog = ctx.navigator.showDialog({
+      barrierDismissible: true,
+      build: () => (
+        <div className="vexa-search-wrap-dialog">
+          <DialogFrame
+            title="Search Result"
+            content={<p style={{ width: '328px' }}>{WRAP_QUESTION}</p>}
+            buttons={[
+              {
+                label: 'YES',
+                onPress: () => {
+                  current.nextInstance();
+                  redraw();
+                  dialog.close();
+                },
+              },
+              {
+                label: 'NO',
+                onPress: () => {
+                  current.clear();
+                  setText('');
+                  setSearchStarted(false);
+                  redraw();
+                  dialog.close();
+                  // The page under the dialog takes the focus again once the dialog is gone.
+                  setTimeout(focusField, 0);
+                },
+              },
+            ]}
+          />
+        </div>
+      ),
+    });
+  };
+
+  const next = () => {
+    if (!result) return;
+    const atLast = result.currentInstanceIndex === result.totalInstanceCount && result.totalInstanceCount !== 0;
+    if (atLast && result.isSearchCompleted) {
+      showWrapDialog(result);
+    } else {
+      controller.clearSelection();
+      result.nextInstance();
+    }
+    redraw();
+    onTap.current('Next Instance');
+  };
+
+  const previous = () => {
+    result?.previousInstance();
+    redraw();
+    onTap.current('Previous Instance');
+  };
+
+  const clearText = () => {
+    setText('');
+    result?.clear();
+    controller.clearSelection();
+    setSearchStarted(false);
+    focusField();
+    redraw();
+    onTap.current('Clear Text');
+  };
+
+  const back = () => {
+    onTap.current('Cancel Search');
+    setSearchStarted(false);
+    setText('');
+    result?.clear();
+    ctx.navigator.pop();
+  };
+
+  const searching = searchStarted && !result?.isSearchCompleted;
+  return (
+    <div className="vexa-search-toolbar" role="search">
+      <button type="button" className="vexa-icon-button vexa-search-back" aria-label="Back" title={tooltip('Back')} onClick={back}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <input
+        ref={field}
+        className="vexa-search-field"
+        type="text"
+        inputMode="text"
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder="Search..."
+        aria-label="Search..."
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            submit();
+          }
+        }}
+        onContextMenu={(event) => event.preventDefault()}
+      />
+      {text !== '' && (
+        <button type="button" className="vexa-icon-button vexa-search-action" aria-label="Clear Text" title={tooltip('Clear Text')} onClick={clearText}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+      {searching && <CircularProgress />}
+      {result?.hasResult && (
+        <>
+          <span className="vexa-search-count" aria-live="polite">
+            <span>{result.currentInstanceIndex}</span>
+            <span> of </span>
+            <span>{result.totalInstanceCount}</span>
+          </span>
+          <button type="button" className="vexa-icon-button vexa-search-action" aria-label="Previous" title={tooltip('Previous')} onClick={previous}>
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+          <button type="button" className="vexa-icon-button vexa-search-action" aria-label="Next" title={tooltip('Next')} onClick={next}>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
