@@ -4,7 +4,7 @@ import { setLogSink, setServerBaseUrl } from '../config';
 import { removeAccessToken, storeAccessToken } from '../api';
 import type { PushMessage } from '../platform';
 import { startTestServer } from '../../server/testing/test-server';
-import { Messaging } from './messaging';
+import { Messaging, pushTokenFor } from './messaging';
 import { NotificationDatabase } from './notification.database';
 import { withBrokenStore } from './test-support/broken-store';
 import { RANDOM_ID_DRAWS, RANDOM_ID_MAX } from './notification-id';
@@ -111,6 +111,21 @@ describe('Messaging.onNotificationReceived', () => {
       await expect(Messaging.onNotificationReceived(message())).resolves.toBeUndefined();
     });
     expect(logLines.some((line) => line.startsWith('Error while handling notifications: '))).toBe(true);
+  });
+});
+
+describe('the token the push stream is opened with', () => {
+  it("goes to the configured server's own origin only", async () => {
+    setServerBaseUrl('http://127.0.0.1:8787');
+    await storeAccessToken('stream-token');
+    try {
+      expect(await pushTokenFor('http://127.0.0.1:8787/api/push/stream?topics=general')).toBe('stream-token');
+      for (const elsewhere of ['http://127.0.0.1:8788/api/push/stream', 'http://localhost:8787/api/push/stream', 'https://127.0.0.1:8787/x']) {
+        expect(await pushTokenFor(elsewhere)).toBeNull();
+      }
+    } finally {
+      await removeAccessToken();
+    }
   });
 });
 

@@ -14,7 +14,7 @@ export type OnToken = (token: string) => void;
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The access token, for a request to the configured server's own origin only. */
-async function tokenFor(url: string): Promise<string | null> {
+export async function pushTokenFor(url: string): Promise<string | null> {
   return mayCarryToken(url, serverBaseUrl()) ? readAccessToken() : null;
 }
 
@@ -22,7 +22,7 @@ export class Messaging {
   /** Started by start-up without waiting; failures end here, in the log. */
   static async initFCM(): Promise<void> {
     try {
-      await platform.push.initialize({ tokenFor });
+      await platform.push.initialize({ tokenFor: pushTokenFor });
       // The app sends the token nowhere: the server addresses devices by topic.
       await FCM.initializeFCM(
         () => {},
