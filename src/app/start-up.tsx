@@ -6,12 +6,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { log } from '../config';
+import { log, serverBaseUrl } from '../config';
 import { platform, prefs, setPrefs } from '../platform';
 import { navigatorKey, SwitchValueCubit } from '../ui';
 import { Messaging, NotificationDatabase } from '../notifications';
 import { AppRoot } from './app-root';
 import { buildRegistry } from './registry';
+import { showStartFailure } from './start-failure.screen';
 
 export { navigatorKey, prefs };
 
@@ -28,7 +29,27 @@ function exposeNavigatorForTests(): void {
   }
 }
 
+/** The configured server's address, or why it may not be used. */
+function serverAddressRefusal(): string | undefined {
+  try {
+    serverBaseUrl();
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 export async function main(): Promise<void> {
+  // Refused before anything runs: no request, no stored value may reach a server that is not
+  // reached over https.
+  const refusal = serverAddressRefusal();
+  if (refusal) {
+    log(refusal);
+    const theme = new SwitchValueCubit(() => platform.preferences());
+    await theme.loadTheme().catch((error: unknown) => log(String(error)));
+    showStartFailure(refusal, theme.isDark);
+    return;
+  }
   log(':HERE MY MESSAGE1');
   try {
     setupIonicReact({ mode: 'md' });
