@@ -65,14 +65,18 @@ describe('notifications in the browser', () => {
     expect(await listScreen(page).isVisible()).toBe(true);
   });
 
-  it('a message published while the page was closed is listed once the app is opened again', async () => {
+  it('the store survives a reload, and a message published while the page was closed is listed once it is open again', async () => {
     const { context, page } = await suite.open(PHONE);
+    await suite.system.push({ topic: 'general', notification: { title: 'Before closing', body: 'b' }, data: { id: '4241' } });
+    await expect.poll(async () => (await storedRows(page)).map((row) => row.id)).toEqual([4241]);
     await page.close();
     await suite.system.push({ topic: 'topic_demo', notification: { title: 'While you were away', body: 'b' }, data: { id: '4242' } });
     const again = await suite.reopen(context);
-    await expect.poll(async () => (await storedRows(again)).map((row) => row.id)).toContain(4242);
+    await expect.poll(async () => (await storedRows(again)).map((row) => row.id)).toEqual([4241, 4242]);
     await openList(again);
-    expect((await listed(again)).map((row) => row.title)).toContain('While you were away');
+    expect((await listed(again)).map((row) => row.title)).toEqual(['While you were away', 'Before closing']);
+    // Missed while closed: stored and listed, but not announced again as if it had just come.
+    expect((await shownNotifications(again)).map((shown) => shown.title)).toEqual([]);
   });
 
   it('delete all asks first: "No" keeps the list, "Yes" empties the list and the store', async () => {
