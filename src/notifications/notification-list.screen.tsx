@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../state';
-import { appMediaQuery, scaled, useUiContext, type PageRoute } from '../ui';
+import { appMediaQuery, assetUrl, scaled, useUiContext, type PageRoute } from '../ui';
 import { NotificationAppBar } from './notification-app-bar';
 import { NotificationListCubit } from './notification-list.cubit';
 import { NotificationListScope, useNotificationListCubit } from './notification-list.scope';
@@ -9,7 +9,7 @@ import { NotificationListView } from './notification-list-view';
 import { onNotificationTap } from './notification-tap';
 import { sortNotificationsByTime } from './sort-notifications-by-time';
 
-export const NOTIFICATIONS_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/background-vexa.jpeg`;
+export const NOTIFICATIONS_BACKGROUND = assetUrl('assets/images/background-vexa.jpeg');
 export const EMPTY_TEXT = 'No notification available right now.';
 
 /** The list screen: a holder of its own, made for this opening and ended with it. */
