@@ -72,7 +72,16 @@ export const homeRows = (page: Page): Locator => page.getByTestId('home-file-row
 export const homeRow = (page: Page, title: string): Locator => homeRows(page).filter({ hasText: title });
 export const historyEntries = (page: Page): Locator => page.getByTestId('recent-entry');
 export const downloadScreen = (page: Page): Locator => page.locator('.vexa-pdf-page');
-export const viewerScreen = (page: Page): Locator => page.getByTestId('viewer-placeholder');
+export const viewerScreen = (page: Page): Locator => page.locator('.vexa-pdf-screen');
+
+/** Waits until the viewer shows its document (the loading cover gone). */
+export async function viewerLoaded(page: Page): Promise<void> {
+  await viewerScreen(page).waitFor({ timeout: 20_000 });
+  await page.getByTestId('pdf-cover').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** Leaves the viewer by its back chevron (the system back is refused there). */
+export const leaveViewer = (page: Page): Promise<void> => page.locator('.vexa-pdf-chevron').click();
 export const dialog = (page: Page): Locator => page.getByRole('dialog');
 
 /** The titles and size texts of the home rows, top to bottom. */

@@ -22,6 +22,8 @@ import {
   swipeToStart,
   tab,
   viewerScreen,
+  viewerLoaded,
+  leaveViewer,
 } from './documents-helpers';
 
 const THEMES = [
@@ -69,13 +71,13 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     expect(await downloadScreen(page).locator('.vexa-download-wait').innerText()).toContain(title);
     expect(await downloadScreen(page).locator('.vexa-downloading-title').innerText()).toBe('Downloading...');
     await shot(page, `documents-downloading-${name}`);
-    await viewerScreen(page).waitFor({ timeout: 20_000 });
+    await viewerLoaded(page);
     expect(fileRequests).toHaveLength(1);
     await suite.system.clearFaults('file');
     await shot(page, `documents-viewer-${name}`);
 
     // Back on Home the file has lost its badge and offers "Mark As Read".
-    await pressBack(page);
+    await leaveViewer(page);
     await homeRow(page, title).waitFor();
     expect((await homeList(page)).find((row) => row.title === title)?.badge).toBe('none');
     await homeRow(page, title).getByRole('button', { name: 'More' }).click();
@@ -105,9 +107,9 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     await shot(page, `documents-history-${name}`);
     await page.context().setOffline(true);
     await historyEntries(page).first().locator('ion-item').click();
-    await viewerScreen(page).waitFor();
+    await viewerLoaded(page);
     expect(fileRequests).toHaveLength(1);
-    await pressBack(page);
+    await leaveViewer(page);
     await page.context().setOffline(false);
 
     // Swiping the entry away removes it and its local copy.

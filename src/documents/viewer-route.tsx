@@ -1,22 +1,9 @@
-// PLACEHOLDER until `PDFScreen` of ../viewer lands: the page that replaces the download screen.
-// Swap the body of `viewerRoute` for `{ build: () => <PDFScreen {...args} /> }` then.
+// The page that replaces the download screen once the file is in the documents folder.
 import type { PageRoute } from '../ui';
+import { PDFScreen, type PDFScreenProps } from '../viewer';
 
-export interface ViewerArgs {
-  filePath: string;
-  fileTitle: string;
-  fileId: string;
-  isRead: number;
-}
-
-function ViewerPlaceholderPage(props: ViewerArgs) {
-  return (
-    <div className="vexa-viewer-placeholder" data-testid="viewer-placeholder" data-file-path={props.filePath}>
-      {props.fileTitle}
-    </div>
-  );
-}
+export type ViewerArgs = PDFScreenProps;
 
 export function viewerRoute(args: ViewerArgs): PageRoute {
-  return { build: () => <ViewerPlaceholderPage {...args} /> };
+  return { build: () => <PDFScreen {...args} /> };
 }

@@ -14,6 +14,7 @@ import {
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit, ManualsRepository, SearchResultCubit, SearchResultRepository, connectManuals } from '../manuals';
 import { HomeFileCubit, HomeFileRepository, PdfPageCubit, RecentCubit, connectDocuments, viewerRoute } from '../documents';
+import { configureViewer } from '../viewer';
 import { LandingPageCubit } from './landing-page.cubit';
 import { LandingPage } from './landing.page';
 import { registerSessionResets } from './session-reset';
@@ -34,6 +35,11 @@ export function buildRegistry(): CubitRegistry {
     markNotificationAsRead: (id) => void registry.lookup(NotificationListCubit).markNotificationAsRead(id),
   });
   connectNotifications({ landingPage: LandingPage });
+  configureViewer({
+    markNotificationAsRead: (id) => void registry.lookup(NotificationListCubit).markNotificationAsRead(id),
+    refetchHomeList: () => void registry.lookup(HomeFileCubit).fetchData(),
+    openLandingPage: (ctx) => ctx.navigator.pushReplacement({ build: () => <LandingPage /> }),
+  });
   registerNotificationDeletion(deleteStoredNotifications);
   const registry: CubitRegistry = new CubitRegistry();
   return registry
