@@ -48,7 +48,11 @@ describe('notifications in the browser', () => {
     const download = page.waitForRequest((request) => request.url().endsWith(`/api/files/${added.file.name}`));
     await listRows(page).first().click();
     await download;
-    await page.getByTestId('viewer-placeholder').filter({ hasText: 'Night shift checklist' }).waitFor();
+    // The viewer shows the downloaded file under its title.
+    const viewer = page.locator('.vexa-page-layer:last-of-type .vexa-pdf-screen');
+    await viewer.waitFor();
+    await page.getByTestId('pdf-cover').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await viewer.locator('.vexa-app-title').textContent()).toBe('Night shift checklist');
     expect(troubles.all()).toEqual([]);
   });
 
