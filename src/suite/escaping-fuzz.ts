@@ -17,7 +17,7 @@ export const SEED = Number(process.env.VEXA_FUZZ_SEED ?? 132_026);
 export const COUNT = 10_000;
 /** Requests of each lane that go through the app's own transport rather than the lean client. */
 export const THROUGH_THE_APP = 200;
-export const FAMILY = 'escaping-fuzz';
+export const FAMILY = 'escaping fuzz';
 
 /** The texts of the seed, the same in every file that asks; and some with a lone surrogate. */
 export function fuzzTexts(): { texts: string[]; lone: string[] } {
