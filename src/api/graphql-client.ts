@@ -8,7 +8,8 @@ import {
   type TypedDocumentNode,
 } from '@apollo/client';
 import { graphqlEndpoint, serverBaseUrl } from '../config';
-import { readAccessToken } from './session';
+import { platform } from '../platform';
+import { ACCESS_TOKEN_KEY, readAccessToken } from './session';
 import { createAuthLink, type TokenReader } from './auth-link';
 import { OperationFailure, type OperationResult } from './operation-failure';
 import { fetchWithTimeLimit } from './http-transport';
@@ -54,10 +55,16 @@ export interface GraphQLClientSettings {
   timeLimitMs: number;
 }
 
+/** The stored token; read at once where the secure store allows it. */
+function readStoredToken(): string | null | Promise<string | null> {
+  const store = platform.secureStore;
+  return store.readNow ? store.readNow(ACCESS_TOKEN_KEY) : readAccessToken(store);
+}
+
 const defaultSettings = (): GraphQLClientSettings => ({
   endpoint: graphqlEndpoint,
   serverBaseUrl,
-  readToken: () => readAccessToken(),
+  readToken: readStoredToken,
   timeLimitMs: TIME_LIMIT_MS,
 });
 

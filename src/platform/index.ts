@@ -16,6 +16,7 @@ import { capacitorOrientation } from './orientation/capacitor-orientation.adapte
 import { webOrientation } from './orientation/web-orientation.adapter';
 import { preferences, usePreferencesBackend } from './preferences/capacitor-preferences.adapter';
 import { capacitorSecureStore } from './secure/capacitor-secure-store.adapter';
+import { webSecureStore } from './secure/web-secure-store.adapter';
 import { capacitorShareSheet } from './share/capacitor-share-sheet.adapter';
 import { createWebShareSheet } from './share/web-share-sheet.adapter';
 import { capacitorStatusBar } from './status-bar/capacitor-status-bar.adapter';
@@ -38,7 +39,8 @@ function chooseFiles(): FileStore {
 }
 
 function chooseSecureStore(): SecureStore {
-  if (isNative || hasLocalStorage) return capacitorSecureStore;
+  if (isNative) return capacitorSecureStore;
+  if (hasLocalStorage) return webSecureStore;
   return lazySecureStore(async () => (await nodeRuntime()).nodeSecureStore);
 }
 

@@ -22,6 +22,8 @@ export interface PreferencesStore {
 /** The platform's secure credential store (Keychain / Keystore). */
 export interface SecureStore {
   get(key: string): Promise<string | null>;
+  /** The stored value read without waiting, where the store allows it (the web's localStorage). */
+  readNow?(key: string): string | null;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }

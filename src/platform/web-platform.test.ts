@@ -228,6 +228,21 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await page.context().close();
   });
 
+  it('reads the token at once, also one stored under the key of earlier versions, and forgets it on removal', async () => {
+    const page = await open();
+    const seen = await page.evaluate(async () => {
+      const store = window.vexaPlatform.platform.secureStore;
+      localStorage.setItem('capacitor-storage_accessToken', 'earlier');
+      const earlier = [store.readNow?.('accessToken'), await store.get('accessToken')];
+      await store.set('accessToken', 'tok');
+      const stored = store.readNow?.('accessToken');
+      await store.remove('accessToken');
+      return { earlier, stored, removed: store.readNow?.('accessToken'), keys: Object.keys(localStorage) };
+    });
+    expect(seen).toEqual({ earlier: ['earlier', 'earlier'], stored: 'tok', removed: null, keys: [] });
+    await page.context().close();
+  });
+
   it('accepts the orientation lock and status bar style without throwing', async () => {
     const page = await open();
     const color = await page.evaluate(async () => {
