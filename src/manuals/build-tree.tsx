@@ -11,9 +11,15 @@ import { ROW_GAP, folderRowHeight, threeLineRowHeight } from './row-metrics';
 
 type Row = { kind: 'file'; file: File } | { kind: 'folder'; child: ManualsAndFromsModel };
 
+// The file lists already put in order, so that a redraw of the same category does not sort again.
+const sortedLists = new WeakSet<File[]>();
+
 /** The rows of one category: its files newest first, then its sub-categories in the server's order. */
 export function buildTree(ctx: UiContext, model: ManualsAndFromsModel): ReactNode {
-  sortNewestFirst(model.myFiles);
+  if (!sortedLists.has(model.myFiles)) {
+    sortNewestFirst(model.myFiles);
+    sortedLists.add(model.myFiles);
+  }
   if (model.myFiles.length === 0 && model.children.length === 0) {
     return (
       <div className="ion-content-scroll-host manuals-no-files" style={{ paddingTop: `${appMediaQuery.screenHeight * 0.2}px` }}>

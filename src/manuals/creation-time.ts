@@ -26,13 +26,25 @@ export function creationText(text: string, now: Date = new Date()): string {
   return format(shown, CREATION_PATTERN, { locale: enUS });
 }
 
+// The server's own form, e.g. "2026-01-02T10:00:00.000Z", is read by the engine's own parser, many
+// times quicker than parseISO over a category of hundreds of files. The engine rolls a day past
+// the month's end (a 31 April) or hour 24 over into the next day, which parseISO refuses or reads
+// otherwise: such a text, whose day then differs, and any other text go through parseISO.
+const UTC_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** The creation time in milliseconds for sorting; minus infinity when the text is not a date. */
+export function creationTime(text: string): number {
+  if (UTC_STAMP.test(text)) {
+    const time = Date.parse(text);
+    if (!Number.isNaN(time) && new Date(time).getUTCDate() === Number(text.slice(8, 10))) return time;
+  }
+  return creationMoment(text)?.getTime() ?? Number.NEGATIVE_INFINITY;
+}
+
 /** Sorts in place, newest first; files whose creation text is not a date go last, in their order. */
 export function sortNewestFirst<T extends { createdAt: string }>(files: T[]): T[] {
-  const time = new Map(files.map((file) => [file, creationMoment(file.createdAt)?.getTime() ?? Number.NEGATIVE_INFINITY]));
-  return files.sort((a, b) => {
-    const ta = time.get(a)!;
-    const tb = time.get(b)!;
-    if (ta === tb) return 0;
-    return ta > tb ? -1 : 1;
-  });
+  const keyed = files.map((file) => ({ file, time: creationTime(file.createdAt) }));
+  keyed.sort((a, b) => (a.time === b.time ? 0 : a.time > b.time ? -1 : 1));
+  keyed.forEach((entry, index) => (files[index] = entry.file));
+  return files;
 }
