@@ -104,6 +104,27 @@ describe('RecentCubit', () => {
     expect(recent.recentFiles.map((entry) => entry.id)).toEqual([2, 1]);
   });
 
+  it('a download added before the stored history was read stays in front, and the limit holds', async () => {
+    const stored = Array.from({ length: 30 }, (_, i) => i + 1);
+    for (const n of stored) await platform.files.writeDocument(`doc-${n}.pdf`, new TextEncoder().encode('%PDF-1.4'));
+    const before = new RecentCubit({ preferences: () => platform.preferences(), deleteFile: () => {} });
+    for (const n of stored) before.addToRecent(String(n), `Doc ${n}`, url(n), at(n), 0);
+    await before.saveRecent();
+
+    // The first download of a run may be what creates the holder: it adds at once, the read is still under way.
+    const deleted: string[] = [];
+    const recent = new RecentCubit({ preferences: () => platform.preferences(), deleteFile: (fileUrl) => deleted.push(fileUrl) });
+    recent.addToRecent('30', 'Doc 30 again', url(30), at(99), 0);
+    recent.addToRecent('31', 'Doc 31', url(31), at(100), 0);
+    await recent.loaded;
+    expect(recent.recentFiles.map((entry) => entry.id)).toEqual([31, 30, ...Array.from({ length: 28 }, (_, i) => 29 - i)]);
+    expect(recent.recentFiles[1].title).toBe('Doc 30 again');
+    expect(deleted).toEqual([url(1)]);
+    await expect
+      .poll(async () => (await loadPreferences()).getStringList('recent')?.map((text) => JSON.parse(text).id))
+      .toEqual(recent.recentFiles.map((entry) => entry.id));
+  });
+
   it('a stored entry it cannot read leaves the initial state', async () => {
     await (await platform.preferences()).setStringList('recent', ['{"id":1}']);
     const recent = new RecentCubit({ preferences: () => platform.preferences(), deleteFile: () => {} });

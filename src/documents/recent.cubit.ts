@@ -28,8 +28,16 @@ export class RecentCubit extends Cubit<RecentState> {
     const stored = (await this.deps.preferences()).getStringList(RECENT_KEY);
     if (!stored) return;
     const entries = stored.map((text) => RecentFileModel.fromJson(JSON.parse(text)));
-    this.recentFiles.push(...entries);
-    this.emit(new RecentLoadedState(this.recentFiles));
+    // The first download of a run may create this holder and add to it while the store is read:
+    // what was added stays in front, the stored entries follow without its ids, within the limit.
+    const addedMeanwhile = this.recentFiles.length > 0;
+    this.recentFiles.push(...entries.filter((entry) => !this.recentFiles.some((added) => added.id === entry.id)));
+    if (!addedMeanwhile) {
+      this.emit(new RecentLoadedState(this.recentFiles));
+      return;
+    }
+    this.dropPastLimit();
+    this.emitAndSave();
   }
 
   async saveRecent(): Promise<void> {
@@ -44,10 +52,7 @@ export class RecentCubit extends Cubit<RecentState> {
     const id = Number.parseInt(fileId, 10);
     this.removeWhere((entry) => entry.id === id);
     this.recentFiles.unshift(new RecentFileModel(id, title, fileUrl, createdAt, isRead));
-    while (this.recentFiles.length > RECENT_LIMIT) {
-      const evicted = this.recentFiles.pop()!;
-      this.deps.deleteFile(evicted.name);
-    }
+    this.dropPastLimit();
     this.emitAndSave();
   }
 
@@ -59,6 +64,14 @@ export class RecentCubit extends Cubit<RecentState> {
   /** Only the state changes: the list keeps its entries for the next addition. */
   resetToInitialState(): void {
     this.emit(new RecentInitialState());
+  }
+
+  /** The oldest entries past the limit go, and their local copies with them. */
+  private dropPastLimit(): void {
+    while (this.recentFiles.length > RECENT_LIMIT) {
+      const evicted = this.recentFiles.pop()!;
+      this.deps.deleteFile(evicted.name);
+    }
   }
 
   private removeWhere(test: (entry: RecentFileModel) => boolean): void {
