@@ -144,18 +144,25 @@ export async function restartSignedOut(app: MatrixApp): Promise<void> {
 export const storesToken = (page: Page): Promise<boolean> =>
   page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('accessToken')));
 
-/** Small files of the seed, added for the demo user as files to read and confirm; their titles and user-file ids. */
-export async function addDemoFiles(system: TestSystem, titles: readonly string[]): Promise<AddedFile[]> {
+/**
+ * A file of the seed (below 200 KB unless other bounds are given), added for the demo user under
+ * each title as a file to read and confirm; their titles, user-file ids and stored names.
+ */
+export async function addDemoFiles(
+  system: TestSystem,
+  titles: readonly string[],
+  { minBytes = 0, maxBytes = 200 * 1024 }: { minBytes?: number; maxBytes?: number } = {},
+): Promise<AddedFile[]> {
   const folder = join(system.dataDir, 'files');
   let pdf: Buffer | undefined;
   for (const file of await readdir(folder)) {
     const bytes = await readFile(join(folder, file));
-    if (file.endsWith('.pdf') && bytes.length < 200 * 1024) {
+    if (file.endsWith('.pdf') && bytes.length >= minBytes && bytes.length < maxBytes) {
       pdf = bytes;
       break;
     }
   }
-  if (!pdf) throw new Error('No seed file below 200 KB');
+  if (!pdf) throw new Error(`No seed file of ${minBytes} to ${maxBytes} bytes`);
   const demoId = seedUser(DEMO.code).id;
   const added = [];
   for (const title of titles) {
