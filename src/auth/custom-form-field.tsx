@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import type { TextController } from './text-controller';
+import type { TextController } from '../ui';
 import type { FormKey } from './form-key';
 import type { ValidationResult } from './validators';
-import { useText } from './use-text';
+import { useText } from '../ui';
 
 export type KeyboardKind = 'email' | 'number' | 'text';
 

@@ -1,7 +1,6 @@
 // Authentication: sign-in with an e-mailed code, password reset, logout and session clearing.
 export { LoginCubit } from './login.cubit';
 export { LoginState, Unauthenticated, type LoginFlags } from './login.state';
-export { TextController } from './text-controller';
 export { LoginScreen } from './login.page';
 export { LoginTitle } from './login-title';
 export { LoginForm } from './login-form';

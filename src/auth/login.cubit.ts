@@ -3,7 +3,7 @@
 import { Cubit } from '../state';
 import type { PageRoute, RouteHandle, UiContext } from '../ui';
 import { LoginState, Unauthenticated, type LoginFlags } from './login.state';
-import { TextController } from './text-controller';
+import { TextController } from '../ui';
 import {
   codePattern,
   codeRule,

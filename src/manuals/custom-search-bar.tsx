@@ -4,7 +4,7 @@ import { showCustomToast, useUiContext, type UiContext } from '../ui';
 import type { ManualsAndFromsModel } from './manuals-and-forms.model';
 import { searchController } from './search-result.repository';
 import { SearchResultCubit } from './search-result.cubit';
-import { useText } from './text-controller';
+import { useText } from '../ui';
 import { closeKeyboard } from './keyboard';
 import { searchResultsRoute } from './search-results-route';
 import { MIN_KEYWORD_LENGTH, SEARCH_MAX_LENGTH } from './search-rules';

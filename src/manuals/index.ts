@@ -35,4 +35,3 @@ export { SearchResultError, SearchResultInitial, SearchResultLoaded, SearchResul
 export { CustomLoadingSearchBar, CustomSearchBar } from './custom-search-bar';
 export { SearchResultsPage } from './search-results.page';
 export { SearchAppBar } from './search-app-bar';
-export { TextController } from './text-controller';

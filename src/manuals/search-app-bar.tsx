@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { APP_BAR_HEIGHT_PX, appMediaQuery, argbToCss, scaled, showCustomToast, themeFor, useIsDark, useUiContext } from '../ui';
 import { searchController } from './search-result.repository';
 import { SearchResultCubit } from './search-result.cubit';
-import { useText } from './text-controller';
+import { useText } from '../ui';
 import { closeKeyboard } from './keyboard';
 import { MIN_KEYWORD_LENGTH } from './search-rules';
 

@@ -10,7 +10,7 @@ import { SearchResult } from './search-result';
 import { SearchResultRepository } from './search-result.repository';
 import { SearchResultCubit } from './search-result.cubit';
 import { SearchResultLoaded, SearchResultLoading, type SearchResultState } from './search-result.state';
-import { TextController } from './text-controller';
+import { TextController } from '../ui';
 
 let server: TestServer;
 let lines: string[];

@@ -3,7 +3,7 @@ import { graphQLClient, graphqlString, type GraphQLClient } from '../api';
 import { log } from '../config';
 import { integerLiteral, isDecimalDigits } from './graphql-literals';
 import { SearchResult } from './search-result';
-import { TextController } from './text-controller';
+import { TextController } from '../ui';
 
 /** The search text of the whole process: every search field edits it, the search reads it. */
 export const searchController = new TextController();

@@ -1,3 +1,4 @@
 export { AppTitle, CustomAppBar, APP_BAR_HEIGHT_PX, type CustomAppBarProps } from './custom-app-bar';
 export { appVersion, getAppVersion } from './app-version';
 export { LottieAnimation } from './lottie-animation';
+export { TextController, useText } from './text-controller';

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 // The text behind one input field. The holder owns it, so a field's text outlives the sheet or
 // screen that shows it; fields subscribe to redraw when an operation changes the text.
 export type TextListener = (text: string) => void;
@@ -26,4 +28,12 @@ export class TextController {
       this.listeners.delete(listener);
     };
   }
+}
+
+/** The controller's text; the caller redraws when it changes. */
+export function useText(controller: TextController): string {
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.text,
+  );
 }
