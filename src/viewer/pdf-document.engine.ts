@@ -39,6 +39,9 @@ const documentOptions = (assets: PdfAssetUrls) => ({
   cMapUrl: assets.cMapUrl,
   cMapPacked: true,
   wasmUrl: assets.wasmUrl,
+  // PostScript functions are interpreted, never compiled into generated code: nothing of a
+  // document becomes a script (and the page's policy forbids evaluating text anyway).
+  isEvalSupported: false,
 });
 
 const toOutline = (items: RawOutlineItem[]): OutlineEntry[] =>
@@ -107,8 +110,8 @@ export class PdfDocumentEngine {
   /** Opens the document; the engine takes the bytes over. */
   async open(data: Uint8Array): Promise<void> {
     const assets = pdfAssetUrls();
-    // pdf.js 6 evaluates no generated code at all (its former `isEvalSupported` switch is gone),
-    // and no scripting runs: the viewer is given no scripting manager.
+    // No generated code (`isEvalSupported: false` in the options), and no scripting runs: the
+    // viewer is given no scripting manager.
     this.loadingTask = getDocument({ data, ...documentOptions(assets) });
     this.document = this.loadingTask.promise;
     let pdf: PDFDocumentProxy;
