@@ -1,0 +1,119 @@
+// A PDF that carries JavaScript (open actions, a link, a name-tree script) and code meant for an
+// evaluator (a PostScript calculator function, a font matrix with code in it) shows its pages in
+// the viewer and runs nothing: no script, no alert, and the PDF engine never builds a function
+// from text, in the page or in its worker.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import { DEVICES, launchBrowser, startSystem, watchPage, type TestSystem } from '../harness';
+import type { Session } from '../../server/testing/test-server';
+import { familyFigures } from '../../scripts/family-figures';
+import { SCRIPT_MARK, buildScriptedPdf } from './pdf-fixtures';
+import { SECURE_TOKEN_KEY } from './suite-helpers';
+
+const EVAL_COUNTER = '__vexaEvalAttempts';
+
+/**
+ * What the counter holds, read in the page or a worker. The test's own reads travel as function
+ * text too, so they name themselves (`vexaProbe`) and are left out.
+ */
+const evaluations = (vexaProbe: string): string[] =>
+  ((globalThis as unknown as Record<string, string[] | undefined>)[vexaProbe] ?? ['(no counter)']).filter((text) => !text.includes('vexaProbe'));
+const scriptMark = (vexaProbe: string): unknown => (globalThis as Record<string, unknown>)[vexaProbe];
+
+/**
+ * Runs first in every realm it is put into: counts each function built from text (the Function
+ * constructor, and eval) before handing it on, so that an attempt shows even where the page's
+ * policy then refuses it.
+ */
+const countEvaluations = (counter: string) => `
+  (() => {
+    const scope = globalThis;
+    scope.${counter} = [];
+    const RealFunction = scope.Function;
+    const note = (args) => scope.${counter}.push(String(args[args.length - 1] ?? '').slice(0, 80));
+    scope.Function = new Proxy(RealFunction, {
+      construct(target, args) { note(args); return Reflect.construct(target, args); },
+      apply(target, self, args) { note(args); return Reflect.apply(target, self, args); },
+    });
+    const realEval = scope.eval;
+    scope.eval = new Proxy(realEval, { apply(target, self, args) { note(args); return Reflect.apply(target, self, args); } });
+  })();
+`;
+
+describe('a PDF with scripts in the viewer', () => {
+  const figures = familyFigures('network and files', 'pdf scripting');
+  let system: TestSystem;
+  let browser: Browser;
+  let demo: Session;
+  let fileTitle: string;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+    demo = await system.signIn('demo', 'demo-pass-1');
+    const added = await system.addFile({ base64: (await buildScriptedPdf()).toString('base64'), title: 'Scripted Document', categoryId: 1, assignTo: [Number(demo.userId)], needConfirm: true });
+    fileTitle = added.file.title;
+  });
+  afterAll(async () => {
+    figures.write();
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser?.close();
+    await system?.close();
+  });
+
+  it.each(DEVICES)('on a %s: both pages are drawn and nothing of the document runs', async (_deviceName, device) => {
+    figures.tried();
+    const context = await browser.newContext(device);
+    contexts.push(context);
+    await context.addInitScript(countEvaluations(EVAL_COUNTER));
+    // The engine's worker gets the same counter in front of its own code.
+    await context.route('**/pdf.worker*.mjs', async (route) => {
+      const response = await route.fetch();
+      return route.fulfill({ response, body: `${countEvaluations(EVAL_COUNTER)}\n${await response.text()}` });
+    });
+    await context.addInitScript(
+      ({ token, userId, tokenKey }) => {
+        if (localStorage.getItem('vexa-e2e-seeded')) return;
+        localStorage.setItem('vexa-e2e-seeded', '1');
+        localStorage.setItem(tokenKey, token);
+        localStorage.setItem('CapacitorStorage.userCode', 's:demo');
+        localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
+      },
+      { token: demo.token, userId: demo.userId, tokenKey: SECURE_TOKEN_KEY },
+    );
+    const page: Page = await context.newPage();
+    const troubles = watchPage(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const workers: Worker[] = [];
+    page.on('worker', (worker) => workers.push(worker));
+
+    await page.goto(system.url);
+    await page.getByTestId('home-file-row').filter({ hasText: fileTitle }).click();
+    await page.getByTestId('pdf-viewer').waitFor();
+    await page.getByTestId('pdf-cover').waitFor({ state: 'detached', timeout: 20_000 });
+    // Both pages drawn, and the page count says so.
+    await expect.poll(() => page.locator('.vexa-pdf-page-count').textContent()).toMatch(/1\s*\/\s*2/);
+    await expect.poll(() => page.locator('[data-testid="pdf-viewer"] .page canvas').count()).toBe(2);
+    await expect.poll(() => page.locator('[data-testid="pdf-viewer"] .textLayer').first().textContent()).toContain('Scripted page 1');
+    // The link with the script is there to be tapped; tapping it runs nothing either.
+    const link = page.locator('[data-testid="pdf-viewer"] .annotationLayer section, [data-testid="pdf-viewer"] .annotationLayer a').first();
+    if (await link.count()) await link.click({ force: true });
+    await page.waitForTimeout(500);
+
+    expect(await page.evaluate(evaluations, EVAL_COUNTER)).toEqual([]);
+    expect(await page.evaluate(scriptMark, SCRIPT_MARK)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    const engineWorkers = workers.filter((worker) => /pdf\.worker/.test(worker.url()));
+    expect(engineWorkers.length).toBeGreaterThan(0);
+    for (const worker of engineWorkers) {
+      expect(await worker.evaluate(evaluations, EVAL_COUNTER)).toEqual([]);
+      expect(await worker.evaluate(scriptMark, SCRIPT_MARK)).toBeUndefined();
+    }
+    expect(troubles.all()).toEqual([]);
+    figures.passed();
+  });
+});
