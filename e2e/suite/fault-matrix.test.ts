@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { launchBrowser } from '../harness';
 import { codeSheet, enterCode, forgotSheet, landingPage, signInScreen } from '../auth/auth-helpers';
-import { downloadScreen, homeRow, homeRows, storedDocuments, tab } from '../documents/documents-helpers';
+import { downloadScreen, homeRow, homeRows, leaveViewer, storedDocuments, tab, viewerLoaded } from '../documents/documents-helpers';
 import type { Fault } from '../../server/testing/dev-client';
 import { TIME_LIMIT_MS } from '../../src/api/graphql-client';
 import { AUTH_REQUEST_TIME_LIMIT_MS } from '../../src/auth/auth-requests';
@@ -190,8 +190,6 @@ const downloadWaitsUntilBack = async ({ page }: MatrixApp, run: RowRun) => {
   await page.waitForTimeout(500);
   expect(await storedDocuments(page)).not.toContain(run.file!.name);
 };
-
-const viewer = (page: Page) => page.locator('[data-testid="viewer-placeholder"], .vexa-pdf-screen');
 
 // ---- the table ---------------------------------------------------------------------------------
 
@@ -542,9 +540,9 @@ const MATRIX: Row[] = [
       if (await downloadScreen(page).count()) await downloadScreen(page).getByRole('button', { name: 'Back' }).click();
       await downloadScreen(page).waitFor({ state: 'detached' });
       await homeRow(page, run.file!.title).click();
-      await viewer(page).waitFor();
+      await viewerLoaded(page);
       expect(await storedDocuments(page)).toContain(run.file!.name);
-      await page.evaluate(() => history.back());
+      await leaveViewer(page);
       await homeRows(page).first().waitFor();
     },
   },

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../harness';
 import { landingPage } from '../auth/auth-helpers';
-import { downloadScreen, historyEntries, homeRow, homeRows, storedDocuments, tab } from '../documents/documents-helpers';
+import { downloadScreen, historyEntries, homeRow, homeRows, leaveViewer, storedDocuments, tab, viewerLoaded } from '../documents/documents-helpers';
 import { familyFigures } from '../../scripts/family-figures';
 import { addDemoFiles, openMatrixApp, signInThroughScreens, type MatrixApp } from './fault-matrix-helpers';
 
@@ -83,9 +83,9 @@ describe('a reload in the middle of a download', () => {
     await system.clearFaults('file');
     await tab(page, 'Home').click();
     await homeRow(page, file.title).click();
-    await page.locator('[data-testid="viewer-placeholder"], .vexa-pdf-screen').waitFor({ timeout: 30_000 });
+    await viewerLoaded(page);
     expect(await storedSize(page, file.name)).toBe(size);
-    await page.evaluate(() => history.back());
+    await leaveViewer(page);
     await homeRows(page).first().waitFor();
     expect(app.troubles.pageErrors).toEqual([]);
     figures.passed();
