@@ -121,6 +121,50 @@ describe.each(DEVICES)('the tree on a %s', (_deviceName, device) => {
     expect(await topLayer(page).locator('.manuals-no-files').innerText()).toBe('No Files Yet');
   });
 
+  it('a long category draws the rows near the view, one below the other, and its last rows after a scroll to its end', async () => {
+    const drawer = `Long Drawer ${_deviceName}`;
+    const response = await suite.post('/dev/categories', { name: drawer, parentId: 3 });
+    const drawerId = Number(((await response.json()) as { id: string }).id);
+    const names = Array.from({ length: 60 }, (_, index) => `Drawer Folder ${String(index + 1).padStart(2, '0')}`);
+    for (const name of names) await suite.post('/dev/categories', { name, parentId: drawerId });
+    const { page } = await suite.open(device);
+    await showsCategory(page, 'Manuals & Forms');
+    await folder(page, 'Policies').click();
+    await showsCategory(page, 'Policies');
+    await folder(page, drawer).click();
+    await showsCategory(page, drawer);
+
+    const tree = topLayer(page).locator('.manuals-tree');
+    const drawn = () =>
+      tree.evaluate((element) =>
+        [...element.querySelectorAll<HTMLElement>('.manuals-folder-row')].map((row) => {
+          const box = row.getBoundingClientRect();
+          return { name: row.innerText.trim(), top: box.top, bottom: box.bottom };
+        }),
+      );
+    const inOrder = (rows: { name: string; top: number; bottom: number }[]) => {
+      for (let index = 1; index < rows.length; index++) {
+        expect(rows[index].name > rows[index - 1].name).toBe(true);
+        expect(rows[index].top).toBeGreaterThanOrEqual(rows[index - 1].bottom);
+      }
+    };
+    const first = await drawn();
+    expect(first[0].name).toBe('Drawer Folder 01');
+    expect(first.length).toBeLessThan(names.length);
+    inOrder(first);
+
+    await tree.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const last = folder(page, 'Drawer Folder 60');
+    await last.waitFor();
+    const treeBox = (await tree.boundingBox())!;
+    const lastBox = (await last.boundingBox())!;
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(treeBox.y + treeBox.height + 1);
+    expect(lastBox.y).toBeGreaterThanOrEqual(treeBox.y - 1);
+    const end = await drawn();
+    expect(end.length).toBeLessThan(names.length);
+    inOrder(end);
+  });
+
   it('a file row opens the download screen with the file', async () => {
     const { page } = await suite.open(device);
     await showsCategory(page, 'Manuals & Forms');

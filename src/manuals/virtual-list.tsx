@@ -12,8 +12,23 @@ export interface VirtualListProps {
   gap?: number;
 }
 
-/** Rows drawn beyond each edge of the view, so that a quick scroll does not show blanks. */
+/**
+ * Rows drawn beyond each edge of the view, so that a quick scroll does not show blanks. They are
+ * added once the first screenful has been painted: that frame holds the rows in view alone.
+ */
 const OVERSCAN_PX = 400;
+
+/** Calls back in the task after the next frame, once what is drawn now is on screen. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** The first row whose bottom lies below `offset`. */
 function firstBelow(tops: number[], heights: number[], offset: number): number {
@@ -35,7 +50,10 @@ function firstBelow(tops: number[], heights: number[], offset: number): number {
 export function VirtualList(props: VirtualListProps) {
   const { count, rowHeight, gap = 0 } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  // Until the view is measured, the window's height: never less than the list's part of it.
   const [view, setView] = useState({ top: 0, height: window.innerHeight });
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextPaint(() => setOverscan(OVERSCAN_PX)), []);
   const layout = useMemo(() => {
     const tops: number[] = new Array(count);
     const heights: number[] = new Array(count);
@@ -67,15 +85,15 @@ export function VirtualList(props: VirtualListProps) {
 
   const rows: ReactNode[] = [];
   if (count > 0) {
-    const from = firstBelow(layout.tops, layout.heights, view.top - OVERSCAN_PX);
-    const until = view.top + view.height + OVERSCAN_PX;
+    const from = firstBelow(layout.tops, layout.heights, view.top - overscan);
+    const until = view.top + view.height + overscan;
     for (let index = from; index < count && layout.tops[index] < until; index++) {
       rows.push(
         <div
           key={props.rowKey(index)}
           role="listitem"
           className="manuals-list-slot"
-          style={{ height: layout.heights[index], transform: `translateY(${layout.tops[index]}px)` }}
+          style={{ height: layout.heights[index], top: layout.tops[index] }}
         >
           {props.renderRow(index)}
         </div>,
