@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { creationTime, sortNewestFirst } from './creation-time';
+import { creationText, creationTime, sortNewestFirst } from './creation-time';
 
 // What parseISO makes of a text: the reference the quick path must agree with.
 const byParseIso = (text: string): number => {
@@ -25,6 +25,14 @@ describe('creation times', () => {
     ['an empty text', ''],
   ])('reads %s as parseISO does', (_name, text) => {
     expect(creationTime(text)).toBe(byParseIso(text));
+  });
+
+  it.each([
+    ['2026-01-02T10:05:00.000Z', 'Friday, 02 Jan 2026, 10:05 AM'],
+    ['2026-01-02T22:05:00+02:00', 'Friday, 02 Jan 2026, 20:05 PM'],
+    ['2024-02-29T23:59:59.999Z', 'Thursday, 29 Feb 2024, 23:59 PM'],
+  ])('shows %s as "%s"', (text, shown) => {
+    expect(creationText(text)).toBe(shown);
   });
 
   it('sorts newest first in place, keeping the order of equal times and putting texts that are no date last', () => {
