@@ -2,8 +2,9 @@
 // answer later than the app waits, an HTTP failure status, a body that is not JSON, "data" null
 // and the "Unauthenticated" error. Each case must show exactly the message or the state the app
 // gives for it, the next normal request must succeed on screen, and the page must end without
-// an uncaught error or an unhandled rejection. One row of the table per operation; the rows run
-// side by side, each with its own server (the faults are a server's) and browser context.
+// an uncaught error or an unhandled rejection. One row of the table per operation, one column per
+// kind of fault; the rows run side by side, each with its own server (the faults are a server's)
+// and browser context, its cases one after the other.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { launchBrowser } from '../harness';
@@ -16,12 +17,12 @@ import { familyFigures } from '../../scripts/family-figures';
 import {
   DEMO,
   addDemoFiles,
-  graphqlRequest,
-  requestEnd,
   authField,
   fillSignIn,
+  graphqlRequest,
   loadingDialogs,
   openMatrixApp,
+  requestEnd,
   requestSignInCode,
   restartSignedOut,
   shownMessages,
