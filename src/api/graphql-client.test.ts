@@ -127,6 +127,41 @@ describe('failures', () => {
   });
 });
 
+describe('a mutation kept out of the cache', () => {
+  const SEARCH = gql`
+    mutation {
+      searchTree(input: { keyWord: "manual", parentCategory: 0 }) {
+        id
+        title
+      }
+    }
+  `;
+  const search = () => graphQLClient.mutate<{ searchTree: { id: string; title: string }[] }>({ mutation: SEARCH, fetchPolicy: 'no-cache' });
+
+  it('gives the answer and leaves the cache as it was', async () => {
+    await platform.secureStore.set(ACCESS_TOKEN_KEY, demo.token);
+    await graphQLClient.apollo.clearStore();
+    const result = await search();
+    expect(result.exception).toBeUndefined();
+    expect(result.data?.searchTree.length).toBeGreaterThan(0);
+    expect(result.data?.searchTree[0]).toEqual({ __typename: expect.any(String), id: expect.any(String), title: expect.any(String) });
+    expect(graphQLClient.apollo.cache.extract()).toEqual({});
+  });
+
+  it.each([
+    ['GraphQL errors without data', { body: 'unauthenticated' }, false, 'Unauthenticated'],
+    ['an HTTP failure status', { status: 503 }, true, 'status code 503'],
+    ['a reply that is not JSON', { body: 'not-json' }, true, 'transport failure'],
+  ])('reports %s as the other operations do', async (_name, fault, transport, text) => {
+    await platform.secureStore.set(ACCESS_TOKEN_KEY, demo.token);
+    await server.setFault({ kind: 'graphql', count: 1, ...fault } as GraphqlFault);
+    const result = await search();
+    expect(result.data).toBeUndefined();
+    expect(result.exception?.transportFailure !== undefined).toBe(transport);
+    expect(result.exception?.toString()).toContain(text);
+  });
+});
+
 describe('fetch policies', () => {
   const cached = (id: string) => graphQLClient.apollo.cache.readQuery<UserData>({ query: USER, variables: { id } });
 

@@ -7,6 +7,8 @@ import {
   type OperationVariables,
   type TypedDocumentNode,
 } from '@apollo/client';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
+import { lastValueFrom } from 'rxjs';
 import { graphqlEndpoint, serverBaseUrl } from '../config';
 import { platform } from '../platform';
 import { ACCESS_TOKEN_KEY, readAccessToken } from './session';
@@ -104,6 +106,7 @@ export function wrapApolloClient(apollo: ApolloClient): GraphQLClient {
     },
     async mutate<TData, TVariables extends OperationVariables>(options: MutateOptions<TData, TVariables>) {
       try {
+        if (options.fetchPolicy === 'no-cache') return await mutateWithoutCache<TData>(apollo, options.mutation, options.variables);
         const result = await apollo.mutate<TData, TVariables>({
           mutation: options.mutation,
           variables: options.variables,
@@ -116,6 +119,23 @@ export function wrapApolloClient(apollo: ApolloClient): GraphQLClient {
       }
     },
   };
+}
+
+/**
+ * A mutation whose answer stays out of the cache goes through the link alone, as the document
+ * Apollo itself would send (its transforms, __typename included): Apollo's mutation path copies
+ * every object of the answer on its way back even when nothing is written to the cache.
+ */
+async function mutateWithoutCache<TData>(
+  apollo: ApolloClient,
+  mutation: DocumentNode,
+  variables: OperationVariables | undefined,
+): Promise<OperationResult<TData>> {
+  const query = apollo.cache.transformForLink(apollo.documentTransform.transformDocument(mutation));
+  const answer = await lastValueFrom(ApolloLink.execute(apollo.link, { query, variables }, { client: apollo }));
+  const errors = 'errors' in answer ? answer.errors : undefined;
+  const error = errors?.length ? new CombinedGraphQLErrors(answer, errors) : undefined;
+  return toResult(nullToUndefined(answer.data as TData | null | undefined), error);
 }
 
 function toResult<TData>(data: TData | undefined, error: unknown): OperationResult<TData> {

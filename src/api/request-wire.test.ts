@@ -82,6 +82,24 @@ describe('the request', () => {
     expect(request.body.query).toContain('query Ping($word: String!)');
   });
 
+  it('goes out the same for a mutation kept out of the cache as for one written to it', async () => {
+    await platform.secureStore.set(ACCESS_TOKEN_KEY, 'tok');
+    const NAME = gql`
+      mutation Rename($name: String!) {
+        rename(name: $name) {
+          id
+        }
+      }
+    `;
+    for (const fetchPolicy of [undefined, 'no-cache'] as const) {
+      await graphQLClient.mutate({ mutation: NAME, variables: { name: 'x"y' }, fetchPolicy });
+    }
+    const [written, kept] = home.seen;
+    expect(kept.body).toEqual(written.body);
+    expect(kept.body.query).toContain('__typename');
+    expect(kept.headers).toEqual({ ...written.headers, connection: kept.headers.connection });
+  });
+
   it('carries "Bearer " and the token exactly as stored', async () => {
     await platform.secureStore.set(ACCESS_TOKEN_KEY, 'a.b-c_d~e+f/g=');
     await graphQLClient.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache' });
