@@ -72,4 +72,27 @@ describe.each(DEVICES)('screens on a %s', (deviceName, device) => {
     await showsCategory(page, 'Manuals & Forms');
     expect(troubles.all()).toEqual([]);
   });
+
+  it("leaves room above and below the title in the tab's bar and in the results page's bar", async () => {
+    const { page } = await suite.open(device);
+    const room = () =>
+      topLayer(page)
+        .locator('.vexa-app-bar')
+        .evaluate((bar) => {
+          const outer = bar.getBoundingClientRect();
+          const title = bar.querySelector('.vexa-app-title')!.getBoundingClientRect();
+          return { above: title.top - outer.top, below: outer.bottom - title.bottom, clipped: title.height > outer.height };
+        });
+    await showsCategory(page, 'Manuals & Forms');
+    const tab = await room();
+    await searchField(page).fill('valve');
+    await searchField(page).press('Enter');
+    await topLayer(page).locator('.manuals-result-row').first().waitFor();
+    const results = await room();
+    for (const seen of [tab, results]) {
+      expect(seen.clipped).toBe(false);
+      expect(seen.above).toBeGreaterThanOrEqual(10);
+      expect(seen.below).toBeGreaterThanOrEqual(10);
+    }
+  });
 });
