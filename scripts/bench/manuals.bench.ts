@@ -1,7 +1,10 @@
 // Manuals benchmark, in chromium on a phone: a tap on a category of 500 files and 100 folders
-// until its first rows are drawn, and a search with 200 results from the key press until the
-// first result is drawn; each beside the bare GraphQL round trip of the very request the app
-// sent, replayed with fetch in the same page. Figures are medians of alternating runs.
+// until its first rows are painted, and a search with 200 results from the key press until the
+// first result is painted; each beside the bare GraphQL round trip of the very request the app
+// sent, replayed with fetch in the same page. The app's figure ends with the frame that paints
+// the rows, so the reference is taken to the frame after its answer was parsed too (and also
+// shown to the parsed answer alone). Figures are medians of alternating runs; the app's time is
+// also split by the request's resource timing into before it left, on the wire, and after it.
 import { build } from 'vite';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 
-const RUNS = 9;
+const RUNS = 15;
 const FILES = 500;
 const FOLDERS = 100;
 const SHELF = 'Bench Shelf';
@@ -48,19 +51,57 @@ async function seedShelf(server: TestServer): Promise<void> {
   }
 }
 
-/** Runs `start` in the page and waits until `selector` is drawn: milliseconds to that frame. */
-function timeToDrawn(page: Page, selector: string, start: 'tapShelf' | 'submitSearch'): Promise<number> {
+interface AppRun {
+  /** From the tap or key press to the task after the frame that paints the first row. */
+  millis: number;
+  /** Until the request was handed to the network. */
+  beforeRequest: number;
+  /** From then until the last byte of the answer. */
+  onTheWire: number;
+  /** Did the request leave before the loading state was drawn? */
+  sentBeforeLoading: boolean;
+  /** List rows in the page when the first row was put in: those the first frame paints. */
+  firstFrameRows: number;
+}
+
+interface BareRun {
+  /** Until the answer was parsed. */
+  toAnswer: number;
+  /** Until the task after the next frame, as the app's figure ends. */
+  toFrame: number;
+  entries: number;
+}
+
+/** Runs `start` in the page and waits until `selector` is painted. */
+function timeToDrawn(page: Page, selector: string, loading: string, start: 'tapShelf' | 'submitSearch'): Promise<AppRun> {
   return page.evaluate(
-    ({ selector, start, shelf }) =>
-      new Promise<number>((resolve, reject) => {
+    ({ selector, loading, start, shelf }) =>
+      new Promise<AppRun>((resolve, reject) => {
+        performance.clearResourceTimings();
         const top = () => [...document.querySelectorAll('.vexa-page-layer')].at(-1)!;
+        let loadingAt = Number.POSITIVE_INFINITY;
         const observer = new MutationObserver(() => {
+          if (loadingAt === Number.POSITIVE_INFINITY && top().querySelector(loading)) loadingAt = performance.now();
           if (!top().querySelector(selector)) return;
           observer.disconnect();
+          const firstFrameRows = top().querySelectorAll('[role="listitem"]').length;
           // The frame that draws the row, and then the task after it: the row has been painted.
           requestAnimationFrame(() => {
             const after = new MessageChannel();
-            after.port1.onmessage = () => resolve(performance.now() - started);
+            after.port1.onmessage = () => {
+              const millis = performance.now() - started;
+              const request = performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.name.includes('/api/graphql'))
+                .at(-1) as PerformanceResourceTiming;
+              resolve({
+                millis,
+                beforeRequest: request.fetchStart - started,
+                onTheWire: request.responseEnd - request.fetchStart,
+                sentBeforeLoading: request.fetchStart < loadingAt,
+                firstFrameRows,
+              });
+            };
             after.port2.postMessage(0);
           });
         });
@@ -75,12 +116,12 @@ function timeToDrawn(page: Page, selector: string, start: 'tapShelf' | 'submitSe
           top().querySelector<HTMLFormElement>('form.manuals-search-bar')!.requestSubmit();
         }
       }),
-    { selector, start, shelf: SHELF },
+    { selector, loading, start, shelf: SHELF },
   );
 }
 
 /** The bare round trip of a request body the app sent, replayed with the same token. */
-function bareRoundTrip(page: Page, body: string, token: string): Promise<{ millis: number; entries: number }> {
+function bareRoundTrip(page: Page, body: string, token: string): Promise<BareRun> {
   return page.evaluate(
     async ({ body, token }) => {
       const started = performance.now();
@@ -90,8 +131,15 @@ function bareRoundTrip(page: Page, body: string, token: string): Promise<{ milli
         body,
       });
       const answer = (await response.json()) as { data?: { Category?: { myFiles: unknown[] }; searchTree?: unknown[] } };
-      const millis = performance.now() - started;
-      return { millis, entries: answer.data?.Category?.myFiles.length ?? answer.data?.searchTree?.length ?? -1 };
+      const toAnswer = performance.now() - started;
+      const toFrame = await new Promise<number>((resolve) =>
+        requestAnimationFrame(() => {
+          const after = new MessageChannel();
+          after.port1.onmessage = () => resolve(performance.now() - started);
+          after.port2.postMessage(0);
+        }),
+      );
+      return { toAnswer, toFrame, entries: answer.data?.Category?.myFiles.length ?? answer.data?.searchTree?.length ?? -1 };
     },
     { body, token },
   );
@@ -127,32 +175,26 @@ export async function benchManuals(): Promise<void> {
     const top = page.locator('.vexa-page-layer:last-of-type');
     await top.locator('.manuals-folder-row', { hasText: SHELF }).waitFor();
 
-    const paint: number[] = [];
-    const categoryTrip: number[] = [];
-    let categoryEntries = 0;
+    const category: AppRun[] = [];
+    const categoryTrip: BareRun[] = [];
     for (let run = 0; run < RUNS; run++) {
-      paint.push(await timeToDrawn(page, '.manuals-tree .manuals-file-row', 'tapShelf'));
+      category.push(await timeToDrawn(page, '.manuals-tree .manuals-file-row', '.manuals-shimmer', 'tapShelf'));
       const body = bodies.filter((sent) => sent.includes('GetCategory')).at(-1)!;
-      const trip = await bareRoundTrip(page, body, token);
-      categoryTrip.push(trip.millis);
-      categoryEntries = trip.entries;
+      categoryTrip.push(await bareRoundTrip(page, body, token));
       await top.locator('.manuals-crumb', { hasText: 'Home' }).click();
       await top.locator('.manuals-folder-row', { hasText: SHELF }).waitFor();
     }
 
     await top.locator('.manuals-folder-row', { hasText: SHELF }).click();
     await top.locator('.manuals-search-input[placeholder="Search Bench Shelf... "]').waitFor();
-    const results: number[] = [];
-    const searchTrip: number[] = [];
-    let resultEntries = 0;
+    const search: AppRun[] = [];
+    const searchTrip: BareRun[] = [];
     let shownResults = 0;
     for (let run = 0; run < RUNS; run++) {
       await top.locator('.manuals-search-input').fill(KEYWORD);
-      results.push(await timeToDrawn(page, '.manuals-result-row', 'submitSearch'));
+      search.push(await timeToDrawn(page, '.manuals-result-row', '.manuals-results-message ion-spinner', 'submitSearch'));
       const body = bodies.filter((sent) => sent.includes('searchTree')).at(-1)!;
-      const trip = await bareRoundTrip(page, body, token);
-      searchTrip.push(trip.millis);
-      resultEntries = trip.entries;
+      searchTrip.push(await bareRoundTrip(page, body, token));
       shownResults = await page.evaluate(() => document.querySelectorAll('.manuals-result-row').length);
       await page.locator('.vexa-page-layer:last-of-type .manuals-search-app-bar').getByRole('button', { name: 'Back' }).click();
       await top.locator('.manuals-search-input[placeholder="Search Bench Shelf... "]').waitFor();
@@ -160,16 +202,26 @@ export async function benchManuals(): Promise<void> {
     const domRows = await page.evaluate(() => document.querySelectorAll('.manuals-tree .manuals-row').length);
     await context.close();
 
-    const report = (label: string, app: number[], bare: number[]) => {
-      const ratio = median(app) / Math.max(0.1, median(bare));
-      console.log(`  ${label}: ${median(app).toFixed(1)} ms   bare round trip: ${median(bare).toFixed(1)} ms   ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : '  OVER THE GOAL'}`);
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const report = (label: string, app: AppRun[], bare: BareRun[]) => {
+      const paint = median(app.map((run) => run.millis));
+      const toFrame = median(bare.map((run) => run.toFrame));
+      const toAnswer = median(bare.map((run) => run.toAnswer));
+      const ratio = paint / Math.max(0.1, toFrame);
+      console.log(`  ${label}: ${ms(paint)}   bare round trip to the next frame: ${ms(toFrame)}   ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : '  OVER THE GOAL'}`);
+      console.log(`    bare round trip to the parsed answer: ${ms(toAnswer)} (ratio ${(paint / Math.max(0.1, toAnswer)).toFixed(2)}x)`);
+      const before = median(app.map((run) => run.beforeRequest));
+      const wire = median(app.map((run) => run.onTheWire));
+      const early = app.filter((run) => run.sentBeforeLoading).length;
+      console.log(`    the app's time: ${ms(before)} before the request left, ${ms(wire)} on the wire, ${ms(paint - before - wire)} from the answer to the painted frame; sent before the loading state was drawn in ${early} of ${app.length} runs`);
+      console.log(`    rows in the first frame: ${median(app.map((run) => run.firstFrameRows))}`);
       return ratio <= GOAL;
     };
     console.log(`Manuals benchmark (chromium, phone 390x844, ${RUNS} runs each, medians)`);
-    const categoryOk = report(`tap -> first rows of ${categoryEntries} files + ${FOLDERS} folders`, paint, categoryTrip);
-    console.log(`    rows in the page once drawn: ${domRows} of ${FILES + FOLDERS}`);
-    const searchOk = report(`search key -> first of ${resultEntries} results drawn`, results, searchTrip);
-    console.log(`    result rows in the page: ${shownResults} of ${resultEntries}`);
+    const categoryOk = report(`tap -> first rows of ${categoryTrip.at(-1)?.entries} files + ${FOLDERS} folders painted`, category, categoryTrip);
+    console.log(`    rows in the page afterwards: ${domRows} of ${FILES + FOLDERS}`);
+    const searchOk = report(`search key -> first of ${searchTrip.at(-1)?.entries} results painted`, search, searchTrip);
+    console.log(`    result rows in the page afterwards: ${shownResults} of ${searchTrip.at(-1)?.entries}`);
     if (!categoryOk || !searchOk) console.log('  (a goal missed: see the figures above)');
   } finally {
     await browser.close();
