@@ -21,6 +21,8 @@ describe('finding a query in a page', () => {
     { rule: 'a run of white space matches one space', items: ['a  \t b'], query: 'a b', expected: ['a  \t b'] },
     { rule: 'spaces around the query do not count', items: ['one two'], query: '  two ', expected: ['two'] },
     { rule: 'a match may span several items', items: ['The qu', 'ick fox'], query: 'quick', expected: ['quick'] },
+    { rule: 'a match may run from plain text into folded letters and spaces', items: ['the caf', 'É  au lait'], query: 'cafe au', expected: ['cafÉ  au'] },
+    { rule: 'a space that starts an item after a space is not a second one', items: ['one ', ' two'], query: 'one two', expected: ['one  two'] },
     { rule: 'a line end reads as a space', items: [{ str: 'end of', hasEOL: true }, 'line'], query: 'of line', expected: ['ofline'] },
     { rule: 'occurrences do not overlap', items: ['aaaa a'], query: 'aa', expected: ['aa', 'aa'] },
     { rule: 'an empty query finds nothing', items: ['text'], query: '   ', expected: [] },

@@ -2,7 +2,8 @@
 // text layer joins them (no separators), so a match found here maps straight onto the text
 // layer's spans. Searching runs on a folded copy: lower case, accents and compatibility forms
 // dropped ("ﬁ" → "fi", "é" → "e"), every run of white space one space, and a space at each line
-// end. Each folded character remembers the raw range it came from.
+// end. The folded text is kept in segments that remember where in the raw text they came from,
+// so that the usual page (plain text) is folded by the engine's own string operations.
 
 /** A text item as the PDF engine reports it: its string and whether a line ends after it. */
 export interface TextItem {
@@ -16,8 +17,9 @@ export interface TextRange {
   end: number;
 }
 
-const SPACE = 32;
-const isAscii = /^[ -~\t\n\r\f\v]*$/;
+/** Printable ASCII with no run of spaces: folds to its lower case, one character for one. */
+const plainRun = /^(?! )[ -~]*$|^ [!-~][ -~]*$/;
+const hasDoubleSpace = / {2}/;
 const isWhiteSpace = /\s/;
 const combiningMarks = /\p{M}/gu;
 
@@ -38,37 +40,68 @@ export function foldQuery(query: string): string {
   return folded.trimEnd();
 }
 
-class FoldedBuilder {
-  private codes: number[] = [];
-  private starts: number[] = [];
-  private ends: number[] = [];
+/** Marks a segment whose characters map one for one onto the raw text. */
+const ONE_FOR_ONE = -1;
 
-  private get lastIsSpace(): boolean {
-    return this.codes.length === 0 || this.codes[this.codes.length - 1] === SPACE;
+class FoldedBuilder {
+  private readonly parts: string[] = [];
+  private length = 0;
+  /** The folded text so far is empty or ends in a space: a space now would be a second one. */
+  private atSpace = true;
+  private readonly foldedStarts: number[] = [];
+  private readonly rawStarts: number[] = [];
+  /** ONE_FOR_ONE, or the raw end that every character of the segment maps to. */
+  private readonly rawEnds: number[] = [];
+
+  item(str: string, raw: number): void {
+    if (plainRun.test(str) && !hasDoubleSpace.test(str)) {
+      const skip = this.atSpace && str.startsWith(' ') ? 1 : 0;
+      if (skip < str.length) this.oneForOne(skip ? str.slice(1).toLowerCase() : str.toLowerCase(), raw + skip);
+      return;
+    }
+    for (const char of str) {
+      if (isWhiteSpace.test(char)) {
+        this.space(raw, raw + char.length);
+      } else {
+        const folded = foldCodePoint(char);
+        if (folded.length === 1 && char.length === 1) this.oneForOne(folded, raw);
+        else if (folded) this.mapped(folded, raw, raw + char.length);
+      }
+      raw += char.length;
+    }
   }
 
   space(start: number, end: number): void {
-    if (this.lastIsSpace) return;
-    this.push(SPACE, start, end);
-  }
-
-  push(code: number, start: number, end: number): void {
-    this.codes.push(code);
-    this.starts.push(start);
-    this.ends.push(end);
-  }
-
-  text(folded: string, start: number, end: number): void {
-    for (let i = 0; i < folded.length; i++) this.push(folded.charCodeAt(i), start, end);
+    if (!this.atSpace) this.mapped(' ', start, end);
   }
 
   build(): PageText {
-    let folded = '';
-    const CHUNK = 8192;
-    for (let i = 0; i < this.codes.length; i += CHUNK) {
-      folded += String.fromCharCode(...this.codes.slice(i, i + CHUNK));
-    }
-    return new PageText(folded, Int32Array.from(this.starts), Int32Array.from(this.ends));
+    return new PageText(this.parts.join(''), Int32Array.from(this.foldedStarts), Int32Array.from(this.rawStarts), Int32Array.from(this.rawEnds));
+  }
+
+  private oneForOne(text: string, rawStart: number): void {
+    const last = this.foldedStarts.length - 1;
+    const continues =
+      last >= 0 && this.rawEnds[last] === ONE_FOR_ONE && this.length - this.foldedStarts[last] === rawStart - this.rawStarts[last];
+    if (!continues) this.segment(ONE_FOR_ONE, rawStart);
+    this.append(text);
+  }
+
+  private mapped(text: string, rawStart: number, rawEnd: number): void {
+    this.segment(rawEnd, rawStart);
+    this.append(text);
+  }
+
+  private segment(rawEnd: number, rawStart: number): void {
+    this.foldedStarts.push(this.length);
+    this.rawStarts.push(rawStart);
+    this.rawEnds.push(rawEnd);
+  }
+
+  private append(text: string): void {
+    this.parts.push(text);
+    this.length += text.length;
+    this.atSpace = text.endsWith(' ');
   }
 }
 
@@ -76,30 +109,19 @@ export class PageText {
   constructor(
     /** The folded text that queries run against. */
     readonly folded: string,
+    private readonly foldedStarts: Int32Array,
     private readonly rawStarts: Int32Array,
     private readonly rawEnds: Int32Array,
   ) {}
 
-  static readonly empty = new PageText('', new Int32Array(0), new Int32Array(0));
+  static readonly empty = new PageText('', new Int32Array(0), new Int32Array(0), new Int32Array(0));
 
   static fromItems(items: readonly TextItem[]): PageText {
     const builder = new FoldedBuilder();
     let raw = 0;
     for (const { str, hasEOL } of items) {
-      if (isAscii.test(str)) {
-        for (let i = 0; i < str.length; i++) {
-          const code = str.charCodeAt(i);
-          if (code <= SPACE) builder.space(raw + i, raw + i + 1);
-          else builder.push(code >= 65 && code <= 90 ? code + 32 : code, raw + i, raw + i + 1);
-        }
-        raw += str.length;
-      } else {
-        for (const char of str) {
-          if (isWhiteSpace.test(char)) builder.space(raw, raw + char.length);
-          else builder.text(foldCodePoint(char), raw, raw + char.length);
-          raw += char.length;
-        }
-      }
+      builder.item(str, raw);
+      raw += str.length;
       if (hasEOL) builder.space(raw, raw);
     }
     return builder.build();
@@ -110,9 +132,30 @@ export class PageText {
     const found: TextRange[] = [];
     if (foldedQuery === '') return found;
     const length = foldedQuery.length;
+    let segment = 0;
     for (let at = this.folded.indexOf(foldedQuery); at !== -1; at = this.folded.indexOf(foldedQuery, at + length)) {
-      found.push({ start: this.rawStarts[at], end: this.rawEnds[at + length - 1] });
+      segment = this.segmentOf(at, segment);
+      const start = this.rawStart(segment, at);
+      segment = this.segmentOf(at + length - 1, segment);
+      found.push({ start, end: this.rawEnd(segment, at + length - 1) });
     }
     return found;
+  }
+
+  /** The segment holding a folded position, searching on from a segment at or before it. */
+  private segmentOf(position: number, from: number): number {
+    let segment = from;
+    while (segment + 1 < this.foldedStarts.length && this.foldedStarts[segment + 1] <= position) segment++;
+    return segment;
+  }
+
+  private rawStart(segment: number, position: number): number {
+    if (this.rawEnds[segment] !== ONE_FOR_ONE) return this.rawStarts[segment];
+    return this.rawStarts[segment] + position - this.foldedStarts[segment];
+  }
+
+  private rawEnd(segment: number, position: number): number {
+    if (this.rawEnds[segment] !== ONE_FOR_ONE) return this.rawEnds[segment];
+    return this.rawStarts[segment] + position - this.foldedStarts[segment] + 1;
   }
 }
