@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogEntry, PageEntry, SheetEntry, StackNavigator } from './app-navigator';
 import { EntryContext } from './entry-context';
 import { DialogLayer, SheetLayer } from './overlay-layers';
@@ -19,6 +19,17 @@ export function NavigatorView(props: { navigator: StackNavigator }) {
     if (entry.kind === 'page') topPage = index;
   });
 
+  // Escape does for the open dialog or sheet what the system back does: it closes what is closable.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !navigator.top || navigator.top.kind === 'page') return;
+      event.preventDefault();
+      navigator.handleBack();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+
   return (
     <div className="vexa-navigator">
       {stack.map((entry, index) => (
@@ -33,9 +44,9 @@ export function NavigatorView(props: { navigator: StackNavigator }) {
               {(entry as PageEntry).route.build()}
             </div>
           ) : entry.kind === 'dialog' ? (
-            <DialogLayer entry={entry as DialogEntry} />
+            <DialogLayer entry={entry as DialogEntry} covered={index < stack.length - 1} />
           ) : (
-            <SheetLayer entry={entry as SheetEntry} />
+            <SheetLayer entry={entry as SheetEntry} covered={index < stack.length - 1} />
           )}
         </EntryContext.Provider>
       ))}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type RefObject } from 'react';
 import type { DialogEntry, SheetEntry } from './app-navigator';
 import { useKeyboardInset } from './keyboard-inset';
 import { clearSheetReach, setSheetReach } from './sheet-edge';
@@ -6,31 +6,65 @@ import './navigation.css';
 
 const isBarrierClick = (event: MouseEvent<HTMLElement>) => event.target === event.currentTarget;
 
-/** A modal dialog: a dimmed barrier with the dialog centred on it. */
-export function DialogLayer(props: { entry: DialogEntry }) {
-  const { entry } = props;
-  const box = useRef<HTMLDivElement>(null);
+/**
+ * Takes the focus into the layer unless it is there already (an input inside may have taken
+ * it), so that keys do not reach what lies beneath, and gives it back on closing unless it has
+ * gone somewhere else meanwhile. Tab keeps it inside (`keepTabInside`).
+ */
+function useHeldFocus(layer: RefObject<HTMLElement | null>): void {
   useEffect(() => {
-    // Move the focus off the page beneath, so that keys do not reach it, and give it back on closing
-    // unless it has gone somewhere else meanwhile.
     const before = document.activeElement;
-    const dialogBox = box.current;
-    if (!dialogBox?.contains(before)) dialogBox?.focus();
+    const box = layer.current;
+    if (!box?.contains(before)) box?.focus({ preventScroll: true });
     return () => {
       const now = document.activeElement;
-      const focusLeftWithDialog = now === null || now === document.body || dialogBox?.contains(now);
-      if (focusLeftWithDialog && before instanceof HTMLElement && before.isConnected) before.focus();
+      const focusLeftWithLayer = now === null || now === document.body || box?.contains(now);
+      if (focusLeftWithLayer && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [layer]);
+}
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the layer's own controls instead of leaving it. */
+function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const layer = event.currentTarget;
+  const controls = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((control) => typeof control.checkVisibility !== 'function' || control.checkVisibility());
+  const active = document.activeElement;
+  if (controls.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (event.shiftKey && (active === first || active === layer)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * A modal dialog: a dimmed barrier with the dialog centred on it. `covered`: something lies
+ * over it, and it is inert meanwhile, as the pages beneath are.
+ */
+export function DialogLayer(props: { entry: DialogEntry; covered?: boolean }) {
+  const { entry } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useHeldFocus(box);
   return (
     <div
       className="vexa-barrier vexa-dialog-barrier"
       data-testid="dialog-barrier"
+      inert={props.covered || undefined}
       onClick={(event) => {
         if (isBarrierClick(event) && entry.route.barrierDismissible) entry.handle.close();
       }}
     >
-      <div ref={box} className="vexa-dialog-box" role="dialog" aria-modal="true" tabIndex={-1}>
+      <div ref={box} className="vexa-dialog-box" role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={keepTabInside}>
         {entry.route.build()}
       </div>
     </div>
@@ -64,13 +98,15 @@ function useSheetReach(panel: RefObject<HTMLDivElement | null>, keyboardInset: n
 }
 
 /**
- * A bottom sheet. It sits above the on-screen keyboard and does not take the focus itself, so an
- * input inside it keeps its own. The page beneath is inert while the sheet is open.
+ * A bottom sheet. It sits above the on-screen keyboard and holds the focus while open (an input
+ * inside keeps its own). The page beneath is inert while the sheet is open, as is the sheet
+ * while something lies over it (`covered`).
  */
-export function SheetLayer(props: { entry: SheetEntry }) {
+export function SheetLayer(props: { entry: SheetEntry; covered?: boolean }) {
   const { entry } = props;
   const keyboardInset = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
+  useHeldFocus(panel);
   const drag = useRef<{ y: number; pointerId: number } | null>(null);
   useSheetReach(panel, keyboardInset);
 
@@ -96,6 +132,7 @@ export function SheetLayer(props: { entry: SheetEntry }) {
     <div
       className="vexa-barrier vexa-sheet-barrier"
       data-testid="sheet-barrier"
+      inert={props.covered || undefined}
       onClick={(event) => {
         if (isBarrierClick(event) && entry.route.dismissOnTapOutside) entry.handle.close();
       }}
@@ -104,6 +141,9 @@ export function SheetLayer(props: { entry: SheetEntry }) {
         ref={panel}
         className="vexa-sheet"
         role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={keepTabInside}
         style={{ bottom: `${keyboardInset}px` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
