@@ -50,30 +50,31 @@ export function HomeFileRow(props: { file: PdfData }) {
   const ctx = useUiContext();
   const { file } = props;
   const Badge = badges[badgeKind(file, new Date())];
+  // The whole row opens the file on a tap; for the keyboard and assistive technology the button
+  // is the part before the menu, which must not sit inside another control.
   return (
-    <div
-      className="vexa-home-row"
-      role="button"
-      tabIndex={0}
-      data-testid="home-file-row"
-      data-file-id={file.id}
-      onClick={() => onFileTap(ctx, file)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onFileTap(ctx, file);
-        }
-      }}
-    >
-      {pdfSvgIcon(scaled(36), scaled(36))}
-      <div className="vexa-home-row-text">
-        <span className="vexa-home-row-title" style={pdfTitleStyle()}>
-          {file.title}
-        </span>
-        <span style={PdfDateStyle()}>{file.fileSize}</span>
-        <span style={PdfDateStyle()}>{creationText(file.createdAt)}</span>
+    <div className="vexa-home-row" data-testid="home-file-row" data-file-id={file.id} onClick={() => onFileTap(ctx, file)}>
+      <div
+        className="vexa-home-row-open"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onFileTap(ctx, file);
+          }
+        }}
+      >
+        {pdfSvgIcon(scaled(36), scaled(36))}
+        <div className="vexa-home-row-text">
+          <span className="vexa-home-row-title" style={pdfTitleStyle()}>
+            {file.title}
+          </span>
+          <span style={PdfDateStyle()}>{file.fileSize}</span>
+          <span style={PdfDateStyle()}>{creationText(file.createdAt)}</span>
+        </div>
+        <Badge />
       </div>
-      <Badge />
       {file.isOpened ? (
         <RowMenu entries={[{ label: 'Mark As Read', onSelect: () => askMarkAsRead(ctx, file) }]} />
       ) : (
