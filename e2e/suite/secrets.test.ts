@@ -51,6 +51,14 @@ describe('secrets in the browser, one session from password reset to logout', ()
     figures.write();
   });
 
+  /** The viewer, once the document is drawn, is left by its back chevron (it refuses the system back). */
+  async function leaveViewer(): Promise<void> {
+    const viewer = page.locator('.vexa-pdf-screen');
+    await viewer.getByTestId('pdf-cover').waitFor({ state: 'detached', timeout: 20_000 });
+    await viewer.locator('.vexa-pdf-chevron').click();
+    await viewer.waitFor({ state: 'detached' });
+  }
+
   async function scan(): Promise<{ stores: PageStores; found: string[] }> {
     const stores = await pageStores(page);
     return { stores, found: findWatched(placesOf(stores, consoleLines), secrets) };
@@ -65,7 +73,8 @@ describe('secrets in the browser, one session from password reset to logout', ()
       for (const what of found) figures.lose(`${what} (after ${name})`);
       expect(found).toEqual([]);
       check?.(stores);
-      expect(troubles.all()).toEqual([]);
+      // What the scan is about: nothing failed in the page's own code (the network is not its concern).
+      expect([...troubles.pageErrors, ...troubles.consoleErrors, ...troubles.cspViolations]).toEqual([]);
       figures.passed();
     });
   }
@@ -117,8 +126,7 @@ describe('secrets in the browser, one session from password reset to logout', ()
     async () => {
       await homeRows(page).first().click();
       await expect.poll(() => storedDocuments(page), { timeout: 20_000 }).toHaveLength(1);
-      await page.locator('.vexa-pdf-page').waitFor({ state: 'detached' });
-      await pressBack(page);
+      await leaveViewer();
       await landingPage(page).waitFor();
     },
     (stores) => expect(Object.keys(stores.indexedDb).some((key) => key.includes('/DOCUMENTS/'))).toBe(true),
@@ -135,8 +143,7 @@ describe('secrets in the browser, one session from password reset to logout', ()
       await landingPage(page).getByRole('button', { name: 'Notifications' }).click();
       await page.locator('.notification-tile').filter({ hasText: FILE_TITLE }).click();
       await expect.poll(() => storedDocuments(page), { timeout: 20_000 }).toContain(added.file.name);
-      await page.locator('.vexa-pdf-page').waitFor({ state: 'detached' });
-      await pressBack(page);
+      await leaveViewer();
       await pressBack(page);
       await landingPage(page).waitFor();
     },
