@@ -110,6 +110,8 @@ describe('a PDF with scripts in the viewer', () => {
     const engineWorkers = workers.filter((worker) => /pdf\.worker/.test(worker.url()));
     expect(engineWorkers.length).toBeGreaterThan(0);
     for (const worker of engineWorkers) {
+      // The engine's worker comes from the app's own origin, as the page's policy demands.
+      expect(worker.url().startsWith(`${system.url}/`)).toBe(true);
       expect(await worker.evaluate(evaluations, EVAL_COUNTER)).toEqual([]);
       expect(await worker.evaluate(scriptMark, SCRIPT_MARK)).toBeUndefined();
     }
