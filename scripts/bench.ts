@@ -16,6 +16,7 @@ import { benchDocuments } from './bench/documents.bench';
 import { benchManuals } from './bench/manuals.bench';
 import { benchServer } from './bench/server.bench';
 import { benchNotifications } from './bench/notifications.bench';
+import { benchViewer } from './bench/viewer.bench';
 
 const RUNS = 10;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -196,6 +197,7 @@ async function main(): Promise<void> {
   await benchServer();
   await benchDocuments();
   await benchNotifications();
+  await benchViewer();
 }
 
 await main();

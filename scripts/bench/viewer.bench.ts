@@ -1,0 +1,189 @@
+// Viewer benchmark, in chromium (pdf.js 6 does not run in Node 20): time to the first page of a
+// 500-page file beside the bare pdf.js calls; search key to the final count of "the" beside
+// pdf.js's stock find controller; a second query; and tap to first page for a cached 20 MB file
+// beside reading it from the store and drawing page 1 directly. Every figure is the median of
+// several runs, each in a fresh page, its reference measured in the same run.
+import { build } from 'vite';
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, PHONE } from '../../e2e/harness';
+import { largeDocument, textDocument } from '../test-pdfs';
+
+const RUNS = 7;
+const LONG = '/files/long.pdf';
+const LARGE = '/files/large.pdf';
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const pageRoot = fileURLToPath(new URL('./viewer-page', import.meta.url));
+
+interface BenchApi {
+  viewerFirstPage(url: string): Promise<number>;
+  bareFirstPage(url: string): Promise<number>;
+  viewerSearch(query: string): Promise<{ millis: number; total: number }>;
+  stockSearch(url: string, query: string, total: number): Promise<{ millis: number; total: number }>;
+  storeFile(url: string, name: string): Promise<void>;
+  viewerCachedOpen(name: string): Promise<number>;
+  directCachedOpen(name: string): Promise<number>;
+}
+
+/** One call of the bench page: a method of its API and the arguments. */
+type Call = { [M in keyof BenchApi]: [M, ...Parameters<BenchApi[M]>] }[keyof BenchApi];
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path === sep ? 'index.html' : path);
+    if (!file.startsWith(dir + sep) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ url: `http://127.0.0.1:${port}/`, server });
+    }),
+  );
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+class BenchBrowser {
+  constructor(
+    private readonly browser: Browser,
+    private readonly url: string,
+  ) {}
+
+  /** Runs the calls one after the other in a new page of a new context, which is then closed. */
+  async inFreshPage<T extends unknown[]>(...calls: Call[]): Promise<T> {
+    const context = await this.browser.newContext(PHONE);
+    const page: Page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await page.goto(this.url);
+      await page.waitForSelector('body[data-ready="true"]');
+      const results: unknown[] = [];
+      for (const [method, ...args] of calls) {
+        results.push(
+          await page.evaluate(
+            ([name, values]) => {
+              const api = (window as unknown as { viewerBench: Record<string, (...input: unknown[]) => Promise<unknown>> }).viewerBench;
+              return api[name](...values);
+            },
+            [method, args] as const,
+          ),
+        );
+      }
+      if (errors.length) throw new Error(`The bench page failed: ${errors.join('; ')}`);
+      return results as T;
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+function line(label: string, value: number, reference: number, referenceLabel: string, goal: string, unit = 'ms'): boolean {
+  const ratio = value / Math.max(reference, 0.001);
+  const limit = Number(goal.slice(goal.search(/[\d.]/)));
+  const met = goal.startsWith('<') ? value < limit : ratio <= limit;
+  const figure = `${value.toFixed(1)} ${unit}`;
+  const ref = Number.isFinite(reference) ? `${reference.toFixed(1)} ${unit} (${referenceLabel})` : referenceLabel;
+  const ratioText = Number.isFinite(reference) ? `ratio ${ratio.toFixed(2)}` : '';
+  console.log(`  ${label.padEnd(36)} ${figure.padStart(10)}   reference ${ref}   ${ratioText}   goal ${goal}: ${met ? 'met' : 'NOT MET'}`);
+  return met;
+}
+
+export async function benchViewer(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'vexa-viewer-bench-'));
+  const site = join(work, 'site');
+  const browser = await launchBrowser();
+  let server: Server | null = null;
+  try {
+    await build({
+      configFile: join(repoRoot, 'vite.config.ts'),
+      root: pageRoot,
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir: site, emptyOutDir: true },
+    });
+    await mkdir(join(site, 'files'));
+    await writeFile(join(site, 'files', 'long.pdf'), await textDocument({ pages: 500 }));
+    await writeFile(join(site, 'files', 'large.pdf'), await largeDocument(20));
+    const served = await serve(site);
+    server = served.server;
+    const bench = new BenchBrowser(browser, served.url);
+
+    const firstPage: number[] = [];
+    const bareFirstPage: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // The two alternate, so that neither always runs on a warmer machine.
+      const [bare] = await bench.inFreshPage<[number]>(['bareFirstPage', LONG]);
+      const [viewer] = await bench.inFreshPage<[number]>(['viewerFirstPage', LONG]);
+      bareFirstPage.push(bare);
+      firstPage.push(viewer);
+    }
+
+    const count: number[] = [];
+    const stockCount: number[] = [];
+    const second: number[] = [];
+    let totals = { viewer: 0, stock: 0 };
+    for (let run = 0; run < RUNS; run++) {
+      const [, first, again] = await bench.inFreshPage<[number, { millis: number; total: number }, { millis: number }]>(
+        ['viewerFirstPage', LONG],
+        ['viewerSearch', 'the'],
+        ['viewerSearch', 'machine'],
+      );
+      const [stock] = await bench.inFreshPage<[{ millis: number; total: number }]>(['stockSearch', LONG, 'the', first.total]);
+      count.push(first.millis);
+      second.push(again.millis);
+      stockCount.push(stock.millis);
+      totals = { viewer: first.total, stock: stock.total };
+    }
+
+    const cached: number[] = [];
+    const direct: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const [, directOpen] = await bench.inFreshPage<[void, number]>(
+        ['storeFile', LARGE, 'large.pdf'],
+        ['directCachedOpen', 'large.pdf'],
+      );
+      const [, viewerOpen] = await bench.inFreshPage<[void, number]>(['storeFile', LARGE, 'large.pdf'], ['viewerCachedOpen', 'large.pdf']);
+      direct.push(directOpen);
+      cached.push(viewerOpen);
+    }
+
+    console.log(`Viewer benchmark (chromium, phone 390x844, median of ${RUNS} runs, each in a fresh page)`);
+    const results = [
+      line('first page, 500-page PDF', median(firstPage), median(bareFirstPage), 'getDocument, getPage(1), render', '<= 1.1x'),
+      line('search key -> final count of "the"', median(count), median(stockCount), 'stock PDFFindController', '<= 0.5x'),
+      line('second query', median(second), Number.NaN, 'none', '< 50'),
+      line('tap -> first page, cached 20 MB file', median(cached), median(direct), 'read from the store, draw page 1', '<= 1.2x'),
+    ];
+    console.log(`  occurrences of "the": viewer ${totals.viewer}, stock controller ${totals.stock}`);
+    if (totals.viewer !== totals.stock || results.includes(false)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server?.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
