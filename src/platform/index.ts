@@ -76,6 +76,7 @@ export { preferences, loadPreferences } from './preferences/capacitor-preference
 export { CachedPreferencesStore, type PreferencesBackend } from './preferences/preferences-store';
 export { PreferenceTypeError } from './preferences/preference-codec';
 export { InvalidFileNameError, isPlainFileName, checkFileName } from './files/file-name';
+export { sidecarName, isSidecarName, deleteLocalCopy, type SidecarKind } from './files/local-copy';
 export { kindsFromNetworkStatus, kindsFromBrowser, dedupedConnectivity } from './connectivity/connection-kinds';
 export { sharedOpener } from './sqlite/shared-opener';
 export { capacitorSecureStore } from './secure/capacitor-secure-store.adapter';
