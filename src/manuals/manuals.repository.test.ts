@@ -9,6 +9,7 @@ import { startScriptedPeer, type ScriptedPeer } from '../auth/test-support/scrip
 import { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { ManualsRepository } from './manuals.repository';
 import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
+import { breadcrumbs, categoryIds, updateBreadcrumbs } from './category-path';
 import {
   ManualsAndFormsInitial,
   ManualsAndFormsLoaded,
@@ -231,6 +232,14 @@ describe('ManualsAndFormsCubit', () => {
     expect((seen[3] as ManualsAndFormsLoaded).model.name).toBe('Forms');
     cubit.resetToInitialState();
     expect(cubit.state).toBeInstanceOf(ManualsAndFormsInitial);
+  });
+
+  it('a reset takes the path back to the top, so that a new session starts at "Home"', () => {
+    const cubit = new ManualsAndFormsCubit(repository());
+    updateBreadcrumbs(new ManualsAndFromsModel('1', 'Manuals', [], []));
+    updateBreadcrumbs(new ManualsAndFromsModel('4', 'Equipment', [], []));
+    cubit.resetToInitialState();
+    expect([categoryIds, breadcrumbs]).toEqual([['0'], ['Home']]);
   });
 
   it('an answer overtaken by a later fetch is dropped: the category of the last tap stays', async () => {
