@@ -29,9 +29,9 @@ async function deleteStoredNotifications(): Promise<void> {
 
 export function buildRegistry(): CubitRegistry {
   registerSessionResets();
-  connectManuals({ onUnauthenticated: leaveRefusedSession });
+  connectManuals({ onUnauthenticated: () => leaveRefusedSession(registry) });
   connectDocuments({
-    onUnauthenticated: leaveRefusedSession,
+    onUnauthenticated: () => leaveRefusedSession(registry),
     markNotificationAsRead: (id) => void registry.lookup(NotificationListCubit).markNotificationAsRead(id),
   });
   connectNotifications({ landingPage: LandingPage });

@@ -1,10 +1,13 @@
-// The holders that logout returns to their initial state, each registered at its place in the
-// order of reset. A feature's holder takes its place here when the feature lands.
+// The holders that a cleared session returns to their initial state, each registered at its place
+// in the order of reset. A feature's holder takes its place here when the feature lands. Holders
+// of the user's data are reset also when the server refuses the session; the others only by
+// logout.
 import { LoginCubit, registerSessionHolder } from '../auth';
 import { SwitchValueCubit } from '../ui';
 import { ProfileDataCubit } from '../profile';
-import { ManualsAndFormsCubit } from '../manuals';
+import { ManualsAndFormsCubit, SearchResultCubit } from '../manuals';
 import { HomeFileCubit, PdfPageCubit, RecentCubit } from '../documents';
+import { NotificationCounterCubit, NotificationListCubit } from '../notifications';
 import { LandingPageCubit } from './landing-page.cubit';
 
 export const SessionHolderSlot = {
@@ -15,17 +18,23 @@ export const SessionHolderSlot = {
   RecentCubit: 5,
   ManualsAndFormsCubit: 6,
   PdfPageCubit: 7,
-  // After the holders above: the next session must not see the previous user's profile.
+  // After the holders above: the next session must see nothing of the previous user's.
   ProfileDataCubit: 8,
+  SearchResultCubit: 9,
+  NotificationListCubit: 10,
+  NotificationCounterCubit: 11,
 } as const;
 
 export function registerSessionResets(): void {
-  registerSessionHolder(SessionHolderSlot.LoginCubit, LoginCubit);
+  registerSessionHolder(SessionHolderSlot.LoginCubit, LoginCubit, 'screen state');
   registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
   registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);
   registerSessionHolder(SessionHolderSlot.PdfPageCubit, PdfPageCubit);
-  registerSessionHolder(SessionHolderSlot.LandingPageCubit, LandingPageCubit);
-  registerSessionHolder(SessionHolderSlot.SwitchValueCubit, SwitchValueCubit);
+  registerSessionHolder(SessionHolderSlot.LandingPageCubit, LandingPageCubit, 'screen state');
+  registerSessionHolder(SessionHolderSlot.SwitchValueCubit, SwitchValueCubit, 'screen state');
   registerSessionHolder(SessionHolderSlot.ManualsAndFormsCubit, ManualsAndFormsCubit);
   registerSessionHolder(SessionHolderSlot.ProfileDataCubit, ProfileDataCubit);
+  registerSessionHolder(SessionHolderSlot.SearchResultCubit, SearchResultCubit);
+  registerSessionHolder(SessionHolderSlot.NotificationListCubit, NotificationListCubit);
+  registerSessionHolder(SessionHolderSlot.NotificationCounterCubit, NotificationCounterCubit);
 }

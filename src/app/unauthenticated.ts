@@ -1,11 +1,16 @@
 // What a feature does when the server refuses the session: the clearing starts without being
-// waited for, and the splash screen takes the top page's place (it then leads to sign-in).
-import { unauthenticatedUser } from '../auth';
+// waited for, the pages of the ended session give way to the splash screen (it then leads to
+// sign-in), and the holders forget the user's data, so that the next account sees none of it.
+// The whole stack goes, not only the top page: a page of the ended session left beneath would
+// fetch again as soon as its holder was reset, and be refused again.
+import { resetSessionHolders, unauthenticatedUser } from '../auth';
 import { log } from '../config';
+import type { CubitLookup } from '../state';
 import { navigatorKey } from '../ui';
 import { generateRoute } from './routes';
 
-export function leaveRefusedSession(): void {
+export function leaveRefusedSession(cubits: CubitLookup): void {
   unauthenticatedUser().catch((error: unknown) => log('Session clearing failed:', error));
-  navigatorKey.current?.pushReplacement(generateRoute({ name: '/' }));
+  navigatorKey.current?.pushAndRemoveAll(generateRoute({ name: '/' }));
+  resetSessionHolders(cubits, 'user data');
 }

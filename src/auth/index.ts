@@ -20,7 +20,7 @@ export {
   registerNotificationDeletion,
   unauthenticatedUser,
 } from './session-clearing';
-export { registerSessionHolder, type ResettableHolder } from './session-holders';
+export { registerSessionHolder, resetSessionHolders, type HolderKeeps, type ResettableHolder } from './session-holders';
 export { createLoginCubit } from './auth-screens';
 export type { AuthScreens } from './login.cubit';
 export { installAuthServices, type AuthServices } from './auth-services';

@@ -1,13 +1,13 @@
 // Signing out: wipe the session, restart the page stack at the splash screen, reset the holders.
-// Nothing is caught: a failing step ends logout there, and the later steps are skipped. The one
-// exception is the server's side of the session, which is ended on a best-effort basis.
+// Every step runs, whatever became of the ones before it; a failure goes to the log and nothing
+// reaches the user. The server's side of the session is ended on a best-effort basis.
 import { gql } from '@apollo/client';
 import { log } from '../config';
 import { createGraphQLClient, readAccessToken } from '../api';
 import { removeInternetConnectionSnackBar, type UiContext } from '../ui';
 import { authServices, type AuthServices } from './auth-services';
 import { failureText } from './auth-answers';
-import { clearPreferences, currentUserTopic, deleteAllFilesAndCache, releaseTopics } from './session-clearing';
+import { clearPreferences, clearingStep, deleteAllFilesAndCache, releaseTopics, topicToRelease } from './session-clearing';
 import { resetSessionHolders } from './session-holders';
 
 export const SPLASH_ROUTE = '/';
@@ -44,13 +44,14 @@ async function startServerLogout(services: AuthServices): Promise<void> {
   }
 }
 
+/** Never fails: each step's failure is logged and the next step runs. */
 export async function logout(context: UiContext, services: AuthServices = authServices()): Promise<void> {
-  const topic = await currentUserTopic(services);
+  const topic = await topicToRelease(services);
   await startServerLogout(services);
   await clearPreferences(services);
-  context.navigator.pushNamedAndRemoveAll(SPLASH_ROUTE);
+  await clearingStep('restarting the pages', () => context.navigator.pushNamedAndRemoveAll(SPLASH_ROUTE));
   resetSessionHolders(context.cubits);
   await deleteAllFilesAndCache(services);
-  removeInternetConnectionSnackBar();
-  releaseTopics(topic);
+  await clearingStep('removing the connectivity snack bar', () => removeInternetConnectionSnackBar());
+  await releaseTopics(topic);
 }

@@ -155,45 +155,111 @@ describe('unauthenticatedUser', () => {
 });
 
 describe('a step that fails', () => {
-  // A document that cannot be deleted; the rest of the file store is the platform's.
-  const withLockedDocuments = (): AuthServices => {
+  // The documents folder of the platform, where the first file listed cannot be deleted.
+  async function withOneLockedDocument(): Promise<{ services: AuthServices; locked: string }> {
+    const [locked] = (await services.files.listDocuments()).filter((entry) => entry.type === 'file').map((entry) => entry.name);
     const files = Object.create(services.files) as AuthServices['files'];
-    files.deleteDocument = async () => {
-      throw new Error('the document is locked');
+    files.deleteDocument = async (name) => {
+      if (name === locked) throw new Error(`${name} is locked`);
+      return services.files.deleteDocument(name);
     };
-    return { ...services, files };
-  };
+    return { services: { ...services, files }, locked };
+  }
 
-  it('ends logout there: what came before stays done, the topics are not released', async () => {
+  it('stops no later step of logout: the other files go, the holders are reset, the topics released, the failure logged', async () => {
     rememberUserCode('guest');
     await storeSession('guest');
+    const { services: locking, locked } = await withOneLockedDocument();
     t.cubit.setSubmittedForLogin();
+    t.navigator.push({ name: '/landing_page', build: () => null });
     logLines.length = 0;
 
-    await expect(logout(t.context, withLockedDocuments())).rejects.toThrow('the document is locked');
+    await logout(t.context, locking);
 
     expect(await services.secureStore.get('accessToken')).toBeNull();
     expect((await services.preferences()).keys()).toEqual([]);
     expect(t.stack()).toEqual(['page /']);
     expect(t.cubit.state).toBeInstanceOf(Unauthenticated);
     expect(await services.files.temporaryDirectoryExists()).toBe(false);
-    expect(logLines.filter((line) => line.startsWith('Unsubscribing'))).toEqual([]);
+    expect((await services.files.listDocuments()).map((entry) => entry.name).sort()).toEqual([locked, 'kept-folder'].sort());
+    expect(notificationDeletions).toBe(1);
+    expect(logLines.filter((line) => /^(Session clearing|Unsubscribing)/.test(line))).toEqual([
+      `Session clearing: deleting the file ${locked} failed: Error: ${locked} is locked`,
+      'Unsubscribing from topic general',
+      'Unsubscribing from topic topic_guest',
+    ]);
   });
 
   it('stops no other step of unauthenticatedUser', async () => {
     rememberUserCode('guest');
     await storeSession('guest');
+    const { services: locking, locked } = await withOneLockedDocument();
     logLines.length = 0;
 
-    await unauthenticatedUser(withLockedDocuments());
+    await unauthenticatedUser(locking);
 
     expect(await services.secureStore.get('accessToken')).toBeNull();
     expect((await services.preferences()).keys()).toEqual([]);
-    expect(notificationDeletions).toBe(1);
-    expect(logLines).toEqual([
+    expect((await services.files.listDocuments()).map((entry) => entry.name).sort()).toEqual([locked, 'kept-folder'].sort());
+    expect(notificationDeletions).toBe(2);
+    expect([...logLines].sort()).toEqual([
+      `Session clearing: deleting the file ${locked} failed: Error: ${locked} is locked`,
       'Unsubscribing from topic general',
       'Unsubscribing from topic topic_guest',
-      'Session clearing: deleting the files failed: Error: the document is locked',
     ]);
+  });
+
+  it.each([
+    {
+      step: 'the secure store',
+      break: (s: AuthServices): AuthServices => ({ ...s, secureStore: { ...s.secureStore, remove: async () => Promise.reject(new Error('keychain locked')) } }),
+      logged: 'Session clearing: removing the access token failed: Error: keychain locked',
+    },
+    {
+      step: 'the documents folder',
+      break: (s: AuthServices): AuthServices => {
+        const files = Object.create(s.files) as AuthServices['files'];
+        files.listDocuments = async () => Promise.reject(new Error('folder gone'));
+        return { ...s, files };
+      },
+      logged: 'Session clearing: listing the documents failed: Error: folder gone',
+    },
+  ])('a failing $step does not keep logout from the rest', async ({ break: breakStep, logged }) => {
+    rememberUserCode('guest');
+    await storeSession('guest');
+    logLines.length = 0;
+
+    await logout(t.context, breakStep(services));
+
+    expect((await services.preferences()).keys()).toEqual([]);
+    expect(t.stack()).toEqual(['page /']);
+    expect(await services.files.temporaryDirectoryExists()).toBe(false);
+    expect(logLines.filter((line) => /^(Session clearing|Unsubscribing)/.test(line))).toEqual([
+      logged,
+      'Unsubscribing from topic general',
+      'Unsubscribing from topic topic_guest',
+    ]);
+  });
+
+  it('a holder whose reset fails does not keep the later holders from theirs', async () => {
+    class BrokenCubit extends Cubit<string> {
+      constructor() {
+        super('loaded');
+      }
+      resetToInitialState(): void {
+        throw new Error('stuck');
+      }
+    }
+    t.registry.register(BrokenCubit, () => new BrokenCubit());
+    registerSessionHolder(SessionHolderSlot.HomeFileCubit, BrokenCubit);
+    const order: string[] = [];
+    resetOrder = order;
+    logLines.length = 0;
+
+    await logout(t.context, services);
+
+    expect(order).toEqual(['RecentCubit']);
+    expect(t.registry.lookup(LandingPageCubit).state).toBe(2);
+    expect(logLines).toContain('Session clearing: resetting BrokenCubit failed: Error: stuck');
   });
 });

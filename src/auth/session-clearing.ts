@@ -1,5 +1,8 @@
 // Wiping what the device keeps of an ended session: the token and the preferences, downloaded
 // files and the temporary folder, the stored notifications and the push topics.
+// Every step runs whatever became of the ones before it: a file that cannot be deleted must not
+// leave the user's topic subscribed for the next person on the device. Each failure goes to the
+// log.
 import { log } from '../config';
 import { currentUserTopic as topicOfCurrentUser, removeAccessToken } from '../api';
 import { FCM } from '../notifications';
@@ -15,25 +18,36 @@ export function registerNotificationDeletion(deleteAll: DeleteAllNotifications):
   deleteAllNotifications = deleteAll;
 }
 
+/** Runs one step of the clearing; its failure is logged, not passed on. */
+export async function clearingStep(what: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(`Session clearing: ${what} failed: ${failureText(error)}`);
+  }
+}
+
 function startNotificationDeletion(): Promise<void> {
-  if (!deleteAllNotifications) return Promise.resolve();
-  return deleteAllNotifications().catch((error: unknown) => {
-    log(`Deleting the stored notifications failed: ${failureText(error)}`);
-  });
+  return clearingStep('deleting the notifications', () => deleteAllNotifications?.());
 }
 
 export async function clearPreferences(services: AuthServices = authServices()): Promise<void> {
-  await removeAccessToken(services.secureStore);
-  const prefs = await services.preferences();
-  await prefs.clear();
+  await clearingStep('removing the access token', () => removeAccessToken(services.secureStore));
+  await clearingStep('clearing the preferences', async () => (await services.preferences()).clear());
 }
 
+/** Every file directly in the documents folder goes, each on its own: one that stays stops none of the others. */
 export async function deleteAllFilesAndCache(services: AuthServices = authServices()): Promise<void> {
   const { files } = services;
-  const entries = await files.listDocuments();
-  if (await files.temporaryDirectoryExists()) await files.deleteTemporaryDirectory();
+  let entries: Awaited<ReturnType<typeof files.listDocuments>> = [];
+  await clearingStep('listing the documents', async () => {
+    entries = await files.listDocuments();
+  });
+  await clearingStep('deleting the temporary folder', async () => {
+    if (await files.temporaryDirectoryExists()) await files.deleteTemporaryDirectory();
+  });
   for (const entry of entries) {
-    if (entry.type === 'file') await files.deleteDocument(entry.name);
+    if (entry.type === 'file') await clearingStep(`deleting the file ${entry.name}`, () => files.deleteDocument(entry.name));
   }
   void startNotificationDeletion();
 }
@@ -43,9 +57,21 @@ export async function currentUserTopic(services: AuthServices = authServices()):
   return topicOfCurrentUser(await services.preferences());
 }
 
-export function releaseTopics(userTopicName: string): void {
-  FCM.unsubscribeFromTopic('general');
-  FCM.unsubscribeFromTopic(userTopicName);
+/** The topic name, or undefined (logged) when it cannot be formed. */
+export async function topicToRelease(services: AuthServices): Promise<string | undefined> {
+  let topic: string | undefined;
+  await clearingStep("reading the user's topic", async () => {
+    topic = await currentUserTopic(services);
+  });
+  return topic;
+}
+
+/** "general", then the user's topic; each handed to the push service on its own. */
+export async function releaseTopics(userTopicName: string | undefined): Promise<void> {
+  await clearingStep('releasing the topic general', () => FCM.unsubscribeFromTopic('general'));
+  if (userTopicName !== undefined) {
+    await clearingStep(`releasing the user's topic`, () => FCM.unsubscribeFromTopic(userTopicName));
+  }
 }
 
 /**
@@ -53,16 +79,11 @@ export function releaseTopics(userTopicName: string): void {
  * a failing step does not stop the others. Resolves when all of them have settled.
  */
 export async function unauthenticatedUser(services: AuthServices = authServices()): Promise<void> {
-  const topic = await currentUserTopic(services);
-  const steps: Array<[string, Promise<void>]> = [
-    ['clearing the preferences', clearPreferences(services)],
-    ['deleting the files', deleteAllFilesAndCache(services)],
-    ['deleting the notifications', startNotificationDeletion()],
-    ['releasing the topics', Promise.resolve().then(() => releaseTopics(topic))],
-  ];
-  await Promise.all(
-    steps.map(([what, step]) =>
-      step.catch((error: unknown) => log(`Session clearing: ${what} failed: ${failureText(error)}`)),
-    ),
-  );
+  const topic = await topicToRelease(services);
+  await Promise.all([
+    clearPreferences(services),
+    deleteAllFilesAndCache(services),
+    startNotificationDeletion(),
+    releaseTopics(topic),
+  ]);
 }

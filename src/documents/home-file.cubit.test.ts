@@ -119,4 +119,19 @@ describe('markFileAsOpened', () => {
     cubit.resetToInitialState();
     expect(cubit.state.constructor.name).toBe('HomeFileInitialState');
   });
+
+  it("a fetch of the ended session, answered after the reset, shows nothing and holds up no fetch of the next", async () => {
+    const cubit = new HomeFileCubit(new HomeFileRepository());
+    await server.setFault({ kind: 'graphql', delayMs: 400, operationName: 'GetUserFiles', count: 1 });
+    const late = cubit.fetchData();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    cubit.resetToInitialState();
+    const states = recordStates(cubit);
+
+    const next = cubit.fetchData();
+    await Promise.all([late, next]);
+
+    expect(states).toEqual(['HomeFileLoadingState', 'HomeFileLoadedState']);
+    expect(cubit.isFetching).toBe(false);
+  });
 });

@@ -16,6 +16,8 @@ import {
 export class HomeFileCubit extends Cubit<HomeFileState> {
   /** True while a fetch runs; callers arriving meanwhile are ignored, not queued. */
   isFetching = false;
+  /** Counts the resets: a fetch of an ended session neither shows its answer nor holds up the next. */
+  private session = 0;
 
   constructor(
     private readonly repository: HomeFileRepository,
@@ -26,15 +28,17 @@ export class HomeFileCubit extends Cubit<HomeFileState> {
 
   async fetchData(): Promise<void> {
     if (this.isFetching) return;
+    const session = this.session;
     this.isFetching = true;
     this.emit(new HomeFileLoadingState());
     try {
-      this.emit(new HomeFileLoadedState(await this.repository.getData()));
+      const files = await this.repository.getData();
+      if (session === this.session) this.emit(new HomeFileLoadedState(files));
     } catch (error) {
       log(`Fetching the home list failed: ${error instanceof Error ? error.message : String(error)}`);
-      this.emit(new HomeFileErrorState());
+      if (session === this.session) this.emit(new HomeFileErrorState());
     } finally {
-      this.isFetching = false;
+      if (session === this.session) this.isFetching = false;
     }
   }
 
@@ -61,6 +65,8 @@ export class HomeFileCubit extends Cubit<HomeFileState> {
   }
 
   resetToInitialState(): void {
+    this.session++;
+    this.isFetching = false;
     this.emit(new HomeFileInitialState());
   }
 }

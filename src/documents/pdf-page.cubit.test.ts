@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_KEY } from '../api';
 import { setServerBaseUrl } from '../config';
-import { platform } from '../platform';
+import { platform, sidecarName } from '../platform';
 import { startTestServer, type Session, type TestServer } from '../../server/testing/test-server';
 import { clearDevice, documentsContext, recordStates, type DocumentsContext } from './test-support/documents-context';
 import { startFilePeer, type FilePeer } from './test-support/file-peer';
@@ -239,6 +239,19 @@ describe('deleteFile', () => {
     await docs.pdfPage.deleteFile(`${server.url}/api/files/..`);
     expect(states).toEqual(['FileDeletedState', 'FileNotFoundErrorState', 'DeleteErrorState']);
     expect(await documentNames()).toEqual([]);
+  });
+
+  it('takes what is kept beside the copy with it, and leaves the other documents', async () => {
+    const file = smallFile();
+    await download(fileUrl(file.name));
+    await platform.files.writeDocument(sidecarName(file.name, 'page'), new TextEncoder().encode('{"page":3}'));
+    await platform.files.writeDocument(sidecarName(file.name, 'text'), new TextEncoder().encode('[]'));
+    await platform.files.writeDocument('other.pdf', new TextEncoder().encode('%PDF-1.4'));
+    await platform.files.writeDocument(sidecarName('other.pdf', 'page'), new TextEncoder().encode('{"page":1}'));
+
+    await docs.pdfPage.deleteFile(fileUrl(file.name));
+
+    expect((await platform.files.listDocuments()).map((entry) => entry.name).sort()).toEqual(['.other.pdf.page.json', 'other.pdf']);
   });
 
   it('resetToInitialState returns to the initial state', () => {

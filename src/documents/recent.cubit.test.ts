@@ -95,13 +95,55 @@ describe('RecentCubit', () => {
     expect((await platform.preferences()).getStringList('recent')).toHaveLength(1);
   });
 
-  it('a reset shows an empty history but keeps the entries for the next addition', async () => {
+  it('a reset forgets the entries: the next addition, and the next save, hold only what came after', async () => {
     const { recent } = await documentsContext();
     recent.addToRecent('1', 'One', url(1), at(1), 0);
     recent.resetToInitialState();
     expect(recent.state).toBeInstanceOf(RecentInitialState);
+    expect(recent.recentFiles).toEqual([]);
     recent.addToRecent('2', 'Two', url(2), at(2), 0);
-    expect(recent.recentFiles.map((entry) => entry.id)).toEqual([2, 1]);
+    expect(recent.recentFiles.map((entry) => entry.id)).toEqual([2]);
+    await recent.saveRecent();
+    expect((await platform.preferences()).getStringList('recent')?.map((text) => JSON.parse(text).id)).toEqual([2]);
+  });
+
+  it('a reset while the stored history is read keeps it out', async () => {
+    await (await platform.preferences()).setStringList('recent', [JSON.stringify(new RecentFileModel(1, 'One', url(1), at(1), 0).toJson())]);
+    const recent = new RecentCubit({ preferences: () => platform.preferences(), deleteFile: () => {} });
+    recent.resetToInitialState();
+    await recent.loaded;
+    expect(recent.state).toBeInstanceOf(RecentInitialState);
+    expect(recent.recentFiles).toEqual([]);
+  });
+
+  it('one entry per document: equal ids of different documents both stay, one document under two ids is one entry', async () => {
+    const { recent } = await documentsContext();
+    // Three files of the tree that once all carried the user's id, and a file reached first
+    // through a search (its file id) and then from the home list (its assignment's id).
+    recent.addToRecent('1', 'Pump manual', url(1), at(1), 1);
+    recent.addToRecent('1', 'Valve guide', url(2), at(2), 1);
+    recent.addToRecent('1', 'Cable handbook', url(3), at(3), 1);
+    recent.addToRecent('12', 'Switchgear', url(4), at(4), 1);
+    recent.addToRecent('5', 'Switchgear', `https://other.example/api/files/doc-4.pdf`, at(5), 0);
+    expect(recent.recentFiles.map((entry) => [entry.id, entry.title])).toEqual([
+      [5, 'Switchgear'],
+      [1, 'Cable handbook'],
+      [1, 'Valve guide'],
+      [1, 'Pump manual'],
+    ]);
+  });
+
+  it('reads the stored form that devices already hold, and writes the same form', async () => {
+    const stored = [
+      `{"id":1,"isRead":1,"title":"Valve guide","name":"${url(2)}","createdAt":"2025-03-04T09:05:07.002"}`,
+      `{"id":1,"isRead":0,"title":"Pump manual","name":"${url(1)}","createdAt":"2025-03-04T09:05:07.001123"}`,
+    ];
+    await (await platform.preferences()).setStringList('recent', stored);
+    const recent = new RecentCubit({ preferences: loadPreferences, deleteFile: () => {} });
+    await recent.loaded;
+    expect(recent.recentFiles.map((entry) => entry.title)).toEqual(['Valve guide', 'Pump manual']);
+    await recent.saveRecent();
+    expect((await platform.preferences()).getStringList('recent')).toEqual(stored);
   });
 
   it('a download added before the stored history was read stays in front, and the limit holds', async () => {

@@ -13,11 +13,27 @@ export interface RecentCubitDeps {
   deleteFile: (fileUrl: string) => void;
 }
 
-/** The files downloaded on this device, newest first, at most 30, kept across restarts. */
+/** The name of the local copy an address opens: its last segment (see `localFileName`). */
+const localCopyOf = (fileUrl: string): string => fileUrl.slice(fileUrl.lastIndexOf('/') + 1);
+
+/**
+ * True when two entries stand for the same document: the same local copy. Ids do not tell it:
+ * a file of the tree without an assignment carries its own id, which may equal the id of another
+ * file's assignment, and one document reached through a search carries its file id, through the
+ * home list its assignment's.
+ */
+const sameDocument = (a: RecentFileModel, fileUrl: string): boolean => localCopyOf(a.name) === localCopyOf(fileUrl);
+
+/**
+ * The files downloaded on this device, newest first, at most 30, kept across restarts; one entry
+ * per local copy.
+ */
 export class RecentCubit extends Cubit<RecentState> {
   readonly recentFiles: RecentFileModel[] = [];
   /** Settles when the stored history has been read (or reading it failed). */
   readonly loaded: Promise<void>;
+  /** Counts the resets, so that a read of the store begun before one adds nothing after it. */
+  private session = 0;
 
   constructor(private readonly deps: RecentCubitDeps) {
     super(new RecentInitialState());
@@ -25,13 +41,14 @@ export class RecentCubit extends Cubit<RecentState> {
   }
 
   async loadRecent(): Promise<void> {
+    const session = this.session;
     const stored = (await this.deps.preferences()).getStringList(RECENT_KEY);
-    if (!stored) return;
+    if (!stored || session !== this.session) return;
     const entries = stored.map((text) => RecentFileModel.fromJson(JSON.parse(text)));
     // The first download of a run may create this holder and add to it while the store is read:
     // what was added stays in front, the stored entries follow without its ids, within the limit.
     const addedMeanwhile = this.recentFiles.length > 0;
-    this.recentFiles.push(...entries.filter((entry) => !this.recentFiles.some((added) => added.id === entry.id)));
+    this.recentFiles.push(...entries.filter((entry) => !this.recentFiles.some((added) => sameDocument(added, entry.name))));
     if (!addedMeanwhile) {
       this.emit(new RecentLoadedState(this.recentFiles));
       return;
@@ -50,7 +67,7 @@ export class RecentCubit extends Cubit<RecentState> {
 
   addToRecent(fileId: string, title: string, fileUrl: string, createdAt: Date, isRead: number): void {
     const id = Number.parseInt(fileId, 10);
-    this.removeWhere((entry) => entry.id === id);
+    this.removeWhere((entry) => sameDocument(entry, fileUrl));
     this.recentFiles.unshift(new RecentFileModel(id, title, fileUrl, createdAt, isRead));
     this.dropPastLimit();
     this.emitAndSave();
@@ -61,8 +78,13 @@ export class RecentCubit extends Cubit<RecentState> {
     this.emitAndSave();
   }
 
-  /** Only the state changes: the list keeps its entries for the next addition. */
+  /**
+   * The session ended: the list goes with it (its stored copy went with the preferences), so that
+   * the next account's first download does not bring the previous user's entries back.
+   */
   resetToInitialState(): void {
+    this.session++;
+    this.recentFiles.length = 0;
     this.emit(new RecentInitialState());
   }
 

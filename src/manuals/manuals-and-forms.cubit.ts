@@ -2,6 +2,7 @@ import { Cubit } from '../state';
 import { log } from '../config';
 import { LatestCall } from './latest-call';
 import type { ManualsRepository } from './manuals.repository';
+import { TOP_CATEGORY_ID, resetPath } from './category-path';
 import {
   ManualsAndFormsError,
   ManualsAndFormsInitial,
@@ -10,7 +11,7 @@ import {
   type ManualsAndFormsState,
 } from './manuals-and-forms.state';
 
-export const TOP_CATEGORY_ID = '0';
+export { TOP_CATEGORY_ID };
 
 /** The category the Manuals tab shows. */
 export class ManualsAndFormsCubit extends Cubit<ManualsAndFormsState> {
@@ -30,8 +31,10 @@ export class ManualsAndFormsCubit extends Cubit<ManualsAndFormsState> {
     return this.load(categoryId);
   }
 
+  /** Back to the start, the path to the top included; an answer still on its way is dropped. */
   resetToInitialState(): void {
     this.calls.start();
+    resetPath();
     this.emit(new ManualsAndFormsInitial());
   }
 

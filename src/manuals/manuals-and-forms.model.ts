@@ -72,41 +72,34 @@ function mapOf(value: unknown, what: string): Entry {
   return value;
 }
 
-export interface FileIdRule {
-  /** The stored "fileManagementPermessions". */
-  permission: string | undefined;
-  /** The stored user id. */
-  userId: string;
-}
-
 /**
- * A file of the answer. Its id: for a user without permission 2 the id of the first of its user
- * files when it has one; otherwise the user's own id. The file's own id is not used.
+ * A file of the answer. A file assigned to the user carries the id of its first user file, the
+ * assignment that "Mark As Read" marks, whatever the user's permissions. A file without one
+ * carries its own id, so that it stands for itself in the history, and counts as read: there is
+ * no assignment to mark.
  */
-export function fileFromMap(value: unknown, rule: FileIdRule): File {
+export function fileFromMap(value: unknown): File {
   const entry = mapOf(value, 'A file');
   const isRead = entry.is_read ?? 1;
   if (typeof isRead !== 'number' || !Number.isInteger(isRead)) throw new Error(`is_read is not an integer: ${JSON.stringify(isRead)}`);
   const userFiles = list(entry, 'userFiles');
-  const id =
-    rule.permission !== '2' && userFiles.length > 0
-      ? parseDecimal(String(mapOf(userFiles[0], 'A user file').id))
-      : parseDecimal(rule.userId);
+  const assigned = userFiles.length > 0;
+  const id = parseDecimal(String(assigned ? mapOf(userFiles[0], 'A user file').id : entry.id));
   return new File(
     id,
     optionalText(entry, 'title'),
     optionalText(entry, 'name'),
     optionalText(entry, 'created_at'),
-    isRead,
+    assigned ? isRead : 1,
     optionalText(entry, 'file_size'),
   );
 }
 
 /** The category of the answer's data; the empty model when there is no usable category. Throws on a bad entry. */
-export function categoryFromData(data: unknown, rule: FileIdRule): ManualsAndFromsModel {
+export function categoryFromData(data: unknown): ManualsAndFromsModel {
   const category = isMap(data) ? data.Category : undefined;
   if (!isMap(category) || !Array.isArray(category.myFiles)) return ManualsAndFromsModel.empty();
-  const files = category.myFiles.map((file) => fileFromMap(file, rule));
+  const files = category.myFiles.map((file) => fileFromMap(file));
   const children = list(category, 'children').map((value) => {
     const child = mapOf(value, 'A child');
     return new ManualsAndFromsModel(text(child, 'id'), text(child, 'name'), [], []);

@@ -9,6 +9,7 @@ import { startScriptedPeer, type ScriptedPeer } from '../auth/test-support/scrip
 import { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { ManualsRepository } from './manuals.repository';
 import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
+import { breadcrumbs, categoryIds, updateBreadcrumbs } from './category-path';
 import {
   ManualsAndFormsInitial,
   ManualsAndFormsLoaded,
@@ -90,33 +91,62 @@ afterEach(async () => {
 
 describe('fetchCategory against the reference server', () => {
   it.each([
-    { who: 'a user without permission 2: a file with a user file carries its id, others the user id', user: () => fieldTech, permission: undefined },
-    { who: 'a user with permission 2: every file carries the user id', user: () => demo, permission: '2' },
-  ])('maps the category for $who', async ({ user, permission }) => {
+    { who: 'a user without permission 2', user: () => fieldTech, permission: undefined },
+    { who: 'a user with permission 2', user: () => demo, permission: '2' },
+  ])('maps the category for $who: a file with a user file carries its id, one without its own id and counts as read', async ({ user, permission }) => {
     const session = user();
     await signedInAs(session, permission);
     const raw = await rawCategory(session, '10');
-    const ownId = Number(session.userId);
 
     const model = await repository().fetchCategory('10');
 
-    const expectedFiles = raw.myFiles.map(
-      (f) =>
-        new File(
-          permission !== '2' && f.userFiles.length > 0 ? Number(f.userFiles[0].id) : ownId,
-          f.title,
-          f.name,
-          f.created_at,
-          f.is_read,
-          f.file_size,
-        ),
+    const expectedFiles = raw.myFiles.map((f) =>
+      f.userFiles.length > 0
+        ? new File(Number(f.userFiles[0].id), f.title, f.name, f.created_at, f.is_read, f.file_size)
+        : new File(Number(f.id), f.title, f.name, f.created_at, 1, f.file_size),
     );
     expect(model).toEqual(new ManualsAndFromsModel('10', 'Pumps & Valves', expectedFiles, []));
     // The seed gives this category files with and without an assignment of the user.
     expect(raw.myFiles.some((f) => f.userFiles.length > 0)).toBe(true);
     expect(raw.myFiles.some((f) => f.userFiles.length === 0)).toBe(true);
-    if (permission !== '2') expect(new Set(model.myFiles.map((f) => f.id)).size).toBeGreaterThan(1);
-    else expect(model.myFiles.every((f) => f.id === ownId)).toBe(true);
+    expect(new Set(model.myFiles.map((f) => f.id)).size).toBe(model.myFiles.length);
+  });
+
+  it("a file's id is the assignment that marking it as read marks: the server takes it, and the file drops from the list to read", async () => {
+    await signedInAs(demo, '2');
+    const model = await repository().fetchCategory('10');
+    const toRead = model.myFiles.find((f) => f.isRead === 0)!;
+    expect(toRead.id).not.toBe(Number(demo.userId));
+
+    const marked = await server.gql(
+      'mutation ($id: ID!) { markFileAsRead(id: $id, is_read: 1) { is_read file { title } } }',
+      { id: String(toRead.id) },
+      demo.token,
+    );
+
+    expect(marked.body).toEqual({ data: { markFileAsRead: { is_read: 1, file: { title: toRead.title } } } });
+    const after = await repository().fetchCategory('10');
+    expect(after.myFiles.find((f) => f.name === toRead.name)?.isRead).toBe(1);
+  });
+
+  it('no two files of the tree share an id for a user, with or without permission 2', async () => {
+    for (const [session, permission] of [
+      [demo, '2'],
+      [fieldTech, undefined],
+    ] as const) {
+      await signedInAs(session, permission);
+      const seen = new Map<number, string>();
+      const pending = ['0'];
+      while (pending.length > 0) {
+        const category = await repository().fetchCategory(pending.pop()!);
+        for (const file of category.myFiles) {
+          expect({ id: file.id, name: seen.get(file.id) ?? file.name }).toEqual({ id: file.id, name: file.name });
+          seen.set(file.id, file.name);
+        }
+        pending.push(...category.children.map((child) => child.id));
+      }
+      expect(seen.size).toBeGreaterThan(30);
+    }
   });
 
   it('sends GetCategory with the id as a variable and the user id as an integer literal, uncached', async () => {
@@ -204,6 +234,14 @@ describe('ManualsAndFormsCubit', () => {
     expect(cubit.state).toBeInstanceOf(ManualsAndFormsInitial);
   });
 
+  it('a reset takes the path back to the top, so that a new session starts at "Home"', () => {
+    const cubit = new ManualsAndFormsCubit(repository());
+    updateBreadcrumbs(new ManualsAndFromsModel('1', 'Manuals', [], []));
+    updateBreadcrumbs(new ManualsAndFromsModel('4', 'Equipment', [], []));
+    cubit.resetToInitialState();
+    expect([categoryIds, breadcrumbs]).toEqual([['0'], ['Home']]);
+  });
+
   it('an answer overtaken by a later fetch is dropped: the category of the last tap stays', async () => {
     await signedInAs(fieldTech);
     const cubit = new ManualsAndFormsCubit(repository());
@@ -252,10 +290,19 @@ describe('fetchCategory against answers the reference server never gives', () =>
   });
 
   it('fills absent or null texts with "N/A" and counts a missing read flag as read', async () => {
-    answerCategory({ id: '5', name: 'Five', myFiles: [{ userFiles: [], created_at: null }], children: [] });
+    answerCategory({ id: '5', name: 'Five', myFiles: [{ id: '9', userFiles: [{ id: '4' }], created_at: null }], children: [] });
     expect(await peerRepository().fetchCategory('5')).toEqual(
-      new ManualsAndFromsModel('5', 'Five', [new File(2, 'N/A', 'N/A', 'N/A', 1, 'N/A')], []),
+      new ManualsAndFromsModel('5', 'Five', [new File(4, 'N/A', 'N/A', 'N/A', 1, 'N/A')], []),
     );
+  });
+
+  it('a file without a user file counts as read whatever the answer says, and carries its own id', async () => {
+    answerCategory({ id: '5', name: 'Five', myFiles: [good, { ...good, id: '8', userFiles: [{ id: '3' }] }], children: [] });
+    const model = await peerRepository().fetchCategory('5');
+    expect(model.myFiles.map((f) => [f.id, f.isRead])).toEqual([
+      [7, 1],
+      [3, 0],
+    ]);
   });
 
   it.each([
@@ -272,6 +319,8 @@ describe('fetchCategory against answers the reference server never gives', () =>
     ['a title that is not text', { ...good, title: 5 }],
     ['userFiles that is not a list', { ...good, userFiles: null }],
     ['a user file id that is not decimal digits', { ...good, userFiles: [{ id: 'x1' }] }],
+    ['a file without a user file whose own id is not decimal digits', { ...good, id: '7 OR 1' }],
+    ['a file without a user file and without an id', { ...good, id: undefined }],
   ])('one bad file spoils the category: %s', async (_what, bad) => {
     answerCategory({ id: '5', name: 'Five', myFiles: [good, bad, good], children: [] });
     expect(await peerRepository().fetchCategory('5')).toEqual(ManualsAndFromsModel.error());

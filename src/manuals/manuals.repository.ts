@@ -76,8 +76,7 @@ export class ManualsRepository {
         }
         return ManualsAndFromsModel.error();
       }
-      const permission = store.getString(FILE_MANAGEMENT_PERMISSION_KEY);
-      return categoryFromData(result.data, { permission, userId });
+      return categoryFromData(result.data);
     } catch (error) {
       log(`Reading category ${categoryId} failed: ${describe(error)}`);
       return ManualsAndFromsModel.error();

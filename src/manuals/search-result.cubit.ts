@@ -3,12 +3,19 @@ import { LatestCall } from './latest-call';
 import type { SearchResultRepository } from './search-result.repository';
 import { SearchResultError, SearchResultInitial, SearchResultLoaded, SearchResultLoading, type SearchResultState } from './search-result.state';
 
-/** The results of the last search. Never reset: they stay until the next search. */
+/** The results of the last search; they stay until the next search or the end of the session. */
 export class SearchResultCubit extends Cubit<SearchResultState> {
   private readonly calls = new LatestCall();
 
   constructor(private readonly repository: SearchResultRepository) {
     super(new SearchResultInitial());
+  }
+
+  /** Forgets the results and the search text; an answer still on its way is dropped. */
+  resetToInitialState(): void {
+    this.calls.start();
+    this.repository.forgetKeyword();
+    this.emit(new SearchResultInitial());
   }
 
   /** The keyword is read at once, so the caller may clear the field right after starting it. */

@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from '../../server/testing/test-serv
 import { SearchResult } from './search-result';
 import { SearchResultRepository } from './search-result.repository';
 import { SearchResultCubit } from './search-result.cubit';
-import { SearchResultLoaded, SearchResultLoading, type SearchResultState } from './search-result.state';
+import { SearchResultInitial, SearchResultLoaded, SearchResultLoading, type SearchResultState } from './search-result.state';
 import { TextController } from '../ui';
 
 let server: TestServer;
@@ -200,5 +200,24 @@ describe('SearchResultCubit', () => {
       'Diaphragm Pump Quick Start',
       'Pump Curve Reference Tables',
     ]);
+  });
+
+  it('a reset forgets the results and the search text, and drops an answer still on its way', async () => {
+    const cubit = new SearchResultCubit(repository);
+    keyword.text = 'pump';
+    await cubit.fetchSearchResultData('10');
+    expect((cubit.state as SearchResultLoaded).results.length).toBeGreaterThan(0);
+    await fetch(`${server.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'graphql', delayMs: 300, count: 1 }),
+    });
+    const late = cubit.fetchSearchResultData('10');
+
+    cubit.resetToInitialState();
+    await late;
+
+    expect(cubit.state).toBeInstanceOf(SearchResultInitial);
+    expect(keyword.text).toBe('');
   });
 });

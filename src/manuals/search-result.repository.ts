@@ -41,6 +41,11 @@ export class SearchResultRepository {
     private readonly controller: TextController = searchController,
   ) {}
 
+  /** Empties the search text, as a new session starts with none. */
+  forgetKeyword(): void {
+    this.controller.clear();
+  }
+
   /**
    * Files below the category whose title holds the keyword of `searchController`. Never fails:
    * an error gives an empty list, an unreadable entry ends the list before it.

@@ -1,59 +1,13 @@
-// The path through the tree that the Manuals tab shows, and what its taps and back action do.
-// The path lives for the process, apart from the holder's state: every change of it is paired
+// What the taps and the back action of the Manuals tab do. Every change of the path is paired
 // with a fetch of its new last category.
-import { useSyncExternalStore } from 'react';
 import { fileBaseUrl } from '../config';
 import { willPopScopePress, type UiContext } from '../ui';
 import { pdfPageRoute } from '../documents';
-import { ManualsAndFormsCubit, TOP_CATEGORY_ID } from './manuals-and-forms.cubit';
+import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
+import { breadcrumbs, categoryIds, cutPath, resetPath, updateBreadcrumbs } from './category-path';
 
-export const HOME_CRUMB = 'Home';
-
-/** Ids of the categories from the top down to the shown one. */
-export const categoryIds: string[] = [TOP_CATEGORY_ID];
-/** "Home", then the names of the opened sub-categories; as long as `categoryIds`. */
-export const breadcrumbs: string[] = [HOME_CRUMB];
-
-let version = 0;
-const listeners = new Set<() => void>();
-
-function pathChanged(): void {
-  version++;
-  for (const listener of [...listeners]) listener();
-}
-
-function cutPath(length: number): void {
-  categoryIds.length = length;
-  breadcrumbs.length = length;
-  pathChanged();
-}
-
-/** Redraws the caller when the path changes; returns a copy of the crumb texts. */
-export function useBreadcrumbs(): readonly string[] {
-  useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => version,
-  );
-  return [...breadcrumbs];
-}
-
-/** Back to the top: ("0", "Home"). */
-export function resetPath(): void {
-  cutPath(1);
-  categoryIds[0] = TOP_CATEGORY_ID;
-  breadcrumbs[0] = HOME_CRUMB;
-}
-
-/** Appends a level to the path. */
-export function updateBreadcrumbs(child: ManualsAndFromsModel): void {
-  categoryIds.push(child.id);
-  breadcrumbs.push(child.name);
-  pathChanged();
-}
+export { HOME_CRUMB, breadcrumbs, categoryIds, resetPath, updateBreadcrumbs, useBreadcrumbs } from './category-path';
 
 const manuals = (ctx: UiContext) => ctx.cubits.lookup(ManualsAndFormsCubit);
 

@@ -14,4 +14,9 @@ export class NotificationCounterCubit extends Cubit<NotificationCounterInitial> 
     this.state.count = 0;
     this.emit(new NotificationCounterInitial(0));
   }
+
+  /** An ended session's count goes with it. */
+  resetToInitialState(): void {
+    this.reset();
+  }
 }

@@ -69,6 +69,15 @@ describe('NotificationListCubit', () => {
     await withBrokenStore(() => cubit.loadNotifications());
     expect(kinds(states)).toEqual(['LoadingState']);
   });
+
+  it("a reset at the end of a session forgets the listed rows until the list loads again", async () => {
+    const cubit = new NotificationListCubit();
+    await store.insertNotification(record(1));
+    await cubit.loadNotifications();
+    expect(cubit.state).toBeInstanceOf(DataLoadedState);
+    cubit.resetToInitialState();
+    expect(cubit.state).toBeInstanceOf(LoadingState);
+  });
 });
 
 describe('NotificationCounterCubit', () => {
@@ -82,5 +91,12 @@ describe('NotificationCounterCubit', () => {
     counter.reset();
     expect(seen.map((state) => state.count)).toEqual([0, 0]);
     expect(seen[0]).not.toBe(seen[1]);
+  });
+
+  it('a reset at the end of a session sets it back to 0', () => {
+    const counter = new NotificationCounterCubit();
+    counter.state.count = 3;
+    counter.resetToInitialState();
+    expect(counter.state.count).toBe(0);
   });
 });

@@ -38,6 +38,11 @@ export class NotificationListCubit extends Cubit<NotificationListState> {
     void this.loadNotifications();
   }
 
+  /** Forgets the shown notifications of an ended session; the list loads afresh when next shown. */
+  resetToInitialState(): void {
+    this.emit(new LoadingState());
+  }
+
   async deleteAllNotifications(): Promise<void> {
     try {
       await this.store.initialize();
