@@ -75,8 +75,11 @@ export class AccountService {
     const attempt = attemptOf(user, username, address);
     if (this.deps.guard.passwordLocked(attempt) || this.deps.guard.codeFlowClosed('login', attempt)) return null;
     if (!(await this.checkPassword(user, password, attempt)) || !user) return null;
+    // Looked at again after the hash: parallel requests all passed the first look meanwhile.
+    const takeBack = this.deps.guard.codeTry('login', attempt);
+    if (!takeBack) return null;
     const checked = this.deps.codes.check(user.id, 'login', code, true);
-    if (checked === 'wrong') this.deps.guard.wrongCode('login', attempt);
+    if (checked !== 'wrong') takeBack();
     if (checked !== 'ok') return null;
     this.deps.guard.passwordProven(attempt);
     const token = newAccessToken();
@@ -99,8 +102,14 @@ export class AccountService {
   }
 
   async forgotPassword(email: string, address: string): Promise<StatusAnswer> {
+    // Probes of addresses count against the client's address like codes sent, so that a client
+    // cannot try out which addresses have accounts without bound.
+    if (!this.deps.guard.mayAskForResetCode(address)) return { status: 'EMAIL_FAILED', message: TOO_MANY_TRIES };
     const user = tooLong(email) ? undefined : this.deps.users.findByEmail(email);
-    if (!user) return { status: 'EMAIL_NOT_FOUND', message: 'No account has this e-mail address.' };
+    if (!user) {
+      this.deps.guard.unknownAddressAsked(address);
+      return { status: 'EMAIL_NOT_FOUND', message: 'No account has this e-mail address.' };
+    }
     const attempt = attemptOf(user, email, address);
     if (!this.deps.guard.mayIssueCode('reset', attempt)) return { status: 'EMAIL_FAILED', message: TOO_MANY_TRIES };
     const code = this.deps.codes.issue(user.id, 'reset');
@@ -138,9 +147,10 @@ export class AccountService {
     const user = tooLong(email, token) ? undefined : this.deps.users.findByEmail(email);
     if (!user) return { answer: INVALID_TOKEN };
     const attempt = attemptOf(user, email, address);
-    if (this.deps.guard.codeFlowClosed('reset', attempt)) return { answer: { status: 'INVALID_TOKEN', message: TOO_MANY_TRIES } };
+    const takeBack = this.deps.guard.codeTry('reset', attempt);
+    if (!takeBack) return { answer: { status: 'INVALID_TOKEN', message: TOO_MANY_TRIES } };
     const result = this.deps.codes.check(user.id, 'reset', token, false);
-    if (result === 'wrong') this.deps.guard.wrongCode('reset', attempt);
+    if (result !== 'wrong') takeBack();
     if (result === 'ok') return { user };
     if (result === 'expired') return { answer: { status: 'TOKEN_EXPIRED', message: 'The code has expired.' } };
     return { answer: INVALID_TOKEN };
@@ -156,7 +166,9 @@ export class AccountService {
    * Without a user the same work is done, so the answer time does not tell which names exist.
    */
   private async checkPassword(user: UserRow | undefined, password: string, attempt: Attempt): Promise<boolean> {
+    const delay = this.deps.guard.passwordDelayMs(attempt);
     const takeBack = this.deps.guard.passwordTry(attempt);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     if (!user) {
       this.dummyHash ??= hashPassword('not a password of anyone');
       await verifyPassword(password, await this.dummyHash);
