@@ -5,7 +5,7 @@ import { AccountService } from './auth/account.service';
 import { OneTimeCodes } from './auth/one-time-codes';
 import { SignInGuard } from './auth/sign-in-guard';
 import { repoRoot, SettingsError, type ServerMode, type SmtpSettings } from './config';
-import { openDataFolder } from './data-folder';
+import { openDataFolder, refuseDemoAccounts } from './data-folder';
 import { CategoriesRepository } from './db/categories.repository';
 import { CodesRepository } from './db/codes.repository';
 import { SessionsRepository } from './db/sessions.repository';
@@ -81,7 +81,15 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   if (mode === 'dev' && !isLoopbackName(host)) throw new SettingsError(devOnLoopbackOnly(host));
   if (mode === 'production') requireSmtp(options.smtp);
 
-  const { db, files, library } = await openDataFolder({ dataDir, mode, now: now(), reset: options.reset, print });
+  const { db, files, library } = await openDataFolder({ dataDir, demo: mode === 'dev', now: now(), reset: options.reset, print });
+  if (mode === 'production') {
+    try {
+      refuseDemoAccounts(db, dataDir);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
 
   const users = new UsersRepository(db);
   const outbox = new OutboxRepository(db);

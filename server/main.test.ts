@@ -3,8 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { repoRoot } from './config';
+import { openDataFolder } from './data-folder';
+import { SEED_USERS } from './seed/catalog';
 import { startSmtpSink, type SmtpSink } from './testing/smtp-sink';
+import { startTestServer } from './testing/test-server';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
@@ -140,5 +144,52 @@ describe('npm run server', () => {
       expect(r.output()).not.toMatch(/demo-pass-1|ops-pass-1|sign-in code|\[outbox\]/);
       expect(r.output()).not.toContain(code);
     });
+
+    it('keeps the demo accounts out of a folder that a command made, without VEXA_MODE', async () => {
+      const dataDir = newDataDir();
+      const added = await finished(run(['add-user', '--code', 'Ops', '--email', 'ops@example.org'], { VEXA_DATA_DIR: dataDir }, 'ops-pass-1\n'));
+      expect(added.code).toBe(0);
+      const db = new Database(path.join(dataDir, 'vexa.db'), { readonly: true });
+      expect(db.prepare('SELECT code FROM users').all()).toEqual([{ code: 'Ops' }]);
+      db.close();
+      const r = run([], { VEXA_MODE: 'production', VEXA_DATA_DIR: dataDir, VEXA_SMTP_HOST: '127.0.0.1', VEXA_SMTP_PORT: String(sink.port) });
+      const url = await baseUrl(r);
+      expect((await gql(url, 'mutation { login(input: {username: "demo", password: "demo-pass-1"}) { status } }')).data.login).toEqual({ status: 'INVALID_CREDENTIALS' });
+      r.child.kill('SIGTERM');
+      expect(await r.exit).toBe(0);
+    });
+
+    it('refuses to start on a folder with the demo accounts, in one line that names remove-user, and starts once they are removed', async () => {
+      const dataDir = newDataDir();
+      (await openDataFolder({ dataDir, demo: true, now: Date.now() })).db.close();
+      const env = { VEXA_MODE: 'production', VEXA_DATA_DIR: dataDir, VEXA_SMTP_HOST: '127.0.0.1', VEXA_SMTP_PORT: String(sink.port) };
+      const refused = await finished(run([], env));
+      expect(refused.code).toBe(1);
+      expect(refused.output.trim().split('\n')).toHaveLength(1);
+      expect(refused.output).toContain('remove-user');
+      expect(refused.output).toContain(dataDir);
+      for (const user of SEED_USERS) {
+        const removed = await finished(run(['remove-user', '--code', user.code], env));
+        expect(removed).toEqual({ code: 0, output: expect.stringContaining(`Removed user "${user.code}"`) });
+      }
+      const r = run([], env);
+      await baseUrl(r);
+      r.child.kill('SIGTERM');
+      expect(await r.exit).toBe(0);
+    });
+  });
+});
+
+describe('remove-user beside a running server', () => {
+  it('ends the sessions of the user it removes', async () => {
+    const server = await startTestServer();
+    try {
+      const { token } = await server.signIn('guest', 'guest-pass-1');
+      const removed = await finished(run(['remove-user', '--code', 'guest@vexa.test'], { VEXA_DATA_DIR: server.dataDir }));
+      expect(removed).toEqual({ code: 0, output: expect.stringContaining('ended its 1 session') });
+      expect((await server.gql('{ Category(id: 0) { id } }', undefined, token)).body.errors?.[0].message).toBe('Unauthenticated');
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { startServer } from './app';
 import { addCategoryCommand } from './cli/add-category.command';
 import { addFileCommand } from './cli/add-file.command';
 import { addUserCommand } from './cli/add-user.command';
+import { removeUserCommand } from './cli/remove-user.command';
 import { helpText, readSettings, SettingsError, type ServerSettings } from './config';
 import { StorageError } from './db/storage-errors';
 import { SEED_USERS } from './seed/catalog';
@@ -10,6 +11,7 @@ const COMMANDS: Record<string, (args: string[], settings: ServerSettings) => Pro
   'add-user': addUserCommand,
   'add-category': addCategoryCommand,
   'add-file': addFileCommand,
+  'remove-user': removeUserCommand,
 };
 
 async function main(): Promise<void> {

@@ -25,7 +25,7 @@ export async function addUserCommand(args: string[], settings: ServerSettings): 
   if ([...password].length < MIN_PASSWORD_LENGTH) throw new SettingsError(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
   const hash = await hashPassword(password);
 
-  const { db } = await openDataFolder({ dataDir: settings.dataDir, mode: settings.mode, now: Date.now() });
+  const { db } = await openDataFolder({ dataDir: settings.dataDir, demo: false, now: Date.now() });
   try {
     const users = new UsersRepository(db);
     if (users.findByIdentifier(code) || users.findByIdentifier(email)) {
