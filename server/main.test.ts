@@ -145,6 +145,19 @@ describe('npm run server', () => {
       expect(r.output()).not.toContain(code);
     });
 
+    it.each([
+      ['a code whose topic is an existing user\'s', 'night_ops', 'the topic of the user "Night Ops"'],
+      ['a letter outside ASCII', 'café', 'topic_café'],
+      ['an apostrophe', "it's", "topic_it's"],
+    ])('add-user refuses %s', async (_name, code, named) => {
+      const env = { VEXA_MODE: 'production', VEXA_DATA_DIR: newDataDir() };
+      expect((await finished(run(['add-user', '--code', 'Night Ops', '--email', 'ops@example.org'], env, 'ops-pass-1\n'))).code).toBe(0);
+      const refused = await finished(run(['add-user', '--code', code, '--email', 'other@example.org'], env, 'other-pass-1\n'));
+      expect(refused.code).toBe(1);
+      expect(refused.output).toContain(named);
+      expect(refused.output).not.toMatch(/\n\s+at /);
+    });
+
     it('keeps the demo accounts out of a folder that a command made, without VEXA_MODE', async () => {
       const dataDir = newDataDir();
       const added = await finished(run(['add-user', '--code', 'Ops', '--email', 'ops@example.org'], { VEXA_DATA_DIR: dataDir }, 'ops-pass-1\n'));
