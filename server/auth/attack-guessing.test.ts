@@ -116,15 +116,15 @@ describe('guessing passwords', () => {
   it('checks at most ten in an hour, locks the right one out too, and lets it in after the hour', async () => {
     let checked = 0;
     for (let i = 0; i < 40; i++) {
-      const answer = await login('Field Tech', `guess-${i}`);
+      const answer = await login('FieldTech', `guess-${i}`);
       expect(answer.status).toBe('INVALID_CREDENTIALS');
       if (answer.message !== TOO_MANY) checked++;
       server.advance(60_000);
     }
     expect(checked).toBe(10);
-    expect(await login('Field Tech', 'field-pass-1')).toEqual({ status: 'INVALID_CREDENTIALS', message: TOO_MANY });
+    expect(await login('FieldTech', 'field-pass-1')).toEqual({ status: 'INVALID_CREDENTIALS', message: TOO_MANY });
     server.advance(HOUR);
-    expect((await login('Field Tech', 'field-pass-1')).status).toBe('CODE_SENT');
+    expect((await login('FieldTech', 'field-pass-1')).status).toBe('CODE_SENT');
   });
 
   it('counts parallel tries before their hashes are done', async () => {
