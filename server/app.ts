@@ -71,6 +71,21 @@ function requireSmtp(smtp: SmtpSettings | undefined): void {
   }
 }
 
+/** A port that cannot be had is a setting to change, told in one line. */
+function listenError(error: unknown, host: string, port: number): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE') {
+    return new SettingsError(`Port ${port} on ${host} is taken (EADDRINUSE): stop what listens there, or set VEXA_SERVER_PORT to a free port (0 picks one).`);
+  }
+  if (code === 'EACCES') {
+    return new SettingsError(`Port ${port} on ${host} needs more rights than this process has (EACCES): set VEXA_SERVER_PORT to a port from 1024 up.`);
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return new SettingsError(`${host} is no address of this machine (EADDRNOTAVAIL): set VEXA_SERVER_HOST to one of its addresses.`);
+  }
+  return error;
+}
+
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
   const mode = options.mode ?? 'dev';
   const now = options.now ?? Date.now;
@@ -142,7 +157,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     // Listening failed (the port is taken, say): close what was opened for this server.
     mailer.close();
     db.close();
-    throw error;
+    throw listenError(error, host, options.port ?? 8787);
   }
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -102,6 +103,22 @@ describe('npm run server', () => {
     expect(code).toBe(1);
     expect(output).toContain(named);
     expect(output).not.toMatch(/\n\s+at /);
+  });
+
+  it('names the port and VEXA_SERVER_PORT in one line when the port is taken', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as net.AddressInfo).port;
+    try {
+      const { code, output } = await finished(run([], { VEXA_SERVER_PORT: String(port) }));
+      expect(code).toBe(1);
+      const last = output.trim().split('\n').at(-1);
+      expect(last).toContain(`Port ${port}`);
+      expect(last).toContain('VEXA_SERVER_PORT');
+      expect(output).not.toMatch(/\n\s+at /);
+    } finally {
+      taken.close();
+    }
   });
 
   describe('in production mode', () => {
