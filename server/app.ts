@@ -12,6 +12,7 @@ import { SessionsRepository } from './db/sessions.repository';
 import { UsersRepository } from './db/users.repository';
 import { RequestRecorder } from './graphql/request-recorder';
 import { createGraphQLServer } from './graphql/yoga';
+import { FairShare } from './http/fair-share';
 import { FaultInjector } from './http/faults';
 import { createLimitedServer } from './http/connection-limits';
 import { isLoopbackName } from './http/loopback';
@@ -130,6 +131,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     outbox,
     push: new PushRelay(db, now),
     streams: new PushStreams({ perAddress: limits.streamsPerAddress, total: limits.streams }),
+    fairShare: new FairShare({ bytesPerSecond: limits.answerBytesPerSecond, burstBytes: limits.answerBurstBytes }),
     limits,
     faults: new FaultInjector(mode === 'dev'),
     recorder: new RequestRecorder(mode === 'dev'),

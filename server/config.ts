@@ -67,6 +67,8 @@ const LIMIT_SETTINGS: { key: keyof ServerLimits; name: string; meaning: string }
   { key: 'requestTimeoutMs', name: 'VEXA_REQUEST_TIMEOUT_MS', meaning: 'time to send a whole request with its body' },
   { key: 'idleTimeoutMs', name: 'VEXA_IDLE_TIMEOUT_MS', meaning: 'a connection on which nothing moves this long is closed' },
   { key: 'streamBufferBytes', name: 'VEXA_STREAM_BUFFER_BYTES', meaning: 'unread output past which a push stream is cut off' },
+  { key: 'answerBytesPerSecond', name: 'VEXA_LIMIT_ANSWER_BYTES_PER_SECOND', meaning: 'GraphQL answer bytes per second one session may take before it waits its turn' },
+  { key: 'answerBurstBytes', name: 'VEXA_LIMIT_ANSWER_BURST_BYTES', meaning: 'GraphQL answer bytes one session may take at once beyond that rate' },
 ];
 
 SETTINGS.push(...LIMIT_SETTINGS.map(({ key, name, meaning }) => ({ name, fallback: String(DEFAULT_LIMITS[key]), meaning })));

@@ -25,6 +25,9 @@ export interface ServerLimits {
   idleTimeoutMs: number;
   /** A push stream whose unread output passes this is cut off. */
   streamBufferBytes: number;
+  /** GraphQL answer bytes per second one session may take for as long as it likes, and at once beyond that. */
+  answerBytesPerSecond: number;
+  answerBurstBytes: number;
 }
 
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
@@ -44,6 +47,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
   streamBufferBytes: 1024 * 1024,
+  // The client's home list takes a few KB, its largest answers 1 MB; the costliest answer the
+  // budget allows comes to one session every few seconds.
+  answerBytesPerSecond: 512 * 1024,
+  answerBurstBytes: 4 * 1024 * 1024,
 };
 
 /**
@@ -62,6 +69,7 @@ export const GENEROUS_LIMITS: ServerLimits = {
   connections: 5_000,
   streamsPerAddress: 1_000,
   streams: 1_000,
+  answerBytesPerSecond: 1e12,
 };
 
 export type LimitsOption = Partial<ServerLimits> | 'generous';
