@@ -110,6 +110,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const users = new UsersRepository(db);
   const outbox = new OutboxRepository(db);
   const mailer = createMailer({ mode, outbox, smtp: options.smtp, now, print });
+  const streams = new PushStreams({ perAddress: limits.streamsPerAddress, perAccount: limits.streamsPerAccount, total: limits.streams });
   const services: Services = {
     mode,
     now,
@@ -126,11 +127,12 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       tokenTtlMs: (options.tokenTtlHours ?? 12) * 3_600_000,
       guard: new SignInGuard(limits, now),
       onError: (what, error) => print(`[mail] ${what} failed: ${(error as Error)?.message ?? error}`),
+      onSessionsEnded: (userId) => streams.endForUser(userId),
     }),
     library,
     outbox,
     push: new PushRelay(db, now),
-    streams: new PushStreams({ perAddress: limits.streamsPerAddress, total: limits.streams }),
+    streams,
     fairShare: new FairShare({ bytesPerSecond: limits.answerBytesPerSecond, burstBytes: limits.answerBurstBytes }),
     limits,
     faults: new FaultInjector(mode === 'dev'),

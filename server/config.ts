@@ -62,6 +62,7 @@ const LIMIT_SETTINGS: { key: keyof ServerLimits; name: string; meaning: string }
   { key: 'connectionsPerAddress', name: 'VEXA_LIMIT_CONNECTIONS_PER_ADDRESS', meaning: 'open connections of one client address' },
   { key: 'connections', name: 'VEXA_LIMIT_CONNECTIONS', meaning: 'open connections in all' },
   { key: 'streamsPerAddress', name: 'VEXA_LIMIT_STREAMS_PER_ADDRESS', meaning: 'open push streams of one client address' },
+  { key: 'streamsPerAccount', name: 'VEXA_LIMIT_STREAMS_PER_ACCOUNT', meaning: 'open push streams of one account; its oldest closes for a new one' },
   { key: 'streams', name: 'VEXA_LIMIT_STREAMS', meaning: 'open push streams in all' },
   { key: 'headersTimeoutMs', name: 'VEXA_HEADERS_TIMEOUT_MS', meaning: 'time to send the headers of a request' },
   { key: 'requestTimeoutMs', name: 'VEXA_REQUEST_TIMEOUT_MS', meaning: 'time to send a whole request with its body' },

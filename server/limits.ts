@@ -15,8 +15,9 @@ export interface ServerLimits {
   /** Open connections of one client address, and of all clients. */
   connectionsPerAddress: number;
   connections: number;
-  /** Open push streams of one client address, and of all clients. */
+  /** Open push streams of one client address, of one account (one a device), and of all clients. */
   streamsPerAddress: number;
+  streamsPerAccount: number;
   streams: number;
   /** Time to receive a request's headers, and the whole request with its body. */
   headersTimeoutMs: number;
@@ -42,6 +43,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionsPerAddress: 200,
   connections: 900,
   streamsPerAddress: 50,
+  streamsPerAccount: 5,
   streams: 500,
   headersTimeoutMs: 20_000,
   requestTimeoutMs: 30_000,

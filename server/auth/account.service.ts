@@ -31,6 +31,8 @@ export interface AccountServiceDeps {
   tokenTtlMs: number;
   guard: SignInGuard;
   onError: (what: string, error: unknown) => void;
+  /** Every session of the user has ended (a new password was set): what hangs on them ends too. */
+  onSessionsEnded: (userId: number) => void;
 }
 
 const tooLong = (...values: string[]): boolean => values.some((v) => v.length > MAX_INPUT_LENGTH);
@@ -94,6 +96,11 @@ export class AccountService {
     return this.deps.sessions.userIdFor(tokenHash(token), this.deps.now());
   }
 
+  /** The user and the end of a live session token, or undefined. */
+  sessionFor(token: string): { userId: number; code: string; expiresAt: number } | undefined {
+    return this.deps.sessions.live(tokenHash(token), this.deps.now());
+  }
+
   /** Voids one session token; the token's hash, for the caller to end what hangs on it. */
   logout(token: string): string {
     const hash = tokenHash(token);
@@ -138,6 +145,7 @@ export class AccountService {
     if (this.deps.codes.check(user.id, 'reset', token, true) !== 'ok') return INVALID_TOKEN;
     this.deps.users.setPasswordHash(user.id, hash);
     this.deps.sessions.revokeAllOf(user.id);
+    this.deps.onSessionsEnded(user.id);
     this.deps.guard.passwordProven(attemptOf(user, email, address));
     return { status: 'PASSWORD_UPDATED', message: 'The password was changed.' };
   }

@@ -65,3 +65,36 @@ describe('a user deleted behind the server', () => {
     }
   });
 });
+
+describe('a push stream of a session that ends without a logout', () => {
+  it('ends at the moment the token expires, not at a heartbeat after it', async () => {
+    const own = await startTestServer({ tokenTtlHours: 1.5 / 3600 });
+    try {
+      const { token } = await own.signIn('guest', 'guest-pass-1');
+      const stream = await openSse(`${own.url}/api/push/stream?topics=general`, { Authorization: `Bearer ${token}` });
+      expect(stream.status).toBe(200);
+      const started = Date.now();
+      await expect.poll(() => stream.ended(), { timeout: 10_000, interval: 50 }).toBe(true);
+      expect(Date.now() - started).toBeLessThan(4_000);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('ends at once when the password is reset', async () => {
+    const own = await startTestServer();
+    try {
+      const session = await own.signIn('guest', 'guest-pass-1');
+      const stream = await openSse(`${own.url}/api/push/stream?topics=general`, { Authorization: `Bearer ${session.token}` });
+      await own.gql('mutation { forgotPassword(input: {email: "guest@vexa.test"}) { status } }');
+      const code = await own.outboxCode('guest@vexa.test');
+      const reset = await own.gql(
+        `mutation { updateForgottenPassword(input: {email: "guest@vexa.test", token: "${code}", password: "guest-pass-2", password_confirmation: "guest-pass-2"}) { status } }`,
+      );
+      expect(reset.body.data?.updateForgottenPassword).toEqual({ status: 'PASSWORD_UPDATED' });
+      await expect.poll(() => stream.ended(), { timeout: 2_000, interval: 50 }).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+});

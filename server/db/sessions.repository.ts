@@ -21,6 +21,13 @@ export class SessionsRepository {
     return row?.user_id;
   }
 
+  /** The user and the end of a live session, or undefined (as `userIdFor`). */
+  live(tokenHash: string, now: number): { userId: number; code: string; expiresAt: number } | undefined {
+    return this.db
+      .prepare('SELECT s.user_id AS userId, u.code AS code, s.expires_at AS expiresAt FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?')
+      .get(tokenHash, now) as { userId: number; code: string; expiresAt: number } | undefined;
+  }
+
   revoke(tokenHash: string): void {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
   }

@@ -24,10 +24,10 @@ async function serve(limits: Partial<ServerLimits>): Promise<TestServer> {
 }
 
 /** A raw connection; `closed` resolves with the time it took the server to end it. */
-function connect(url: string): Promise<{ socket: net.Socket; closed: Promise<number> }> {
+function connect(url: string, localAddress?: string): Promise<{ socket: net.Socket; closed: Promise<number> }> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () => resolve({ socket, closed }));
+    const socket = net.connect({ port: Number(new URL(url).port), host: '127.0.0.1', localAddress }, () => resolve({ socket, closed }));
     const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now() - started)));
     socket.on('error', () => {});
     socket.once('error', reject);
@@ -124,9 +124,28 @@ describe('connection caps', () => {
   });
 });
 
+describe('one account opening push streams from many addresses', () => {
+  it('holds a handful at once, the oldest closed for the newest, and the next user still gets one', async () => {
+    const { url } = await serve({});
+    const { token } = await server!.signIn('guest', 'guest-pass-1');
+    const opened: Awaited<ReturnType<typeof rawStream>>[] = [];
+    for (let i = 0; i < 11; i++) opened.push(await rawStream(url, token, `127.0.0.${10 + i}`));
+    expect(opened.every((s) => s.status === 200)).toBe(true);
+    // The oldest have ended, the newest five stay open.
+    await expect.poll(() => opened.filter((s) => !s.socket.destroyed && !s.ended()).length).toBe(5);
+    expect(opened.slice(6).every((s) => !s.ended())).toBe(true);
+    const other = await server!.signIn('demo', 'demo-pass-1');
+    expect((await rawStream(url, other.token, '127.0.0.30')).status).toBe(200);
+  });
+});
+
 /** Opens a push stream and keeps it open; resolves with its status once the headers are in. */
-async function rawStream(url: string, token: string): Promise<{ status: number }> {
-  const { socket } = await connect(url);
+async function rawStream(url: string, token: string, localAddress?: string): Promise<{ status: number; socket: net.Socket; ended: () => boolean }> {
+  const { socket } = await connect(url, localAddress);
+  let text = '';
+  socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
   socket.write(`GET /api/push/stream?topics=general HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
-  return new Promise((resolve) => socket.once('data', (chunk: Buffer) => resolve({ status: Number(chunk.toString().split(' ')[1]) })));
+  // A chunked answer that ends sends its last, empty chunk.
+  const ended = () => socket.destroyed || text.includes('\r\n0\r\n\r\n');
+  return new Promise((resolve) => socket.once('data', (chunk: Buffer) => resolve({ status: Number(chunk.toString().split(' ')[1]), socket, ended })));
 }
