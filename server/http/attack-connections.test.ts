@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -97,11 +98,8 @@ function storeLargeFile(dataDir: string, bytes: number): string {
 }
 
 describe('connection caps', () => {
-  it.each([
-    ['of one client address', { connectionsPerAddress: 4 }],
-    ['of the whole server', { connections: 4 }],
-  ])('closes a connection past the cap %s at once and takes one again when one is free', async (_name, caps) => {
-    const { url } = await serve(caps);
+  it('closes a connection past the cap of one client address at once and takes one again when one is free', async () => {
+    const { url } = await serve({ connectionsPerAddress: 4 });
     const held = await Promise.all([1, 2, 3, 4].map(() => connect(url)));
     // The server sees each connection before this test does anything else with it.
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -109,6 +107,21 @@ describe('connection caps', () => {
     expect(await refused.closed).toBeLessThan(1_000);
     held[0].socket.destroy();
     await expect.poll(async () => (await rawRequest(url, '/terms-and-conditions').catch(() => ({ status: 0 }))).status).toBe(200);
+  });
+
+  it('at the cap of the whole server closes the oldest idle connection for a new one, and a new one when all are busy', async () => {
+    const { url } = await serve({ connections: 4 });
+    const { token } = await server!.signIn('guest', 'guest-pass-1');
+    const idle = await connect(url);
+    const busy = await Promise.all([1, 2, 3].map(() => rawStream(url, token)));
+    expect(busy.map((s) => s.status)).toEqual([200, 200, 200]);
+    const newcomer = await connect(url);
+    expect(await idle.closed).toBeLessThan(1_000);
+    newcomer.socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await Promise.all([1].map(() => rawStream(url, token)));
+    const refused = await connect(url);
+    expect(await refused.closed).toBeLessThan(1_000);
   });
 
   it('refuses a push stream past the cap of the whole server with 503', async () => {
@@ -122,6 +135,63 @@ describe('connection caps', () => {
     expect(third.status).toBe(503);
     expect(third.headers['retry-after']).toBe('60');
   });
+});
+
+/**
+ * Sockets that send a request's first bytes and then one more now and then, from `addresses`
+ * loopback addresses, as many as each address may hold; each one closed is opened again until
+ * `stop` is called.
+ */
+function holdSlowSockets(url: string, addresses: number, perAddress: number): { stop: () => void; opened: () => number } {
+  let stopped = false;
+  let opened = 0;
+  const open = (localAddress: string) => {
+    if (stopped) return;
+    opened++;
+    const socket = net.connect({ port: Number(new URL(url).port), host: '127.0.0.1', localAddress });
+    sockets.push(socket);
+    socket.on('error', () => {});
+    socket.once('connect', () => socket.write('GET /terms-and-conditions HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+    const drip = setInterval(() => socket.write('a'), 1_000);
+    socket.once('close', () => {
+      clearInterval(drip);
+      setTimeout(() => open(localAddress), 20);
+    });
+  };
+  for (let a = 0; a < addresses; a++) for (let i = 0; i < perAddress; i++) open(`127.0.1.${a + 1}`);
+  return { stop: () => (stopped = true), opened: () => opened };
+}
+
+/** The status of a GET on a connection of its own (0 when the connection fails), as a new client makes it. */
+function onNewConnection(url: string, path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port: Number(new URL(url).port), path, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', () => resolve(0));
+    });
+    req.on('error', () => resolve(0));
+  });
+}
+
+describe('sockets held half-sent from a few addresses, with the real limits', () => {
+  it.each([5, 8])('leave a new client served from %i addresses', async (addresses) => {
+    const { url } = await serve({});
+    const attack = holdSlowSockets(url, addresses, 200);
+    try {
+      // The attack holds its sockets before the client comes.
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      let served = 0;
+      const tries = 20;
+      for (let i = 0; i < tries; i++) {
+        if ((await onNewConnection(url, '/terms-and-conditions')) === 200) served++;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(served).toBeGreaterThanOrEqual(tries - 1);
+    } finally {
+      attack.stop();
+    }
+  }, 60_000);
 });
 
 describe('one account opening push streams from many addresses', () => {
