@@ -48,6 +48,8 @@ export interface StartServerOptions {
   devFilesDir?: string;
   /** The server the served web client was built to talk to, when it is not this one (for its CSP). */
   clientConnectOrigin?: string;
+  /** Dev mode: the key (hex) of the recorder's marks of secrets; random without it. Tests share theirs. */
+  recorderKey?: string;
 }
 
 export interface RunningServer {
@@ -136,7 +138,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     fairShare: new FairShare({ bytesPerSecond: limits.answerBytesPerSecond, burstBytes: limits.answerBurstBytes }),
     limits,
     faults: new FaultInjector(mode === 'dev'),
-    recorder: new RequestRecorder(mode === 'dev'),
+    recorder: new RequestRecorder(mode === 'dev', options.recorderKey),
     dataDir,
     clientDir: path.resolve(options.clientDir ?? path.join(repoRoot, 'dist')),
     devFilesDir: options.devFilesDir ? path.resolve(options.devFilesDir) : undefined,
