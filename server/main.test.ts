@@ -175,6 +175,29 @@ describe('npm run server', () => {
       expect(refused.output).not.toMatch(/\n\s+at /);
     });
 
+    it.each([
+      ['waits for a writer that holds the database a while', 2_000, 0],
+      ['fails in one line past the busy timeout', 7_000, 1],
+    ])('add-file %s', async (_name, holdMs, exitCode) => {
+      const env = { VEXA_MODE: 'production', VEXA_DATA_DIR: newDataDir() };
+      const pdf = path.join(env.VEXA_DATA_DIR, 'rota.pdf');
+      fs.writeFileSync(pdf, '%PDF-1.4\n%%EOF\n');
+      expect((await finished(run(['add-category', '--name', 'Rotas'], env))).code).toBe(0);
+      const writer = new Database(path.join(env.VEXA_DATA_DIR, 'vexa.db'));
+      writer.pragma('busy_timeout = 10000');
+      // Another program writes meanwhile: it holds the write lock, then commits a change.
+      writer.exec('BEGIN IMMEDIATE');
+      writer.prepare("INSERT INTO categories (id, name, parent_id, position) VALUES (99, 'Other', 0, 9)").run();
+      const added = run(['add-file', '--file', pdf, '--title', 'Night Rota', '--category', '1'], env);
+      await new Promise((resolve) => setTimeout(resolve, holdMs));
+      writer.exec('COMMIT');
+      writer.close();
+      const { code, output } = await finished(added);
+      expect(code).toBe(exitCode);
+      if (exitCode === 0) expect(output).toContain('Added "Night Rota"');
+      else expect(output.trim().split('\n')).toEqual([expect.stringContaining('the database is busy')]);
+    }, 20_000);
+
     it('keeps the demo accounts out of a folder that a command made, without VEXA_MODE', async () => {
       const dataDir = newDataDir();
       const added = await finished(run(['add-user', '--code', 'Ops', '--email', 'ops@example.org'], { VEXA_DATA_DIR: dataDir }, 'ops-pass-1\n'));
