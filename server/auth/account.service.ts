@@ -48,9 +48,15 @@ function attemptOf(user: UserRow | undefined, identifier: string, address: strin
   return { account: user ? `user:${user.id}` : `name:${identifier.trim().toLowerCase()}`, address };
 }
 
+// How often revocations that the disk refused are tried again, at most.
+const REVOCATION_RETRY_MS = 1_000;
+
 /** Sign-in with password and e-mailed code, sessions, and the password reset. */
 export class AccountService {
   private dummyHash: Promise<string> | undefined;
+  /** Token hashes logged out whose sessions the disk could not delete yet: void all the same. */
+  private readonly revoked = new Set<string>();
+  private lastRetry = 0;
 
   constructor(private readonly deps: AccountServiceDeps) {}
 
@@ -93,19 +99,42 @@ export class AccountService {
 
   /** The user id of a live session token, or undefined. */
   userIdForToken(token: string): number | undefined {
-    return this.deps.sessions.userIdFor(tokenHash(token), this.deps.now());
+    return this.sessionFor(token)?.userId;
   }
 
   /** The user and the end of a live session token, or undefined. */
   sessionFor(token: string): { userId: number; code: string; expiresAt: number } | undefined {
-    return this.deps.sessions.live(tokenHash(token), this.deps.now());
+    const hash = tokenHash(token);
+    this.retryRevocations();
+    if (this.revoked.has(hash)) return undefined;
+    return this.deps.sessions.live(hash, this.deps.now());
   }
 
-  /** Voids one session token; the token's hash, for the caller to end what hangs on it. */
+  /**
+   * Voids one session token at once, in memory, and deletes its session when the disk allows:
+   * the client has dropped its copy already, so a full disk must not leave the token usable.
+   * The token's hash, for the caller to end what hangs on it.
+   */
   logout(token: string): string {
     const hash = tokenHash(token);
-    this.deps.sessions.revoke(hash);
+    this.revoked.add(hash);
+    this.lastRetry = 0;
+    this.retryRevocations();
     return hash;
+  }
+
+  private retryRevocations(): void {
+    if (this.revoked.size === 0 || this.deps.now() - this.lastRetry < REVOCATION_RETRY_MS) return;
+    this.lastRetry = this.deps.now();
+    for (const hash of this.revoked) {
+      try {
+        this.deps.sessions.revoke(hash);
+        this.revoked.delete(hash);
+      } catch (error) {
+        if (!isStorageFailure(error)) throw error;
+        return;
+      }
+    }
   }
 
   async forgotPassword(email: string, address: string): Promise<StatusAnswer> {
