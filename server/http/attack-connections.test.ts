@@ -84,6 +84,24 @@ describe('slow clients', () => {
   });
 });
 
+describe('a download whose reader stops', () => {
+  it('is cut off after the idle timeout itself, not twice it', async () => {
+    const { url } = await serve({ idleTimeoutMs: 1_500 });
+    const { token } = await server!.signIn('guest', 'guest-pass-1');
+    const size = 64 * 1024 * 1024;
+    const name = storeLargeFile(server!.dataDir, size);
+    const { socket, closed } = await connect(url);
+    socket.pause();
+    socket.write(`GET /api/files/${name} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+    await new Promise((resolve) => setTimeout(resolve, 2_200));
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.resume();
+    await closed;
+    expect(received).toBeLessThan(size);
+  });
+});
+
 /** A PDF of `bytes` bytes stored in the server's data folder as the library stores files; its name. */
 function storeLargeFile(dataDir: string, bytes: number): string {
   const db = new Database(path.join(dataDir, 'vexa.db'));
