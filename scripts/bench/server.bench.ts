@@ -7,6 +7,10 @@
 // wire of the built client's first start, uncompressed and as a browser asks for it.
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { performance } from 'node:perf_hooks';
 import { verifyPassword, hashPassword } from '../../server/auth/password';
 import { startChildServer, type ChildServer } from '../../server/testing/child-server';
@@ -198,6 +202,76 @@ export async function benchServer(): Promise<void> {
     await server.close();
   }
   await benchHomeListUnderAttack();
+  await benchFirstStartWire();
+}
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+/** What a first start fetches before anything shows: index.html, the entry, its imports, the start-up chunk it imports at once, their styles. */
+function firstStartFiles(dir: string): string[] {
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const files = new Set<string>(['index.html']);
+  const withImports = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    chunk.css?.forEach((css) => files.add(css));
+    chunk.imports?.forEach(withImports);
+  };
+  for (const [key, chunk] of Object.entries(manifest).filter(([, item]) => item.isEntry)) {
+    withImports(key);
+    chunk.dynamicImports?.forEach(withImports);
+  }
+  return [...files];
+}
+
+/** The bytes a GET puts on the wire: the status line and headers, and the body as sent. */
+function wireBytes(target: Target, file: string, acceptEncoding?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      { hostname: target.url.hostname, port: target.url.port, path: `/${file}`, agent: target.agent, headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
+      (res) => {
+        let bytes = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length + 2;
+        for (let i = 0; i < res.rawHeaders.length; i += 2) bytes += res.rawHeaders[i].length + res.rawHeaders[i + 1].length + 4;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${file} answered ${res.statusCode}`))));
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+async function benchFirstStartWire(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-wire-'));
+  const clientDir = path.join(work, 'client');
+  const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true, manifest: true } });
+  const server = await startChildServer({ clientDir });
+  const target: Target = { url: new URL(server.url), agent: new http.Agent({ keepAlive: true }) };
+  try {
+    const files = firstStartFiles(clientDir);
+    let plain = 0;
+    let compressed = 0;
+    for (const file of files) {
+      plain += await wireBytes(target, file);
+      compressed += await wireBytes(target, file, 'gzip, deflate, br');
+    }
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    console.log(
+      `  first start on the wire (${files.length} files: index.html, start-up scripts and styles): ${kb(compressed)} as a browser asks (Accept-Encoding: gzip, deflate, br);` +
+        ` ${kb(plain)} uncompressed (reference, same run, as every answer was sent before), ratio ${(compressed / plain).toFixed(3)}`,
+    );
+  } finally {
+    target.agent.destroy();
+    await server.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 }
 
 /** Sessions of the three demo accounts in turn; each account signs in one at a time (a new code voids the last). */
