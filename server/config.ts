@@ -57,7 +57,7 @@ const LIMIT_SETTINGS: { key: keyof ServerLimits; name: string; meaning: string }
   { key: 'codesPerAddress', name: 'VEXA_LIMIT_CODES_PER_ADDRESS', meaning: 'codes e-mailed for one client address per hour, each purpose' },
   { key: 'wrongCodesPerAccount', name: 'VEXA_LIMIT_WRONG_CODES_PER_ACCOUNT', meaning: 'wrong codes per account per hour before its flow closes' },
   { key: 'wrongCodesPerAddress', name: 'VEXA_LIMIT_WRONG_CODES_PER_ADDRESS', meaning: 'wrong codes per client address per hour' },
-  { key: 'wrongPasswordsPerAccount', name: 'VEXA_LIMIT_WRONG_PASSWORDS_PER_ACCOUNT', meaning: 'wrong passwords per account per hour before sign-in locks' },
+  { key: 'wrongPasswordsPerAccount', name: 'VEXA_LIMIT_WRONG_PASSWORDS_PER_ACCOUNT', meaning: 'wrong passwords per account and client address per hour before sign-in locks for them; past it from all addresses the account is slowed down' },
   { key: 'wrongPasswordsPerAddress', name: 'VEXA_LIMIT_WRONG_PASSWORDS_PER_ADDRESS', meaning: 'wrong passwords per client address per hour' },
   { key: 'connectionsPerAddress', name: 'VEXA_LIMIT_CONNECTIONS_PER_ADDRESS', meaning: 'open connections of one client address' },
   { key: 'connections', name: 'VEXA_LIMIT_CONNECTIONS', meaning: 'open connections in all' },
