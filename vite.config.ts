@@ -4,12 +4,13 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { pdfjsAssets } from './scripts/pdfjs-assets.vite-plugin.mjs';
+import { precompress } from './scripts/precompress.vite-plugin.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const serverPort = process.env.VEXA_SERVER_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pdfjsAssets(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -5,13 +5,14 @@ import { AccountService } from './auth/account.service';
 import { OneTimeCodes } from './auth/one-time-codes';
 import { SignInGuard } from './auth/sign-in-guard';
 import { repoRoot, SettingsError, type ServerMode, type SmtpSettings } from './config';
-import { openDataFolder } from './data-folder';
+import { openDataFolder, refuseDemoAccounts } from './data-folder';
 import { CategoriesRepository } from './db/categories.repository';
 import { CodesRepository } from './db/codes.repository';
 import { SessionsRepository } from './db/sessions.repository';
 import { UsersRepository } from './db/users.repository';
 import { RequestRecorder } from './graphql/request-recorder';
 import { createGraphQLServer } from './graphql/yoga';
+import { FairShare } from './http/fair-share';
 import { FaultInjector } from './http/faults';
 import { createLimitedServer } from './http/connection-limits';
 import { isLoopbackName } from './http/loopback';
@@ -47,6 +48,8 @@ export interface StartServerOptions {
   devFilesDir?: string;
   /** The server the served web client was built to talk to, when it is not this one (for its CSP). */
   clientConnectOrigin?: string;
+  /** Dev mode: the key (hex) of the recorder's marks of secrets; random without it. Tests share theirs. */
+  recorderKey?: string;
 }
 
 export interface RunningServer {
@@ -71,6 +74,21 @@ function requireSmtp(smtp: SmtpSettings | undefined): void {
   }
 }
 
+/** A port that cannot be had is a setting to change, told in one line. */
+function listenError(error: unknown, host: string, port: number): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE') {
+    return new SettingsError(`Port ${port} on ${host} is taken (EADDRINUSE): stop what listens there, or set VEXA_SERVER_PORT to a free port (0 picks one).`);
+  }
+  if (code === 'EACCES') {
+    return new SettingsError(`Port ${port} on ${host} needs more rights than this process has (EACCES): set VEXA_SERVER_PORT to a port from 1024 up.`);
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return new SettingsError(`${host} is no address of this machine (EADDRNOTAVAIL): set VEXA_SERVER_HOST to one of its addresses.`);
+  }
+  return error;
+}
+
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
   const mode = options.mode ?? 'dev';
   const now = options.now ?? Date.now;
@@ -81,11 +99,20 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   if (mode === 'dev' && !isLoopbackName(host)) throw new SettingsError(devOnLoopbackOnly(host));
   if (mode === 'production') requireSmtp(options.smtp);
 
-  const { db, files, library } = await openDataFolder({ dataDir, mode, now: now(), reset: options.reset, print });
+  const { db, files, library } = await openDataFolder({ dataDir, demo: mode === 'dev', now: now(), reset: options.reset, print });
+  if (mode === 'production') {
+    try {
+      refuseDemoAccounts(db, dataDir);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
 
   const users = new UsersRepository(db);
   const outbox = new OutboxRepository(db);
   const mailer = createMailer({ mode, outbox, smtp: options.smtp, now, print });
+  const streams = new PushStreams({ perAddress: limits.streamsPerAddress, perAccount: limits.streamsPerAccount, total: limits.streams });
   const services: Services = {
     mode,
     now,
@@ -102,14 +129,16 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       tokenTtlMs: (options.tokenTtlHours ?? 12) * 3_600_000,
       guard: new SignInGuard(limits, now),
       onError: (what, error) => print(`[mail] ${what} failed: ${(error as Error)?.message ?? error}`),
+      onSessionsEnded: (userId) => streams.endForUser(userId),
     }),
     library,
     outbox,
     push: new PushRelay(db, now),
-    streams: new PushStreams({ perAddress: limits.streamsPerAddress, total: limits.streams }),
+    streams,
+    fairShare: new FairShare({ bytesPerSecond: limits.answerBytesPerSecond, burstBytes: limits.answerBurstBytes }),
     limits,
     faults: new FaultInjector(mode === 'dev'),
-    recorder: new RequestRecorder(mode === 'dev'),
+    recorder: new RequestRecorder(mode === 'dev', options.recorderKey),
     dataDir,
     clientDir: path.resolve(options.clientDir ?? path.join(repoRoot, 'dist')),
     devFilesDir: options.devFilesDir ? path.resolve(options.devFilesDir) : undefined,
@@ -134,7 +163,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     // Listening failed (the port is taken, say): close what was opened for this server.
     mailer.close();
     db.close();
-    throw error;
+    throw listenError(error, host, options.port ?? 8787);
   }
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;

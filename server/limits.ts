@@ -15,8 +15,9 @@ export interface ServerLimits {
   /** Open connections of one client address, and of all clients. */
   connectionsPerAddress: number;
   connections: number;
-  /** Open push streams of one client address, and of all clients. */
+  /** Open push streams of one client address, of one account (one a device), and of all clients. */
   streamsPerAddress: number;
+  streamsPerAccount: number;
   streams: number;
   /** Time to receive a request's headers, and the whole request with its body. */
   headersTimeoutMs: number;
@@ -25,6 +26,9 @@ export interface ServerLimits {
   idleTimeoutMs: number;
   /** A push stream whose unread output passes this is cut off. */
   streamBufferBytes: number;
+  /** GraphQL answer bytes per second one session may take for as long as it likes, and at once beyond that. */
+  answerBytesPerSecond: number;
+  answerBurstBytes: number;
 }
 
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
@@ -39,11 +43,16 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionsPerAddress: 200,
   connections: 900,
   streamsPerAddress: 50,
+  streamsPerAccount: 5,
   streams: 500,
   headersTimeoutMs: 20_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
   streamBufferBytes: 1024 * 1024,
+  // The client's home list takes a few KB, its largest answers 1 MB; the costliest answer the
+  // budget allows comes to one session every few seconds.
+  answerBytesPerSecond: 512 * 1024,
+  answerBurstBytes: 4 * 1024 * 1024,
 };
 
 /**
@@ -62,6 +71,7 @@ export const GENEROUS_LIMITS: ServerLimits = {
   connections: 5_000,
   streamsPerAddress: 1_000,
   streams: 1_000,
+  answerBytesPerSecond: 1e12,
 };
 
 export type LimitsOption = Partial<ServerLimits> | 'generous';

@@ -1,10 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { repoRoot } from './config';
+import { openDataFolder } from './data-folder';
+import { SEED_USERS } from './seed/catalog';
 import { startSmtpSink, type SmtpSink } from './testing/smtp-sink';
+import { startTestServer } from './testing/test-server';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
@@ -100,6 +105,22 @@ describe('npm run server', () => {
     expect(output).not.toMatch(/\n\s+at /);
   });
 
+  it('names the port and VEXA_SERVER_PORT in one line when the port is taken', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as net.AddressInfo).port;
+    try {
+      const { code, output } = await finished(run([], { VEXA_SERVER_PORT: String(port) }));
+      expect(code).toBe(1);
+      const last = output.trim().split('\n').at(-1);
+      expect(last).toContain(`Port ${port}`);
+      expect(last).toContain('VEXA_SERVER_PORT');
+      expect(output).not.toMatch(/\n\s+at /);
+    } finally {
+      taken.close();
+    }
+  });
+
   describe('in production mode', () => {
     let sink: SmtpSink;
     beforeAll(async () => {
@@ -140,5 +161,88 @@ describe('npm run server', () => {
       expect(r.output()).not.toMatch(/demo-pass-1|ops-pass-1|sign-in code|\[outbox\]/);
       expect(r.output()).not.toContain(code);
     });
+
+    it.each([
+      ['a code whose topic is an existing user\'s', 'night_ops', 'the topic of the user "Night Ops"'],
+      ['a letter outside ASCII', 'café', 'topic_café'],
+      ['an apostrophe', "it's", "topic_it's"],
+    ])('add-user refuses %s', async (_name, code, named) => {
+      const env = { VEXA_MODE: 'production', VEXA_DATA_DIR: newDataDir() };
+      expect((await finished(run(['add-user', '--code', 'Night Ops', '--email', 'ops@example.org'], env, 'ops-pass-1\n'))).code).toBe(0);
+      const refused = await finished(run(['add-user', '--code', code, '--email', 'other@example.org'], env, 'other-pass-1\n'));
+      expect(refused.code).toBe(1);
+      expect(refused.output).toContain(named);
+      expect(refused.output).not.toMatch(/\n\s+at /);
+    });
+
+    it.each([
+      ['waits for a writer that holds the database a while', 2_000, 0],
+      ['fails in one line past the busy timeout', 7_000, 1],
+    ])('add-file %s', async (_name, holdMs, exitCode) => {
+      const env = { VEXA_MODE: 'production', VEXA_DATA_DIR: newDataDir() };
+      const pdf = path.join(env.VEXA_DATA_DIR, 'rota.pdf');
+      fs.writeFileSync(pdf, '%PDF-1.4\n%%EOF\n');
+      expect((await finished(run(['add-category', '--name', 'Rotas'], env))).code).toBe(0);
+      const writer = new Database(path.join(env.VEXA_DATA_DIR, 'vexa.db'));
+      writer.pragma('busy_timeout = 10000');
+      // Another program writes meanwhile: it holds the write lock, then commits a change.
+      writer.exec('BEGIN IMMEDIATE');
+      writer.prepare("INSERT INTO categories (id, name, parent_id, position) VALUES (99, 'Other', 0, 9)").run();
+      const added = run(['add-file', '--file', pdf, '--title', 'Night Rota', '--category', '1'], env);
+      await new Promise((resolve) => setTimeout(resolve, holdMs));
+      writer.exec('COMMIT');
+      writer.close();
+      const { code, output } = await finished(added);
+      expect(code).toBe(exitCode);
+      if (exitCode === 0) expect(output).toContain('Added "Night Rota"');
+      else expect(output.trim().split('\n')).toEqual([expect.stringContaining('the database is busy')]);
+    }, 20_000);
+
+    it('keeps the demo accounts out of a folder that a command made, without VEXA_MODE', async () => {
+      const dataDir = newDataDir();
+      const added = await finished(run(['add-user', '--code', 'Ops', '--email', 'ops@example.org'], { VEXA_DATA_DIR: dataDir }, 'ops-pass-1\n'));
+      expect(added.code).toBe(0);
+      const db = new Database(path.join(dataDir, 'vexa.db'), { readonly: true });
+      expect(db.prepare('SELECT code FROM users').all()).toEqual([{ code: 'Ops' }]);
+      db.close();
+      const r = run([], { VEXA_MODE: 'production', VEXA_DATA_DIR: dataDir, VEXA_SMTP_HOST: '127.0.0.1', VEXA_SMTP_PORT: String(sink.port) });
+      const url = await baseUrl(r);
+      expect((await gql(url, 'mutation { login(input: {username: "demo", password: "demo-pass-1"}) { status } }')).data.login).toEqual({ status: 'INVALID_CREDENTIALS' });
+      r.child.kill('SIGTERM');
+      expect(await r.exit).toBe(0);
+    });
+
+    it('refuses to start on a folder with the demo accounts, in one line that names remove-user, and starts once they are removed', async () => {
+      const dataDir = newDataDir();
+      (await openDataFolder({ dataDir, demo: true, now: Date.now() })).db.close();
+      const env = { VEXA_MODE: 'production', VEXA_DATA_DIR: dataDir, VEXA_SMTP_HOST: '127.0.0.1', VEXA_SMTP_PORT: String(sink.port) };
+      const refused = await finished(run([], env));
+      expect(refused.code).toBe(1);
+      expect(refused.output.trim().split('\n')).toHaveLength(1);
+      expect(refused.output).toContain('remove-user');
+      expect(refused.output).toContain(dataDir);
+      for (const user of SEED_USERS) {
+        const removed = await finished(run(['remove-user', '--code', user.code], env));
+        expect(removed).toEqual({ code: 0, output: expect.stringContaining(`Removed user "${user.code}"`) });
+      }
+      const r = run([], env);
+      await baseUrl(r);
+      r.child.kill('SIGTERM');
+      expect(await r.exit).toBe(0);
+    });
+  });
+});
+
+describe('remove-user beside a running server', () => {
+  it('ends the sessions of the user it removes', async () => {
+    const server = await startTestServer();
+    try {
+      const { token } = await server.signIn('guest', 'guest-pass-1');
+      const removed = await finished(run(['remove-user', '--code', 'guest@vexa.test'], { VEXA_DATA_DIR: server.dataDir }));
+      expect(removed).toEqual({ code: 0, output: expect.stringContaining('ended its 1 session') });
+      expect((await server.gql('{ Category(id: 0) { id } }', undefined, token)).body.errors?.[0].message).toBe('Unauthenticated');
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -2,14 +2,16 @@ import { startServer } from './app';
 import { addCategoryCommand } from './cli/add-category.command';
 import { addFileCommand } from './cli/add-file.command';
 import { addUserCommand } from './cli/add-user.command';
+import { removeUserCommand } from './cli/remove-user.command';
 import { helpText, readSettings, SettingsError, type ServerSettings } from './config';
-import { StorageError } from './db/storage-errors';
+import { storageCause, StorageError } from './db/storage-errors';
 import { SEED_USERS } from './seed/catalog';
 
 const COMMANDS: Record<string, (args: string[], settings: ServerSettings) => Promise<void>> = {
   'add-user': addUserCommand,
   'add-category': addCategoryCommand,
   'add-file': addFileCommand,
+  'remove-user': removeUserCommand,
 };
 
 async function main(): Promise<void> {
@@ -55,6 +57,9 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Settings and storage failures are told in one line; anything else is a fault of the server.
-  console.error(error instanceof SettingsError || error instanceof StorageError ? error.message : error);
+  const cause = storageCause(error);
+  if (error instanceof SettingsError || error instanceof StorageError) console.error(error.message);
+  else if (cause) console.error(`The data folder cannot be written: ${cause}`);
+  else console.error(error);
   process.exit(1);
 });

@@ -4,6 +4,7 @@ import type { CategoriesRepository } from './db/categories.repository';
 import type { Db } from './db/database';
 import type { FilesRepository } from './db/files.repository';
 import type { UsersRepository } from './db/users.repository';
+import type { FairShare } from './http/fair-share';
 import type { FaultInjector } from './http/faults';
 import type { FileLibrary } from './library/file-library';
 import type { OutboxRepository } from './mail/outbox.repository';
@@ -25,6 +26,8 @@ export interface Services {
   outbox: OutboxRepository;
   push: PushRelay;
   streams: PushStreams;
+  /** Each session's turn and share of the GraphQL answers. */
+  fairShare: FairShare;
   limits: ServerLimits;
   faults: FaultInjector;
   recorder: RequestRecorder;

@@ -62,8 +62,8 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     await enterCode(page, code);
     await landingPage(page).waitFor();
     const { localStorage } = await pageStorage(page);
-    expect(localStorage['CapacitorStorage.userCode']).toBe('s:Field Tech');
-    expect(app.consoleLines).toContain('Subscribing to topic topic_field_tech');
+    expect(localStorage['CapacitorStorage.userCode']).toBe('s:FieldTech');
+    expect(app.consoleLines).toContain('Subscribing to topic topic_fieldtech');
   });
 
   it('"LOGIN" with empty fields shows both messages, sends nothing, and the messages follow the typing', async () => {

@@ -26,7 +26,7 @@ async function openSignedIn(browser: Browser, device: BrowserContextOptions, url
       sessionStorage.setItem('vexa-e2e-seeded', '1');
       localStorage.setItem('capacitor-storage_accessToken', token);
       localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-      localStorage.setItem('CapacitorStorage.userCode', 's:Field Tech');
+      localStorage.setItem('CapacitorStorage.userCode', 's:FieldTech');
       if (!dark) localStorage.setItem('CapacitorStorage.isDarkTheme', 'b:0');
     },
     { token: session.token, userId: session.userId, dark },
@@ -56,7 +56,7 @@ export function manualsSuite(): ManualsSuite {
   const opened: OpenedApp[] = [];
   beforeAll(async () => {
     [browser, system] = await Promise.all([launchBrowser(), startSystem()]);
-    session = await system.signIn('Field Tech', 'field-pass-1');
+    session = await system.signIn('FieldTech', 'field-pass-1');
   });
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((app) => app.context.close()));

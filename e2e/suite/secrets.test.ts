@@ -12,7 +12,7 @@ import { familyFigures } from '../../scripts/family-figures';
 import { buildPdf } from './pdf-fixtures';
 import { SECURE_TOKEN_KEY, findWatched, pageStores, placesOf, type PageStores, type Watched } from './suite-helpers';
 
-const USER = { id: 2, code: 'Field Tech', topicCode: 'field_tech', email: 'field@vexa.test', name: 'Field Technician', password: 'field-pass-1' };
+const USER = { id: 2, code: 'FieldTech', topicCode: 'fieldtech', email: 'field@vexa.test', name: 'Field Technician', password: 'field-pass-1' };
 const NEW_PASSWORD = `Fresh-${randomBytes(6).toString('hex')}-pw`;
 const NOTICE_TITLE = `Hangar notice ${randomBytes(4).toString('hex')}`;
 const NOTICE_BODY = `Body of the hangar notice ${randomBytes(4).toString('hex')}`;

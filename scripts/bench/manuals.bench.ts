@@ -153,13 +153,13 @@ export async function benchManuals(): Promise<void> {
   const browser = await launchBrowser();
   try {
     await seedShelf(server);
-    const { token, userId } = await server.signIn('Field Tech', 'field-pass-1');
+    const { token, userId } = await server.signIn('FieldTech', 'field-pass-1');
     const context = await browser.newContext(PHONE);
     await context.addInitScript(
       ({ token, userId }) => {
         localStorage.setItem('capacitor-storage_accessToken', token);
         localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-        localStorage.setItem('CapacitorStorage.userCode', 's:Field Tech');
+        localStorage.setItem('CapacitorStorage.userCode', 's:FieldTech');
       },
       { token, userId },
     );

@@ -31,6 +31,8 @@ export interface AccountServiceDeps {
   tokenTtlMs: number;
   guard: SignInGuard;
   onError: (what: string, error: unknown) => void;
+  /** Every session of the user has ended (a new password was set): what hangs on them ends too. */
+  onSessionsEnded: (userId: number) => void;
 }
 
 const tooLong = (...values: string[]): boolean => values.some((v) => v.length > MAX_INPUT_LENGTH);
@@ -46,9 +48,15 @@ function attemptOf(user: UserRow | undefined, identifier: string, address: strin
   return { account: user ? `user:${user.id}` : `name:${identifier.trim().toLowerCase()}`, address };
 }
 
+// How often revocations that the disk refused are tried again, at most.
+const REVOCATION_RETRY_MS = 1_000;
+
 /** Sign-in with password and e-mailed code, sessions, and the password reset. */
 export class AccountService {
   private dummyHash: Promise<string> | undefined;
+  /** Token hashes logged out whose sessions the disk could not delete yet: void all the same. */
+  private readonly revoked = new Set<string>();
+  private lastRetry = 0;
 
   constructor(private readonly deps: AccountServiceDeps) {}
 
@@ -75,8 +83,11 @@ export class AccountService {
     const attempt = attemptOf(user, username, address);
     if (this.deps.guard.passwordLocked(attempt) || this.deps.guard.codeFlowClosed('login', attempt)) return null;
     if (!(await this.checkPassword(user, password, attempt)) || !user) return null;
+    // Looked at again after the hash: parallel requests all passed the first look meanwhile.
+    const takeBack = this.deps.guard.codeTry('login', attempt);
+    if (!takeBack) return null;
     const checked = this.deps.codes.check(user.id, 'login', code, true);
-    if (checked === 'wrong') this.deps.guard.wrongCode('login', attempt);
+    if (checked !== 'wrong') takeBack();
     if (checked !== 'ok') return null;
     this.deps.guard.passwordProven(attempt);
     const token = newAccessToken();
@@ -88,19 +99,53 @@ export class AccountService {
 
   /** The user id of a live session token, or undefined. */
   userIdForToken(token: string): number | undefined {
-    return this.deps.sessions.userIdFor(tokenHash(token), this.deps.now());
+    return this.sessionFor(token)?.userId;
   }
 
-  /** Voids one session token; the token's hash, for the caller to end what hangs on it. */
+  /** The user and the end of a live session token, or undefined. */
+  sessionFor(token: string): { userId: number; code: string; expiresAt: number } | undefined {
+    const hash = tokenHash(token);
+    this.retryRevocations();
+    if (this.revoked.has(hash)) return undefined;
+    return this.deps.sessions.live(hash, this.deps.now());
+  }
+
+  /**
+   * Voids one session token at once, in memory, and deletes its session when the disk allows:
+   * the client has dropped its copy already, so a full disk must not leave the token usable.
+   * The token's hash, for the caller to end what hangs on it.
+   */
   logout(token: string): string {
     const hash = tokenHash(token);
-    this.deps.sessions.revoke(hash);
+    this.revoked.add(hash);
+    this.lastRetry = 0;
+    this.retryRevocations();
     return hash;
   }
 
+  private retryRevocations(): void {
+    if (this.revoked.size === 0 || this.deps.now() - this.lastRetry < REVOCATION_RETRY_MS) return;
+    this.lastRetry = this.deps.now();
+    for (const hash of this.revoked) {
+      try {
+        this.deps.sessions.revoke(hash);
+        this.revoked.delete(hash);
+      } catch (error) {
+        if (!isStorageFailure(error)) throw error;
+        return;
+      }
+    }
+  }
+
   async forgotPassword(email: string, address: string): Promise<StatusAnswer> {
+    // Probes of addresses count against the client's address like codes sent, so that a client
+    // cannot try out which addresses have accounts without bound.
+    if (!this.deps.guard.mayAskForResetCode(address)) return { status: 'EMAIL_FAILED', message: TOO_MANY_TRIES };
     const user = tooLong(email) ? undefined : this.deps.users.findByEmail(email);
-    if (!user) return { status: 'EMAIL_NOT_FOUND', message: 'No account has this e-mail address.' };
+    if (!user) {
+      this.deps.guard.unknownAddressAsked(address);
+      return { status: 'EMAIL_NOT_FOUND', message: 'No account has this e-mail address.' };
+    }
     const attempt = attemptOf(user, email, address);
     if (!this.deps.guard.mayIssueCode('reset', attempt)) return { status: 'EMAIL_FAILED', message: TOO_MANY_TRIES };
     const code = this.deps.codes.issue(user.id, 'reset');
@@ -129,6 +174,7 @@ export class AccountService {
     if (this.deps.codes.check(user.id, 'reset', token, true) !== 'ok') return INVALID_TOKEN;
     this.deps.users.setPasswordHash(user.id, hash);
     this.deps.sessions.revokeAllOf(user.id);
+    this.deps.onSessionsEnded(user.id);
     this.deps.guard.passwordProven(attemptOf(user, email, address));
     return { status: 'PASSWORD_UPDATED', message: 'The password was changed.' };
   }
@@ -138,9 +184,10 @@ export class AccountService {
     const user = tooLong(email, token) ? undefined : this.deps.users.findByEmail(email);
     if (!user) return { answer: INVALID_TOKEN };
     const attempt = attemptOf(user, email, address);
-    if (this.deps.guard.codeFlowClosed('reset', attempt)) return { answer: { status: 'INVALID_TOKEN', message: TOO_MANY_TRIES } };
+    const takeBack = this.deps.guard.codeTry('reset', attempt);
+    if (!takeBack) return { answer: { status: 'INVALID_TOKEN', message: TOO_MANY_TRIES } };
     const result = this.deps.codes.check(user.id, 'reset', token, false);
-    if (result === 'wrong') this.deps.guard.wrongCode('reset', attempt);
+    if (result !== 'wrong') takeBack();
     if (result === 'ok') return { user };
     if (result === 'expired') return { answer: { status: 'TOKEN_EXPIRED', message: 'The code has expired.' } };
     return { answer: INVALID_TOKEN };
@@ -156,7 +203,9 @@ export class AccountService {
    * Without a user the same work is done, so the answer time does not tell which names exist.
    */
   private async checkPassword(user: UserRow | undefined, password: string, attempt: Attempt): Promise<boolean> {
+    const delay = this.deps.guard.passwordDelayMs(attempt);
     const takeBack = this.deps.guard.passwordTry(attempt);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     if (!user) {
       this.dummyHash ??= hashPassword('not a password of anyone');
       await verifyPassword(password, await this.dummyHash);

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { gqlFrom } from '../testing/from-address';
 import { lit, startTestServer, type TestServer } from '../testing/test-server';
 
 // The real limits: no options, as a production server starts.
@@ -74,6 +77,15 @@ describe('guessing a reset code knowing only the e-mail address', () => {
   it('still tells an unknown address', async () => {
     expect((await forgot('nobody@vexa.test')).status).toBe('EMAIL_NOT_FOUND');
   });
+
+  it('bounds the probes of unknown addresses from one client address like the codes it asks for', async () => {
+    const statuses = [];
+    for (let i = 0; i < 32; i++) statuses.push((await forgot(`probe-${i}@vexa.test`)).status);
+    expect(statuses.slice(0, 30).every((s) => s === 'EMAIL_NOT_FOUND')).toBe(true);
+    expect(statuses.slice(30)).toEqual(['EMAIL_FAILED', 'EMAIL_FAILED']);
+    const elsewhere = await gqlFrom(server.url, '127.0.0.4', `mutation { forgotPassword(input: {email: "probe-99@vexa.test"}) { status } }`);
+    expect(elsewhere.body.data?.forgotPassword).toEqual({ status: 'EMAIL_NOT_FOUND' });
+  });
 });
 
 describe('guessing a sign-in code with the password', () => {
@@ -104,15 +116,15 @@ describe('guessing passwords', () => {
   it('checks at most ten in an hour, locks the right one out too, and lets it in after the hour', async () => {
     let checked = 0;
     for (let i = 0; i < 40; i++) {
-      const answer = await login('Field Tech', `guess-${i}`);
+      const answer = await login('FieldTech', `guess-${i}`);
       expect(answer.status).toBe('INVALID_CREDENTIALS');
       if (answer.message !== TOO_MANY) checked++;
       server.advance(60_000);
     }
     expect(checked).toBe(10);
-    expect(await login('Field Tech', 'field-pass-1')).toEqual({ status: 'INVALID_CREDENTIALS', message: TOO_MANY });
+    expect(await login('FieldTech', 'field-pass-1')).toEqual({ status: 'INVALID_CREDENTIALS', message: TOO_MANY });
     server.advance(HOUR);
-    expect((await login('Field Tech', 'field-pass-1')).status).toBe('CODE_SENT');
+    expect((await login('FieldTech', 'field-pass-1')).status).toBe('CODE_SENT');
   });
 
   it('counts parallel tries before their hashes are done', async () => {
@@ -123,5 +135,75 @@ describe('guessing passwords', () => {
   it('locks one client address that sprays guesses over many names', async () => {
     await Promise.all(Array.from({ length: 30 }, (_, i) => login(`made-up-${i}`, 'guess')));
     expect(await login('guest', 'guest-pass-1')).toEqual({ status: 'INVALID_CREDENTIALS', message: TOO_MANY });
+  });
+});
+
+describe('a stranger at another address who knows only the e-mail address', () => {
+  const ATTACKER = '127.0.0.2';
+  const USER = '127.0.0.3';
+  const from = async (address: string, query: string, name: string) =>
+    (await gqlFrom(server.url, address, query)).body.data?.[name] as Status;
+
+  it('uses up every limit from one address, and the user at another still signs in with the right password and code', async () => {
+    const email = 'guest@vexa.test';
+    const forgotFrom = (address: string) => from(address, `mutation { forgotPassword(input: {email: ${lit(email)}}) { status message } }`, 'forgotPassword');
+    // Ten wrong reset codes close the reset flow of the account, as they should.
+    for (let round = 0; round < 2; round++) {
+      expect((await forgotFrom(ATTACKER)).status).toBe('EMAIL_SENT');
+      const code = await server.outboxCode(email);
+      for (let i = 0; i < 5; i++) {
+        const query = `mutation { confirmResetPasswordCode(input: {email: ${lit(email)}, token: ${lit(wrongFor(code, i))}}) { status message } }`;
+        expect((await from(ATTACKER, query, 'confirmResetPasswordCode')).status).toBe('INVALID_TOKEN');
+      }
+    }
+    expect(await forgotFrom(ATTACKER)).toEqual({ status: 'EMAIL_FAILED', message: TOO_MANY });
+    // Wrong passwords past every count: the account's, the pair's and the address's own.
+    const answers = await Promise.all(
+      Array.from({ length: 35 }, (_, i) =>
+        from(ATTACKER, `mutation { login(input: {username: ${lit(i % 2 ? email : 'guest')}, password: "guess-${i}"}) { status message } }`, 'login'),
+      ),
+    );
+    expect(answers.every((a) => a.status === 'INVALID_CREDENTIALS')).toBe(true);
+    expect(answers.filter((a) => a.message !== TOO_MANY).length).toBeLessThanOrEqual(10);
+    expect(await from(ATTACKER, 'mutation { login(input: {username: "guest", password: "guest-pass-1"}) { status message } }', 'login')).toEqual({
+      status: 'INVALID_CREDENTIALS',
+      message: TOO_MANY,
+    });
+
+    const started = performance.now();
+    const credentials = 'username: "guest", password: "guest-pass-1"';
+    expect((await from(USER, `mutation { login(input: {${credentials}}) { status message } }`, 'login')).status).toBe('CODE_SENT');
+    const code = await server.outboxCode(email);
+    const session = (await gqlFrom(server.url, USER, `mutation { loginCode(input: {${credentials}, code: ${lit(code)}}) { access_token } }`)).body.data
+      ?.loginCode as { access_token: string } | null;
+    expect(session?.access_token.length).toBeGreaterThan(20);
+    // Slowed down by the guesses on the account, never closed.
+    expect(performance.now() - started).toBeLessThan(10_000);
+  });
+});
+
+describe('sign-in codes guessed in parallel', () => {
+  it('gets at most the limit of wrong codes checked for one account, however the requests arrive', async () => {
+    const guess = (code: string) => loginCode('demo', 'demo-pass-1', code);
+    const codeOnce = async () => {
+      expect((await login('demo', 'demo-pass-1')).status).toBe('CODE_SENT');
+      return server.outboxCode('demo@vexa.test');
+    };
+    const first = await codeOnce();
+    for (let i = 0; i < 5; i++) await guess(wrongFor(first, i));
+    const second = await codeOnce();
+    for (let i = 0; i < 4; i++) await guess(wrongFor(second, i));
+    // Nine wrong so far: one more is allowed, the rest of the burst must be refused unchecked.
+    const third = await codeOnce();
+    const burst = await Promise.all(Array.from({ length: 6 }, (_, i) => guess(wrongFor(third, i))));
+    expect(burst.every((answer) => answer === null)).toBe(true);
+    const db = new Database(path.join(server.dataDir, 'vexa.db'), { readonly: true });
+    try {
+      const { attempts } = db.prepare("SELECT attempts FROM one_time_codes WHERE user_id = 1 AND purpose = 'login'").get() as { attempts: number };
+      expect(9 + attempts).toBeLessThanOrEqual(10);
+    } finally {
+      db.close();
+    }
+    expect(await guess(third)).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ export async function addCategoryCommand(args: string[], settings: ServerSetting
   const name = required(options, 'name', USAGE).trim();
   const parentId = integer(optional(options, 'parent') ?? '0', 'parent');
   if (name.length > 200) throw new SettingsError('--name takes 200 characters at most');
-  const { db } = await openDataFolder({ dataDir: settings.dataDir, mode: settings.mode, now: Date.now() });
+  const { db } = await openDataFolder({ dataDir: settings.dataDir, demo: false, now: Date.now() });
   try {
     const categories = new CategoriesRepository(db);
     if (!categories.byId(parentId)) throw new SettingsError(`No category ${parentId}`);

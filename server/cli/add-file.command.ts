@@ -27,7 +27,7 @@ export async function addFileCommand(args: string[], settings: ServerSettings): 
     throw new SettingsError(`Cannot read ${file}: ${(error as Error).message}`);
   }
 
-  const folder = await openDataFolder({ dataDir: settings.dataDir, mode: settings.mode, now: Date.now() });
+  const folder = await openDataFolder({ dataDir: settings.dataDir, demo: false, now: Date.now() });
   try {
     const users = new UsersRepository(folder.db);
     const assigned = names.map((name) => {

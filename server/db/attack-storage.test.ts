@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -74,9 +75,11 @@ const disk = mountSmallDisk(48 * MB);
 describe.skipIf(!disk)('a disk that fills while the server runs', () => {
   let server: TestServer;
   let token: string;
+  let leaving: string;
   beforeAll(async () => {
     server = await startTestServer({ dataDir: path.join(disk!.dir, 'data') });
     ({ token } = await server.signIn('guest', 'guest-pass-1'));
+    ({ token: leaving } = await server.signIn('demo', 'demo-pass-1'));
     disk!.fill();
   });
   afterAll(async () => {
@@ -94,6 +97,19 @@ describe.skipIf(!disk)('a disk that fills while the server runs', () => {
 
     disk!.free();
     expect((await server.gql(login)).body.data).toEqual({ login: { status: 'CODE_SENT' } });
+    disk!.fill();
+  });
+
+  it('logs out at once, and the token stays void once the disk has room again', async () => {
+    expect((await server.gql('mutation { logout { status } }', undefined, leaving)).body).toEqual({ data: { logout: { status: 'LOGGED_OUT' } } });
+    const profile = '{ user(id: 1) { name } }';
+    expect((await server.gql(profile, undefined, leaving)).body.errors?.[0].message).toBe('Unauthenticated');
+    disk!.free();
+    server.advance(2_000);
+    expect((await server.gql(profile, undefined, leaving)).body.errors?.[0].message).toBe('Unauthenticated');
+    const db = new Database(path.join(server.dataDir, 'vexa.db'), { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get()).toEqual({ n: 0 });
+    db.close();
     disk!.fill();
   });
 

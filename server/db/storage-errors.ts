@@ -18,6 +18,7 @@ export function storageCause(error: unknown): string | undefined {
   if (typeof code !== 'string') return undefined;
   if (code in FILE_CODES) return FILE_CODES[code];
   if (code === 'SQLITE_FULL') return 'the disk is full';
+  if (code.startsWith('SQLITE_BUSY')) return 'the database is busy: another program held it for writing too long';
   if (code.startsWith('SQLITE_READONLY')) return 'the database cannot be written (read-only)';
   if (code.startsWith('SQLITE_CANTOPEN')) return 'the database cannot be opened';
   if (code.startsWith('SQLITE_IOERR')) return `input/output error (${code})`;

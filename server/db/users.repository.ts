@@ -81,6 +81,21 @@ export class UsersRepository {
     })();
   }
 
+  /**
+   * Removes an account and everything that hangs on it; its sessions are deleted by name, so that
+   * no token outlives it even where foreign keys are off. The count of sessions ended.
+   */
+  remove(userId: number): number {
+    return this.db.transaction(() => {
+      const { changes } = this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM one_time_codes WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM user_files WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM user_permissions WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      return changes;
+    }).immediate();
+  }
+
   setPasswordHash(userId: number, hash: string): void {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
   }

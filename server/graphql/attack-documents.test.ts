@@ -170,6 +170,24 @@ describe('a small document that asks for a huge answer', () => {
     expect(JSON.parse(text).errors[0].message).toContain('too large');
   });
 
+  // The inner list asked twice: graphql resolves it once and answers both selections merged.
+  const wide = Array.from({ length: 130 }, (_, i) => `i${i}: id`).join(' ');
+  it.each([
+    ['under its name', `{ Category(id: 10) { myFiles { id } myFiles { category { myFiles { id } myFiles { ${wide} } } } } }`],
+    ['under one alias', `{ Category(id: 10) { f: myFiles { id } f: myFiles { category { f: myFiles { id } f: myFiles { ${wide} } } } } }`],
+  ])('counts a list asked twice in one selection %s as the merged answer it builds', async (_name, query) => {
+    const answer = await post(server.url, query, guest);
+    const text = await answer.text();
+    expect(text.length).toBeLessThan(10_000);
+    expect(JSON.parse(text).errors[0].extensions.code).toBe('ANSWER_TOO_LARGE');
+  });
+
+  it('still answers the lists of the client itself', async () => {
+    const files = 'title name created_at file_size id is_read(user_id: 3) userFiles(user_id: 3) { id }';
+    const answer = await post(server.url, `{ Category(id: 10) { id name myFiles { ${files} } children { id name } } }`, guest);
+    expect(((await answer.json()) as { data: { Category: { myFiles: unknown[] } } }).data.Category.myFiles).toHaveLength(20);
+  });
+
   it('keeps answering others while sockets that never read ask for it', async () => {
     const body = JSON.stringify({ query: nested(3) });
     const sockets = await Promise.all(

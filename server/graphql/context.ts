@@ -5,14 +5,19 @@ import type { Services } from '../services';
 import { fieldsBelow } from './document-limits';
 import { answerTooLarge, unauthenticated } from './errors';
 
-// How many list entries (files, categories, assignments...) one request may be answered with.
-// The client's largest answer is one user's files or one category's; the tree's back links
-// (a file's category, a category's files) would otherwise let a short document ask for millions.
-export const MAX_LIST_ENTRIES = 10_000;
-// Entries times the fields selected below each: what the answer will hold. Aliases make one
-// entry as wide as the field limit allows, so counting entries alone lets an answer reach tens
-// of megabytes. The client's home list of a thousand files costs about 8,000.
-export const MAX_ANSWER_CELLS = 50_000;
+// The client's largest answers are one user's files (the home list: 8 fields an entry) and one
+// category's files (8 fields an entry, each with its one assignment); the server is made for
+// lists of up to 2,000 files, which answer in 16,000 fields and take 400 KB (1 MB with titles
+// at their longest). The budgets leave a quarter more room than that.
+//
+// How many list entries (files, categories, assignments...) one request may be answered with:
+// the tree's back links (a file's category, a category's files) would otherwise let a short
+// document ask for millions.
+export const MAX_LIST_ENTRIES = 5_000;
+// Entries times the fields selected below each, after merging: what the answer will hold.
+// Aliases make one entry as wide as the field limit allows, so counting entries alone lets an
+// answer reach tens of megabytes.
+export const MAX_ANSWER_CELLS = 20_000;
 
 /** What the HTTP layer hands to each GraphQL request. */
 export interface RequestContext {
@@ -59,7 +64,7 @@ export function buildContext(services: Services, initial: YogaInitialContext & P
     counted(list, info) {
       if (over) return [];
       entries += list.length;
-      const perEntry = Math.max(1, fieldsBelow(info.fieldNodes[0]?.selectionSet, info.fragments, MAX_ANSWER_CELLS));
+      const perEntry = Math.max(1, fieldsBelow(info.fieldNodes, info.fragments, MAX_ANSWER_CELLS));
       cells += list.length * perEntry;
       if (entries > MAX_LIST_ENTRIES || cells > MAX_ANSWER_CELLS) {
         over = true;

@@ -4,6 +4,7 @@
 import type {
   ASTNode,
   DocumentNode,
+  FieldNode,
   FragmentDefinitionNode,
   GraphQLError,
   GraphQLNamedType,
@@ -133,23 +134,45 @@ export function checkDocumentLimits(document: DocumentNode, schema: GraphQLSchem
   return undefined;
 }
 
-/** Fields selected below a field, fragments expanded: what one entry of a list costs to answer. */
-export function fieldsBelow(set: SelectionSetNode | undefined, fragments: Record<string, FragmentDefinitionNode>, cap: number): number {
-  if (!set) return 0;
-  let count = 0;
-  const stack: SelectionSetNode[] = [set];
-  while (stack.length && count <= cap) {
-    for (const selection of (stack.pop() as SelectionSetNode).selections) {
+/**
+ * The fields one entry of a list will hold in the answer: those selected below every node of the
+ * field, merged as graphql merges them (one per response key at each level, the selections below
+ * a key joined), fragments expanded. A list asked twice in one selection, under its name or one
+ * alias, is resolved once and answered with both selections merged, so both count. Each fragment
+ * is expanded once per level, as a second spread of it adds no field. Stops past `cap`.
+ */
+export function fieldsBelow(
+  nodes: readonly FieldNode[],
+  fragments: Record<string, FragmentDefinitionNode>,
+  cap: number,
+): number {
+  return mergedFields(nodes.flatMap((node) => (node.selectionSet ? [node.selectionSet] : [])), fragments, cap);
+}
+
+function mergedFields(sets: SelectionSetNode[], fragments: Record<string, FragmentDefinitionNode>, cap: number): number {
+  const byKey = new Map<string, SelectionSetNode[]>();
+  const expanded = new Set<string>();
+  const collect = (set: SelectionSetNode) => {
+    for (const selection of set.selections) {
       if (selection.kind === 'Field') {
-        count++;
-        if (selection.selectionSet) stack.push(selection.selectionSet);
+        const key = selection.alias?.value ?? selection.name.value;
+        let below = byKey.get(key);
+        if (!below) byKey.set(key, (below = []));
+        if (selection.selectionSet) below.push(selection.selectionSet);
       } else if (selection.kind === 'InlineFragment') {
-        stack.push(selection.selectionSet);
-      } else {
+        collect(selection.selectionSet);
+      } else if (!expanded.has(selection.name.value)) {
+        expanded.add(selection.name.value);
         const fragment = fragments[selection.name.value];
-        if (fragment) stack.push(fragment.selectionSet);
+        if (fragment) collect(fragment.selectionSet);
       }
     }
+  };
+  sets.forEach(collect);
+  let count = 0;
+  for (const below of byKey.values()) {
+    count += 1 + (below.length ? mergedFields(below, fragments, cap - count) : 0);
+    if (count > cap) break;
   }
   return count;
 }

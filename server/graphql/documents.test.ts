@@ -23,7 +23,7 @@ let field: { token: string; userId: string };
 beforeAll(async () => {
   server = await startTestServer();
   demo = await server.signIn('demo', 'demo-pass-1');
-  field = await server.signIn('Field Tech', 'field-pass-1');
+  field = await server.signIn('FieldTech', 'field-pass-1');
 });
 afterAll(() => server.close());
 

@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { redactedMark } from './redacted-mark';
+
 export interface RecordedRequest {
   op: string;
   args: unknown;
@@ -13,8 +16,20 @@ export interface RecordedRequest {
  */
 export class RequestRecorder {
   private readonly last = new Map<string, RecordedRequest>();
+  private readonly key: string;
 
-  constructor(readonly enabled: boolean) {}
+  /** `key`: of the marks that stand for secrets, in hex; a random one for this process without it. */
+  constructor(
+    readonly enabled: boolean,
+    key?: string,
+  ) {
+    this.key = key ?? randomBytes(32).toString('hex');
+  }
+
+  /** The mark shown in place of a secret. */
+  mark(value: string): string {
+    return redactedMark(value, this.key);
+  }
 
   record(entry: RecordedRequest): void {
     if (this.enabled) this.last.set(entry.op, entry);

@@ -132,10 +132,11 @@ function recorded(fields: Record<string, RootResolver>): Record<string, GraphQLF
       (_parent: unknown, args: Record<string, unknown>, ctx: GraphQLContext, info: GraphQLResolveInfo) => {
         const recorder = ctx.services.recorder;
         if (recorder.enabled) {
-          const { query, variables } = redactRequest(ctx.params.query, ctx.params.variables ?? null);
+          const mark = (value: string) => recorder.mark(value);
+          const { query, variables } = redactRequest(ctx.params.query, ctx.params.variables ?? null, mark);
           recorder.record({
             op: name,
-            args: redactValue(args),
+            args: redactValue(args, mark),
             variables,
             query,
             operationName: ctx.params.operationName ?? undefined,

@@ -28,7 +28,7 @@ describe('login', () => {
     ['literal', 'demo', 'demo-pass-1', 'CODE_SENT'],
     ['variables', 'demo', 'demo-pass-1', 'CODE_SENT'],
     ['literal', 'DEMO@vexa.TEST', 'demo-pass-1', 'CODE_SENT'],
-    ['variables', 'field tech', 'field-pass-1', 'CODE_SENT'],
+    ['variables', 'fieldtech', 'field-pass-1', 'CODE_SENT'],
     ['literal', 'demo', 'Demo-pass-1', 'INVALID_CREDENTIALS'],
     ['variables', 'guest', 'demo-pass-1', 'INVALID_CREDENTIALS'],
     ['literal', 'nobody@vexa.test', 'demo-pass-1', 'INVALID_CREDENTIALS'],
@@ -51,14 +51,14 @@ describe('login', () => {
 
 describe('loginCode', () => {
   it('answers the token and the user once, for the right identifier, password and code', async () => {
-    await loginStatus('literal', 'Field Tech', 'field-pass-1');
+    await loginStatus('literal', 'FieldTech', 'field-pass-1');
     const code = await server.outboxCode('field@vexa.test');
-    const first = await server.gql(loginCode('Field Tech', 'field-pass-1', code));
+    const first = await server.gql(loginCode('FieldTech', 'field-pass-1', code));
     expect(first.body.data?.loginCode).toEqual({
       access_token: expect.stringMatching(/^[A-Za-z0-9_-]{40,}$/),
-      user: { id: '2', code: 'Field Tech', name: 'Field Technician', email: 'field@vexa.test' },
+      user: { id: '2', code: 'FieldTech', name: 'Field Technician', email: 'field@vexa.test' },
     });
-    const again = await server.gql(loginCode('Field Tech', 'field-pass-1', code));
+    const again = await server.gql(loginCode('FieldTech', 'field-pass-1', code));
     expect(again.body).toEqual({ data: { loginCode: null } });
   });
 
@@ -122,7 +122,7 @@ describe('password reset', () => {
 
   it('sets a new password holding quotes, backslashes and newlines, and ends the old sessions', async () => {
     const email = 'field@vexa.test';
-    const { token: oldToken } = await server.signIn('Field Tech', 'field-pass-1');
+    const { token: oldToken } = await server.signIn('FieldTech', 'field-pass-1');
     expect(status(await server.gql(forgot(email), { email }), 'forgotPassword')).toBe('EMAIL_SENT');
     const code = await server.outboxCode(email);
     expect(status(await server.gql(confirm(email, code), { email, token: code }), 'confirmResetPasswordCode')).toBe('Token_Ok');
@@ -138,9 +138,9 @@ describe('password reset', () => {
       args: { input: { password: string } };
     };
     expect(recorded.args.input.password).toBe(redactedMark(password));
-    expect(await loginStatus('literal', 'Field Tech', 'field-pass-1')).toBe('INVALID_CREDENTIALS');
-    expect(await loginStatus('literal', 'Field Tech', password)).toBe('CODE_SENT');
-    expect(await loginStatus('variables', 'Field Tech', password)).toBe('CODE_SENT');
+    expect(await loginStatus('literal', 'FieldTech', 'field-pass-1')).toBe('INVALID_CREDENTIALS');
+    expect(await loginStatus('literal', 'FieldTech', password)).toBe('CODE_SENT');
+    expect(await loginStatus('variables', 'FieldTech', password)).toBe('CODE_SENT');
     const old = await server.gql('{ user(id: 2) { name } }', undefined, oldToken);
     expect(old.body.errors?.[0].message).toContain('Unauthenticated');
   });

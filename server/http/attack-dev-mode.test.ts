@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,6 +46,28 @@ describe('the request recorder', () => {
     expect(entry.args).toEqual({ input: { username: 'demo', password: redactedMark(PASSWORD), code: redactedMark(CODE) } });
     // The document keeps its shape: a literal gives way to the literal of its mark.
     if (!variables) expect(entry.query).toContain(JSON.stringify(redactedMark(CODE)));
+  });
+
+  it('shows no password given as the default of a variable', async () => {
+    await server.gql('mutation ($p: String = "secret-default-1") { login(input: {username: "demo", password: $p}) { status } }');
+    const seen = await recorded('login');
+    expect(seen).not.toContain('secret-default-1');
+    expect((await server.lastRequest('login')).query).toContain(JSON.stringify(redactedMark('secret-default-1')));
+  });
+
+  it('marks a secret with a keyed digest, not the plain sha256 that tables of common passwords list', async () => {
+    await server.gql('mutation { login(input: {username: "demo", password: "123456"}) { status } }');
+    const plain = createHash('sha256').update('123456').digest('hex');
+    expect(await recorded('login')).not.toContain(plain);
+    expect((await server.lastRequest('login')).args).toEqual({ input: { username: 'demo', password: redactedMark('123456') } });
+  });
+
+  it('keeps answering a sign-in that carries an unused variable nested 32,000 deep', async () => {
+    const deep = `${'['.repeat(32_000)}${']'.repeat(32_000)}`;
+    const body = `{"query":"mutation { login(input: {username: \\"demo\\", password: \\"demo-pass-1\\"}) { status } }","variables":{"unused":${deep}}}`;
+    expect(body.length).toBeLessThan(64 * 1024);
+    const answer = await fetch(`${server.url}/api/graphql`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect(await answer.json()).toEqual({ data: { login: { status: 'CODE_SENT' } } });
   });
 
   it('shows no reset code or new password', async () => {

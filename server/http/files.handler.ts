@@ -73,18 +73,28 @@ export function filesHandler(services: Services, stopping: AbortSignal) {
       res.destroy();
       return;
     }
-    await streamFile(filePath, res, signal, fault?.chunkDelayMs ?? 0);
+    await streamFile(filePath, res, signal, fault?.chunkDelayMs ?? 0, services.limits.idleTimeoutMs);
   };
 }
 
-async function streamFile(filePath: string, res: ServerResponse, signal: AbortSignal, chunkDelayMs: number): Promise<void> {
+/**
+ * Sends the file chunk by chunk as the client reads it. A client that stops reading is cut off
+ * once no chunk could be handed on for `idleMs`: the socket's own timeout waits twice that when
+ * writes are pending, as it takes a shrinking queue for progress.
+ */
+async function streamFile(filePath: string, res: ServerResponse, signal: AbortSignal, chunkDelayMs: number, idleMs: number): Promise<void> {
   const stream = fs.createReadStream(filePath, { highWaterMark: chunkDelayMs ? SLOWED_CHUNK_SIZE : CHUNK_SIZE });
   try {
     for await (const chunk of stream) {
       if (signal.aborted) break;
       if (!res.write(chunk)) {
         await new Promise<void>((resolve) => {
+          const stalled = setTimeout(() => {
+            res.destroy();
+            done();
+          }, idleMs);
           const done = () => {
+            clearTimeout(stalled);
             res.off('drain', done);
             res.off('close', done);
             resolve();

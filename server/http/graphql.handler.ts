@@ -2,14 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { GraphQLServer } from '../graphql/yoga';
 import type { Services } from '../services';
 import { answerTooLarge, unauthenticated } from '../graphql/errors';
+import { bearerToken, tokenHash } from '../auth/tokens';
 import { clientAddressKey } from './client-address';
 import { HttpError, readBody, responseSignal, sendJson, sleep } from './http-utils';
 
 // The client's documents and variables take a few KB.
 export const GRAPHQL_BODY_LIMIT = 64 * 1024;
 // The list budget bounds an answer; this bounds what one answer may hold in memory and in the
-// socket's buffer, whatever its strings are.
-export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+// socket's buffer, whatever its strings are: twice the client's largest (see context.ts).
+export const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
 
 function operationNameOf(body: Buffer): string | undefined {
   try {
@@ -67,8 +68,16 @@ export function graphqlHandler(services: Services, yoga: GraphQLServer, stopping
       else if (Array.isArray(value)) headers.set(name, value.join(', '));
     }
     const context = { clientAddress: clientAddressKey(req.socket.remoteAddress) };
-    const response = await yoga.fetch(url.href, { method: 'POST', headers, body: new Uint8Array(body) }, context);
-    const answer = Buffer.from(await response.arrayBuffer());
+    const execute = async () => {
+      const response = await yoga.fetch(url.href, { method: 'POST', headers, body: new Uint8Array(body) }, context);
+      const answer = Buffer.from(await response.arrayBuffer());
+      return { result: { response, answer }, bytes: answer.length };
+    };
+    // A session's requests take turns and share the server's output fairly with the others;
+    // the sign-in requests have limits of their own.
+    const token = bearerToken(req.headers.authorization);
+    const { response, answer } = token ? await services.fairShare.run(tokenHash(token), execute) : (await execute()).result;
+    if (res.destroyed) return;
     if (answer.length > MAX_ANSWER_BYTES) {
       sendJson(res, 200, { errors: [answerTooLarge().toJSON()], data: null });
       return;

@@ -2,9 +2,11 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth/password';
 import { UsersRepository } from '../db/users.repository';
+import { precompressFolder } from '../../scripts/precompress.vite-plugin.mjs';
 import { rawRequest } from '../testing/raw-request';
 import { startSmtpSink } from '../testing/smtp-sink';
 import { startTestServer, type TestServer } from '../testing/test-server';
@@ -127,6 +129,39 @@ describe('the built web client', () => {
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.headers['cache-control']).toBe(cache);
     expect(answer.body.toString().startsWith(start)).toBe(true);
+  });
+
+  describe('built with compressed copies', () => {
+    const script = `console.log(${JSON.stringify('a long line of the app '.repeat(200))});`;
+    beforeAll(async () => {
+      const dist = path.join(root, 'dist');
+      fs.writeFileSync(path.join(dist, 'assets', 'app-Qk3Zp9xW.js'), script);
+      fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>app</title>${'<meta name="x">'.repeat(200)}`);
+      await precompressFolder(dist);
+    });
+
+    it.each([
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', zlib.gunzipSync],
+      ['identity', undefined, (b: Buffer) => b],
+      ['', undefined, (b: Buffer) => b],
+    ])('answers Accept-Encoding "%s" with the %s copy, and says that the answer varies by it', async (accept, encoding, decode) => {
+      const answer = await rawRequest(client.url, '/assets/app-Qk3Zp9xW.js', { headers: accept ? { 'Accept-Encoding': accept } : {} });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(decode(answer.body).toString()).toBe(script);
+      if (encoding) expect(answer.body.length).toBeLessThan(script.length / 4);
+    });
+
+    it('sends index.html compressed too, never to be kept', async () => {
+      const answer = await rawRequest(client.url, '/landingPage', { headers: { 'Accept-Encoding': 'gzip, br' } });
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(zlib.brotliDecompressSync(answer.body).toString()).toContain('<!doctype html>');
+    });
   });
 
   it.each([

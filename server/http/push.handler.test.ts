@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tokenHash } from '../auth/tokens';
 import { openDatabase, type Db } from '../db/database';
 import { SessionsRepository } from '../db/sessions.repository';
-import { UsersRepository } from '../db/users.repository';
 import { PushRelay } from '../push/push-relay';
 import { PushStreams } from '../push/push-streams';
 import { rawRequest } from '../testing/raw-request';
@@ -26,15 +25,14 @@ let server: http.Server;
 let base: string;
 
 async function serve(options: { bufferLimit?: number; heartbeatMs?: number; perAddress?: number } = {}): Promise<void> {
-  streams = new PushStreams({ perAddress: options.perAddress ?? 10, total: 100 });
-  const users = new UsersRepository(db);
+  streams = new PushStreams({ perAddress: options.perAddress ?? 10, perAccount: 100, total: 100 });
   const handle = pushStreamHandler({
     relay,
     streams,
     // The same lookup the server makes: a live session's user.
-    userCodeFor: (token) => {
-      const id = sessions.userIdFor(tokenHash(token), Date.now());
-      return id === undefined ? undefined : users.findById(id)?.code;
+    sessionFor: (token) => {
+      const session = sessions.live(tokenHash(token), Date.now());
+      return session && { userId: session.userId, userCode: session.code, expiresInMs: session.expiresAt - Date.now() };
     },
     bufferLimit: options.bufferLimit ?? 1024 * 1024,
     heartbeatMs: options.heartbeatMs,

@@ -7,6 +7,7 @@ import { HttpError } from './http-utils';
 
 const HEARTBEAT_MS = 15_000;
 const MAX_TOPICS = 20;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function lastEventId(req: IncomingMessage, url: URL): number | undefined {
   const raw = req.headers['last-event-id'] ?? url.searchParams.get('lastEventId') ?? undefined;
@@ -17,8 +18,8 @@ function lastEventId(req: IncomingMessage, url: URL): number | undefined {
 export interface PushStreamDeps {
   relay: PushRelay;
   streams: PushStreams;
-  /** The user code of a live session token, or undefined. Asked again at each heartbeat. */
-  userCodeFor(token: string): string | undefined;
+  /** The user of a live session token and the time left to the session, or undefined. Asked again at each heartbeat. */
+  sessionFor(token: string): { userId: number; userCode: string; expiresInMs: number } | undefined;
   /** A stream whose unread output passes this many bytes is cut off. */
   bufferLimit: number;
   heartbeatMs?: number;
@@ -33,7 +34,7 @@ export interface PushStreamDeps {
  * stream ends when its session ends (logout, expiry) or the server stops.
  */
 export function pushStreamHandler(deps: PushStreamDeps) {
-  const { relay, streams, userCodeFor, bufferLimit } = deps;
+  const { relay, streams, sessionFor, bufferLimit } = deps;
   const heartbeatMs = deps.heartbeatMs ?? HEARTBEAT_MS;
   return (req: IncomingMessage, res: ServerResponse, url: URL): void => {
     if (req.method !== 'GET') {
@@ -41,8 +42,8 @@ export function pushStreamHandler(deps: PushStreamDeps) {
       throw new HttpError(405, 'Method not allowed');
     }
     const token = bearerToken(req.headers.authorization);
-    const userCode = token ? userCodeFor(token) : undefined;
-    if (!token || userCode === undefined) {
+    const session = token ? sessionFor(token) : undefined;
+    if (!token || session === undefined) {
       res.setHeader('WWW-Authenticate', 'Bearer');
       throw new HttpError(401, 'Unauthenticated');
     }
@@ -50,10 +51,10 @@ export function pushStreamHandler(deps: PushStreamDeps) {
     if (topics.length === 0 || topics.length > MAX_TOPICS || !topics.every(isValidTopic)) {
       throw new HttpError(400, `Give 1 to ${MAX_TOPICS} topics: ?topics=general,topic_x`);
     }
-    const allowed = new Set([GENERAL_TOPIC, userTopic(userCode)]);
+    const allowed = new Set([GENERAL_TOPIC, userTopic(session.userCode)]);
     if (!topics.every((topic) => allowed.has(topic))) throw new HttpError(403, 'Only "general" and your own topic');
     const address = clientAddressKey(req.socket.remoteAddress);
-    const admission = streams.admit(address);
+    const admission = streams.admit(address, session.userId);
     if (admission !== 'ok') {
       res.setHeader('Retry-After', '60');
       throw new HttpError(admission === 'address-full' ? 429 : 503, 'Too many open push streams');
@@ -88,13 +89,18 @@ export function pushStreamHandler(deps: PushStreamDeps) {
       lastSent = push.id;
     });
     const heartbeat = setInterval(() => {
-      if (userCodeFor(token) === undefined) end();
+      if (sessionFor(token) === undefined) end();
       else write(': ping\n\n');
     }, heartbeatMs);
     heartbeat.unref();
+    // The stream ends with its session, at the moment it expires (a timer holds 24 days at most;
+    // the heartbeat sees to the rest).
+    const expiry = session.expiresInMs < MAX_TIMER_MS ? setTimeout(() => end(), session.expiresInMs) : undefined;
+    expiry?.unref();
     // Detached before the response ends: a write after the end would be an unhandled error.
     const detach = () => {
       clearInterval(heartbeat);
+      clearTimeout(expiry);
       unsubscribe();
       remove();
     };
@@ -102,7 +108,7 @@ export function pushStreamHandler(deps: PushStreamDeps) {
       detach();
       res.end();
     };
-    const remove = streams.add({ end, tokenHash: tokenHash(token), address });
+    const remove = streams.add({ end, tokenHash: tokenHash(token), userId: session.userId, address });
     res.on('close', detach);
   };
 }

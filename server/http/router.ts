@@ -30,10 +30,10 @@ export interface RouterDeps {
   stopping: AbortSignal;
 }
 
-/** The user code of a live session token, for the push streams. */
-function userCodeFor(services: Services, token: string): string | undefined {
-  const id = services.accounts.userIdForToken(token);
-  return id === undefined ? undefined : services.users.findById(id)?.code;
+/** The user of a live session token and the time its session has left, for the push streams. */
+function sessionFor(services: Services, token: string): { userId: number; userCode: string; expiresInMs: number } | undefined {
+  const session = services.accounts.sessionFor(token);
+  return session && { userId: session.userId, userCode: session.code, expiresInMs: session.expiresAt - services.now() };
 }
 
 export function createRouter({ services, yoga, stopping }: RouterDeps) {
@@ -42,7 +42,7 @@ export function createRouter({ services, yoga, stopping }: RouterDeps) {
   const push = pushStreamHandler({
     relay: services.push,
     streams: services.streams,
-    userCodeFor: (token) => userCodeFor(services, token),
+    sessionFor: (token) => sessionFor(services, token),
     bufferLimit: services.limits.streamBufferBytes,
   });
   const pages = pagesHandler(services.dataDir);

@@ -72,7 +72,37 @@ export function clientContentSecurityPolicy(connectOrigin?: string): string {
   ].join('; ');
 }
 
-/** Serves the built web client, with index.html for the app's own routes. */
+/** How much the client takes each content coding, from its Accept-Encoding header (0: not at all). */
+function acceptance(header: string | undefined, coding: string): number {
+  let star = 0;
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    if (name === coding) return weight;
+    if (name === '*') star = weight;
+  }
+  return star;
+}
+
+/**
+ * The copy to send of a built file: the brotli or gzip one the build wrote beside it, when the
+ * client takes that coding, else the file itself.
+ */
+function chosenVariant(file: string, acceptEncoding: string | undefined): { path: string; encoding?: string; varies: boolean } {
+  const variants = [
+    { encoding: 'br', path: `${file}.br` },
+    { encoding: 'gzip', path: `${file}.gz` },
+  ].filter((variant) => fs.existsSync(variant.path));
+  const taken = variants.filter((variant) => acceptance(acceptEncoding, variant.encoding) > 0);
+  const best = taken.sort((a, b) => acceptance(acceptEncoding, b.encoding) - acceptance(acceptEncoding, a.encoding))[0];
+  return best ? { ...best, varies: true } : { path: file, varies: variants.length > 0 };
+}
+
+/**
+ * Serves the built web client, with index.html for the app's own routes; compressed as the
+ * client asks when the build wrote compressed copies.
+ */
 export function staticHandler(clientDir: string, contentSecurityPolicy: string) {
   return (req: IncomingMessage, res: ServerResponse, rawPath: string): boolean => {
     if (!fs.existsSync(clientDir)) return false;
@@ -86,16 +116,19 @@ export function staticHandler(clientDir: string, contentSecurityPolicy: string) 
     if (!file) return false;
 
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const size = fs.statSync(file).size;
+    const variant = chosenVariant(file, req.headers['accept-encoding']);
+    const size = fs.statSync(variant.path).size;
     const hashed = isAsset && isHashed(path.basename(file));
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': size,
+      ...(variant.encoding ? { 'Content-Encoding': variant.encoding } : {}),
+      ...(variant.varies ? { Vary: 'Accept-Encoding' } : {}),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Content-Security-Policy': contentSecurityPolicy,
     });
     if (req.method === 'HEAD') res.end();
-    else pipeFile(res, file);
+    else pipeFile(res, variant.path);
     return true;
   };
 }

@@ -51,6 +51,16 @@ export class PushRelay {
   ) {}
 
   publish(topic: string, notification: PushNotificationPart | null, data: Record<string, string>): StoredPush {
+    const push = this.record(topic, notification, data);
+    this.deliver(push);
+    return push;
+  }
+
+  /**
+   * Stores a message without handing it to the open streams yet: a caller that stores it in a
+   * transaction of its own delivers it once that has committed.
+   */
+  record(topic: string, notification: PushNotificationPart | null, data: Record<string, string>): StoredPush {
     if (!isValidTopic(topic)) throw new Error(`Invalid topic name: ${topic}`);
     const sentTime = this.now();
     const iso = new Date(sentTime).toISOString();
@@ -71,9 +81,12 @@ export class PushRelay {
       this.prune(topic, sentTime);
       return { id, topic, message };
     });
-    const push = insert();
-    for (const listener of this.listeners.get(topic) ?? []) listener(push);
-    return push;
+    return insert();
+  }
+
+  /** Hands a stored message to the streams that follow its topic. */
+  deliver(push: StoredPush): void {
+    for (const listener of this.listeners.get(push.topic) ?? []) listener(push);
   }
 
   /** The id of the newest message ever published here (pruned or not); 0 before the first. */

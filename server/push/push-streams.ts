@@ -3,6 +3,8 @@ export interface OpenStream {
   end(): void;
   /** The hash of the bearer token the stream was opened with. */
   tokenHash: string;
+  /** The id of the user whose session opened it. */
+  userId: number;
   address: string;
 }
 
@@ -16,13 +18,21 @@ export class PushStreams {
   private readonly open = new Set<OpenStream>();
   private readonly perAddress = new Map<string, number>();
 
-  constructor(private readonly caps: { perAddress: number; total: number }) {}
+  /** `perAccount`: one stream for each of a user's devices; a user's oldest gives way to the newest. */
+  constructor(private readonly caps: { perAddress: number; perAccount: number; total: number }) {}
 
   get size(): number {
     return this.open.size;
   }
 
-  admit(address: string): Admission {
+  /**
+   * Whether a new stream of this user from this address may open. A user who holds as many as
+   * one account may loses the oldest first, so one token cannot take the server's streams and
+   * a device that reconnects is never refused for its own earlier stream.
+   */
+  admit(address: string, userId: number): Admission {
+    const own = [...this.open].filter((stream) => stream.userId === userId);
+    for (const oldest of own.slice(0, Math.max(0, own.length - this.caps.perAccount + 1))) oldest.end();
     if (this.open.size >= this.caps.total) return 'server-full';
     if ((this.perAddress.get(address) ?? 0) >= this.caps.perAddress) return 'address-full';
     return 'ok';
@@ -42,6 +52,10 @@ export class PushStreams {
 
   endAll(): void {
     for (const stream of [...this.open]) stream.end();
+  }
+
+  endForUser(userId: number): void {
+    for (const stream of [...this.open]) if (stream.userId === userId) stream.end();
   }
 
   endForToken(tokenHash: string): void {

@@ -7,6 +7,7 @@ import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sizeText } from '../library/file-library';
 import { startTestServer, type TestServer } from '../testing/test-server';
+import { isValidTopic, userTopic } from '../push/push-relay';
 import { SEED_DOCUMENTS, SEED_USERS } from './catalog';
 import type { FileRow } from '../db/files.repository';
 
@@ -75,6 +76,19 @@ describe('seed', () => {
       expect(text).toContain(entry.title);
       expect(text).toContain(entry.topic[0]);
     }
+  });
+
+  it('gives each demo user a code that the sign-in form takes and that makes a topic of its own', () => {
+    // The client's sign-in field takes a user code of three letters or more, nothing else.
+    const signInCode = /^[a-zA-Z]{3,}$/;
+    const topics = new Set<string>();
+    for (const user of SEED_USERS) {
+      expect(user.code).toMatch(signInCode);
+      const topic = userTopic(user.code);
+      expect(isValidTopic(topic)).toBe(true);
+      topics.add(topic);
+    }
+    expect(topics.size).toBe(SEED_USERS.length);
   });
 
   it('gives each demo user several files to confirm', () => {

@@ -10,6 +10,13 @@ import { ensureSeedPdfs, seedFileName } from './seed-cache';
 // User-file ids start above the file ids so that the two can never be mistaken for each other.
 const FIRST_USER_FILE_ID = 1001;
 
+/** The accounts of the demo organisation (by their e-mail address) that the database holds. */
+export function demoAccountsIn(db: Db): { code: string; email: string }[] {
+  const rows = db.prepare('SELECT code, email FROM users ORDER BY id').all() as { code: string; email: string }[];
+  const demoEmails = new Set(SEED_USERS.map((u) => u.email.toLowerCase()));
+  return rows.filter((row) => demoEmails.has(row.email.toLowerCase()));
+}
+
 export function isSeeded(db: Db): boolean {
   return readMeta(db, 'seeded_at') !== undefined;
 }

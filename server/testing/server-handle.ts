@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { StartServerOptions } from '../app';
 import { devClient, type DevClient } from './dev-client';
+import { TEST_RECORDER_KEY } from './redacted-mark';
 import { postGraphQL, type GraphQLAnswer } from './graphql-request';
 import { signIn, type Session } from './sign-in';
 
@@ -43,5 +44,13 @@ export function testDataDir(given: string | undefined): { dataDir: string; remov
  * again and again from one address never reach (the attack tests pass their own).
  */
 export function testServerDefaults(dataDir: string): Partial<StartServerOptions> {
-  return { host: '127.0.0.1', port: 0, mode: 'dev', quiet: true, clientDir: path.join(dataDir, 'no-client'), limits: 'generous' };
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    mode: 'dev',
+    quiet: true,
+    clientDir: path.join(dataDir, 'no-client'),
+    limits: 'generous',
+    recorderKey: TEST_RECORDER_KEY,
+  };
 }

@@ -5,6 +5,8 @@ export interface SseEvent {
 
 export interface SseStream {
   status: number;
+  /** Whether the server ended the stream. */
+  ended(): boolean;
   /** Resolves with the next `count` events, or rejects after `timeoutMs`. */
   next(count?: number, timeoutMs?: number): Promise<SseEvent[]>;
   close(): void;
@@ -17,13 +19,17 @@ export async function openSse(url: string, headers: Record<string, string> = {})
   const events: SseEvent[] = [];
   let wake: (() => void) | undefined;
   let buffer = '';
+  let ended = false;
   if (res.body) {
     const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
     void (async () => {
       try {
         for (;;) {
           const { value, done } = await reader.read();
-          if (done) break;
+          if (done) {
+            ended = true;
+            break;
+          }
           buffer += value;
           let end: number;
           while ((end = buffer.indexOf('\n\n')) >= 0) {
@@ -44,11 +50,13 @@ export async function openSse(url: string, headers: Record<string, string> = {})
         }
       } catch {
         // closed
+        ended = true;
       }
     })();
   }
   return {
     status: res.status,
+    ended: () => ended,
     async next(count = 1, timeoutMs = 3000) {
       const deadline = Date.now() + timeoutMs;
       while (events.length < count) {

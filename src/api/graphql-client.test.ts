@@ -61,7 +61,7 @@ describe('authorization', () => {
     await platform.secureStore.remove(ACCESS_TOKEN_KEY);
     expect((await fetchUser(demo.userId)).exception?.toString()).toContain('Unauthenticated');
 
-    const field = await server.signIn('Field Tech', 'field-pass-1');
+    const field = await server.signIn('FieldTech', 'field-pass-1');
     await platform.secureStore.set(ACCESS_TOKEN_KEY, field.token);
     const second = await fetchUser(field.userId);
     expect(second.exception).toBeUndefined();

@@ -84,7 +84,7 @@ async function confirmCode(code: string): Promise<void> {
 describe('verifyLoginOtp', () => {
   it.each([
     ['demo', 'demo@vexa.test', 'demo-pass-1', 'demo', 'topic_demo'],
-    ['field@vexa.test', 'field@vexa.test', 'field-pass-1', 'Field Tech', 'topic_field_tech'],
+    ['field@vexa.test', 'field@vexa.test', 'field-pass-1', 'FieldTech', 'topic_fieldtech'],
   ])('signs %s in: session stored, topics subscribed, landing page over sign-in', async (id, email, password, code, topic) => {
     await reachCodeSheet(id, password);
     await confirmCode(await bench.server.outboxCode(email));

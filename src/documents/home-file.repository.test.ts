@@ -18,7 +18,7 @@ let peer: ScriptedPeer;
 beforeAll(async () => {
   [server, peer] = await Promise.all([startTestServer(), startScriptedPeer()]);
   setServerBaseUrl(server.url);
-  [demo, field] = await Promise.all([server.signIn('demo', 'demo-pass-1'), server.signIn('Field Tech', 'field-pass-1')]);
+  [demo, field] = await Promise.all([server.signIn('demo', 'demo-pass-1'), server.signIn('FieldTech', 'field-pass-1')]);
   store = await platform.preferences();
   setPrefs(store);
 });
@@ -94,7 +94,7 @@ describe('the user files of the reference server', () => {
 
   it.each([
     { user: 'demo', written: '2' },
-    { user: 'Field Tech', written: undefined },
+    { user: 'FieldTech', written: undefined },
   ])('$user: "fileManagementPermessions" is $written', async ({ user, written }) => {
     await signedIn(user === 'demo' ? demo : field);
     await new HomeFileRepository().getData();

@@ -71,7 +71,7 @@ async function rawCategory(session: Session, id: string) {
 beforeAll(async () => {
   server = await startTestServer();
   setServerBaseUrl(server.url);
-  [demo, fieldTech] = await Promise.all([server.signIn('demo', 'demo-pass-1'), server.signIn('Field Tech', 'field-pass-1')]);
+  [demo, fieldTech] = await Promise.all([server.signIn('demo', 'demo-pass-1'), server.signIn('FieldTech', 'field-pass-1')]);
   store = await platform.preferences();
 });
 afterAll(async () => {
