@@ -248,7 +248,9 @@ export interface LocalNotificationTap {
 
 /** Notifications the app shows itself. */
 export interface LocalNotifications {
-  /** Creates the channel; an existing channel of that id is kept. */
+  /** Whether the platform sorts notifications into channels (Android); elsewhere there is none to create. */
+  readonly hasChannels: boolean;
+  /** Creates the channel; an existing channel of that id is kept. Does nothing where there are no channels. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotificationRequest): Promise<void>;
   /** Returns the unsubscribe function. */
