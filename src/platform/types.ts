@@ -113,6 +113,12 @@ export interface AppInfo {
 export interface SystemBack {
   /** The Android back button or the browser's back action. Returns the unsubscribe function. */
   onBack(listener: () => void): () => void;
+  /**
+   * True where the system's back gesture is the swipe from the left edge and reaches the app as
+   * nothing but touches (iOS, and a web app started from the iOS home screen): the app's
+   * navigator recognises the swipe itself.
+   */
+  readonly edgeSwipe: boolean;
   exitApp(): Promise<void>;
 }
 
