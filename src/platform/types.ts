@@ -17,6 +17,12 @@ export interface PreferencesStore {
   /** Removes every key of the store. */
   clear(): Promise<void>;
   keys(): string[];
+  /**
+   * Where another execution context writes the same device copy (another browser tab), the
+   * in-memory copy takes its changes and this calls back with the key (null: all cleared).
+   * Returns the unsubscribe function.
+   */
+  onChangedElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 /** The platform's secure credential store (Keychain / Keystore). */
@@ -141,6 +147,11 @@ export interface SqlDatabase {
   run(sql: string, params?: SqlValue[]): Promise<{ changes: number; lastInsertId?: number }>;
   all<Row = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<Row[]>;
   close(): Promise<void>;
+  /**
+   * Where another execution context may write the same file (another browser tab), calls back
+   * when it did: what the caller keeps of the rows is out of date. Returns the unsubscribe function.
+   */
+  onChangedElsewhere?(listener: () => void): () => void;
 }
 
 export type SqlValue = string | number | null | Uint8Array;
