@@ -121,6 +121,7 @@ export class FCM {
       }
     });
 
+    // The tapped message itself reaches the store above, as a missed one.
     push.onNotificationOpened((message) => {
       log('A new onMessageOpenedApp event was published!');
       onSelect(message.data);

@@ -193,9 +193,9 @@ export interface PushMessage {
 
 /**
  * How a message reached the app: `live` while the app runs; `missed` when it arrived while no
- * code of the app could run (on a phone: a notification the system still shows; in a browser:
- * one the relay kept while the page was closed), handed out once, at start and on each return
- * to the foreground.
+ * code of the app could run (on a phone: a notification the user tapped, or one the system still
+ * shows, taken at start and on each return to the foreground; in a browser: one the relay kept
+ * while the page was closed), handed out once.
  */
 export type PushDelivery = 'live' | 'missed';
 
