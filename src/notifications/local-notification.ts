@@ -1,6 +1,6 @@
 // Notifications the app shows itself: the channel, showing one, and a tap on one.
 import { log } from '../config';
-import { platform, type LocalNotificationTap, type NotificationChannel, type PushNotificationPart } from '../platform';
+import { platform, type LocalNotificationTap, type LocalNotifications, type NotificationChannel, type PushNotificationPart } from '../platform';
 
 export type OnSelect = (data: Record<string, unknown>) => void;
 
@@ -23,19 +23,29 @@ export class LocalNotification {
   static readonly smallIcon = 'logo_small';
 
   private static onSelect: OnSelect | undefined;
-  private static listening = false;
+  private static readonly listeningTo = new WeakSet<LocalNotifications>();
 
-  static async initializeLocalNotification(onSelect: OnSelect): Promise<void> {
+  static async initializeLocalNotification(onSelect: OnSelect, notifications: LocalNotifications = platform.localNotifications): Promise<void> {
     LocalNotification.onSelect = onSelect;
-    await platform.localNotifications.createChannel(LocalNotification.channel);
-    if (!LocalNotification.listening) {
-      LocalNotification.listening = true;
-      platform.localNotifications.onTap((tap) => LocalNotification.notificationTapBackground(tap));
+    // Android only. A channel that cannot be made leaves the system's default one; the tap and
+    // message listeners after it are what keeps messages, so the set-up goes on.
+    if (notifications.hasChannels) {
+      await notifications
+        .createChannel(LocalNotification.channel)
+        .catch((error: unknown) => log(`Creating the notification channel failed: ${error instanceof Error ? error.message : String(error)}`));
+    }
+    if (!LocalNotification.listeningTo.has(notifications)) {
+      LocalNotification.listeningTo.add(notifications);
+      notifications.onTap((tap) => LocalNotification.notificationTapBackground(tap));
     }
   }
 
-  static async showNotification(notification: PushNotificationPart, data: Record<string, string>): Promise<void> {
-    await platform.localNotifications.show({
+  static async showNotification(
+    notification: PushNotificationPart,
+    data: Record<string, string>,
+    notifications: LocalNotifications = platform.localNotifications,
+  ): Promise<void> {
+    await notifications.show({
       id: hashCode(JSON.stringify([notification, data])),
       title: notification.title ?? '',
       body: notification.body ?? '',

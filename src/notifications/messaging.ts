@@ -2,7 +2,7 @@
 // `Messaging` holds the app's entry points, `FCM` the push service's set-up and topics.
 import { log, serverBaseUrl } from '../config';
 import { mayCarryToken, readAccessToken } from '../api';
-import { platform, type PushMessage } from '../platform';
+import { platform, type Platform, type PushMessage } from '../platform';
 import { LocalNotification, type OnSelect } from './local-notification';
 import { NotificationData } from './notification-data';
 import { NotificationDatabase } from './notification.database';
@@ -10,6 +10,9 @@ import { insertUnderRandomId, parseIntegerId } from './notification-id';
 import { remoteMessageToMap } from './remote-message';
 
 export type OnToken = (token: string) => void;
+
+/** The two services the set-up talks to: the platform's own, or a phone's plugins in a test. */
+export type PushServices = Pick<Platform, 'push' | 'localNotifications'>;
 
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -80,14 +83,14 @@ export class FCM {
    * Sets the service up and listens. Every received message goes to `onNotificationReceived`; a
    * live one with a notification part is also shown as a local notification where the system
    * does not show it itself. A phone runs none of the app's code for a message while the app is
-   * closed: the service hands those on as missed messages at start and on each return to the
-   * foreground (see the push adapter).
+   * closed: the service hands those on as missed messages when the user taps their notification,
+   * at start and on each return to the foreground (see the push adapter).
    */
-  static async initializeFCM(onSelect: OnSelect, onToken: OnToken): Promise<void> {
-    const push = platform.push;
+  static async initializeFCM(onSelect: OnSelect, onToken: OnToken, services: PushServices = platform): Promise<void> {
+    const push = services.push;
     const permission = await push.requestPermission();
     log(`User granted permission: ${permission}`);
-    await LocalNotification.initializeLocalNotification(onSelect);
+    await LocalNotification.initializeLocalNotification(onSelect, services.localNotifications);
 
     // The token itself never reaches the log.
     push
@@ -112,12 +115,13 @@ export class FCM {
       log('A new onMessage event was published!');
       void Messaging.onNotificationReceived(message);
       if (message.notification && !push.showsForegroundNotifications) {
-        LocalNotification.showNotification(message.notification, message.data).catch((error: unknown) =>
+        LocalNotification.showNotification(message.notification, message.data, services.localNotifications).catch((error: unknown) =>
           log(`Showing the notification failed: ${failureText(error)}`),
         );
       }
     });
 
+    // The tapped message itself reaches the store above, as a missed one.
     push.onNotificationOpened((message) => {
       log('A new onMessageOpenedApp event was published!');
       onSelect(message.data);

@@ -23,6 +23,8 @@ async function readAll(db: SqlDatabase): Promise<NotificationData[]> {
 
 async function openStore(): Promise<SqlDatabase> {
   const db = await platform.sqlite.open(NOTIFICATIONS_DB);
+  // Another tab wrote the file: the rows kept here are read again at the next look.
+  db.onChangedElsewhere?.(() => storedRows.forget());
   // Deleted rows are overwritten, not just unlinked: after logout the file's free pages must not
   // still hold the user's notifications.
   await db.exec('PRAGMA secure_delete = ON');

@@ -100,3 +100,6 @@ export { prefs, setPrefs } from './prefs';
 export { createWebPushRelay, type WebPushRelay, type WebPushRelayOptions } from './push/web-push-relay.adapter';
 export { memoryRelayPosition, storageRelayPosition, type RelayPosition, type RelayPositionStore } from './push/relay-position';
 export { SseParser, type SseEvent } from './push/sse-parser';
+export { createCapacitorPush, type CapacitorPushDeps, type FirebaseMessagingPort } from './push/capacitor-push.adapter';
+export { createCapacitorLocalNotifications, type CapacitorLocalNotificationsDeps } from './push/capacitor-local-notifications.adapter';
+export type { PhoneOs } from './push/firebase-events';

@@ -17,6 +17,12 @@ export interface PreferencesStore {
   /** Removes every key of the store. */
   clear(): Promise<void>;
   keys(): string[];
+  /**
+   * Where another execution context writes the same device copy (another browser tab), the
+   * in-memory copy takes its changes and this calls back with the key (null: all cleared).
+   * Returns the unsubscribe function.
+   */
+  onChangedElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 /** The platform's secure credential store (Keychain / Keystore). */
@@ -113,6 +119,12 @@ export interface AppInfo {
 export interface SystemBack {
   /** The Android back button or the browser's back action. Returns the unsubscribe function. */
   onBack(listener: () => void): () => void;
+  /**
+   * True where the system's back gesture is the swipe from the left edge and reaches the app as
+   * nothing but touches (iOS, and a web app started from the iOS home screen): the app's
+   * navigator recognises the swipe itself.
+   */
+  readonly edgeSwipe: boolean;
   exitApp(): Promise<void>;
 }
 
@@ -135,6 +147,11 @@ export interface SqlDatabase {
   run(sql: string, params?: SqlValue[]): Promise<{ changes: number; lastInsertId?: number }>;
   all<Row = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<Row[]>;
   close(): Promise<void>;
+  /**
+   * Where another execution context may write the same file (another browser tab), calls back
+   * when it did: what the caller keeps of the rows is out of date. Returns the unsubscribe function.
+   */
+  onChangedElsewhere?(listener: () => void): () => void;
 }
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -176,9 +193,9 @@ export interface PushMessage {
 
 /**
  * How a message reached the app: `live` while the app runs; `missed` when it arrived while no
- * code of the app could run (on a phone: a notification the system still shows; in a browser:
- * one the relay kept while the page was closed), handed out once, at start and on each return
- * to the foreground.
+ * code of the app could run (on a phone: a notification the user tapped, or one the system still
+ * shows, taken at start and on each return to the foreground; in a browser: one the relay kept
+ * while the page was closed), handed out once.
  */
 export type PushDelivery = 'live' | 'missed';
 
@@ -248,7 +265,9 @@ export interface LocalNotificationTap {
 
 /** Notifications the app shows itself. */
 export interface LocalNotifications {
-  /** Creates the channel; an existing channel of that id is kept. */
+  /** Whether the platform sorts notifications into channels (Android); elsewhere there is none to create. */
+  readonly hasChannels: boolean;
+  /** Creates the channel; an existing channel of that id is kept. Does nothing where there are no channels. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotificationRequest): Promise<void>;
   /** Returns the unsubscribe function. */

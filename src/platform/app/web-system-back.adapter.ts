@@ -6,6 +6,15 @@ const isGuard = (state: unknown): boolean =>
   typeof state === 'object' && state !== null && (state as { vexaBackGuard?: unknown }).vexaBackGuard === true;
 
 /**
+ * A page started from the iOS home screen runs without the browser around it: no back button and
+ * no browser gesture that goes back in its history. Elsewhere the browser's own back (button or
+ * Safari's edge swipe) arrives as `popstate`.
+ */
+function isIosHomeScreenApp(): boolean {
+  return typeof navigator !== 'undefined' && (navigator as Navigator & { standalone?: boolean }).standalone === true;
+}
+
+/**
  * The browser's back action. One extra history entry is kept on top while someone listens, so
  * that "back" lands on our own entry (a `popstate`) instead of leaving the page; the entry is
  * pushed again after each back.
@@ -19,6 +28,8 @@ export function createWebSystemBack(): SystemBack {
   };
 
   return {
+    edgeSwipe: isIosHomeScreenApp(),
+
     onBack(listener) {
       if (listeners.size === 0) {
         if (!isGuard(history.state)) history.pushState(GUARD, '');

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '../types';
 import { CachedPreferencesStore, type PreferencesBackend } from './preferences-store';
@@ -19,9 +20,29 @@ export function usePreferencesBackend(load: () => Promise<PreferencesBackend>): 
   backend = load;
 }
 
+// The web plugin's prefix in localStorage (its default group).
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * In a browser every tab keeps its own in-memory copy over one localStorage. A write of another
+ * tab arrives here as a `storage` event; the copy takes it, so that this tab neither reads a
+ * removed value nor keeps building on an old one.
+ */
+function followOtherTabs(store: CachedPreferencesStore): void {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return;
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea !== localStorage) return;
+    if (event.key === null) store.applyChangeElsewhere(null, null);
+    else if (event.key.startsWith(WEB_PREFIX)) store.applyChangeElsewhere(event.key.slice(WEB_PREFIX.length), event.newValue);
+  });
+}
+
 /** A fresh instance loaded from the device copy (start-up uses `preferences()` instead). */
 export async function loadPreferences(): Promise<PreferencesStore> {
-  return CachedPreferencesStore.load(await backend());
+  const chosen = await backend();
+  const store = await CachedPreferencesStore.load(chosen);
+  if (chosen === capacitorPreferencesBackend) followOtherTabs(store);
+  return store;
 }
 
 let instance: Promise<PreferencesStore> | undefined;

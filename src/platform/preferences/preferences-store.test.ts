@@ -105,3 +105,34 @@ describe('the process-wide instance', () => {
     expect(second.getString('userCode')).toBe('demo');
   });
 });
+
+describe('another tab writing the same localStorage', () => {
+  /** What the browser tells this tab when another tab changed its localStorage. */
+  const elsewhere = (key: string | null, newValue: string | null) => {
+    if (key !== null) {
+      if (newValue === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, newValue);
+    } else localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+  };
+
+  it('the in-memory copy takes its writes, removals and clearing, and says which key changed', async () => {
+    const store = await loadPreferences();
+    await store.setString('userName', 'Ada');
+    await store.setBool('pdf_4_isOpened', false);
+    const told: (string | null)[] = [];
+    store.onChangedElsewhere?.((key) => told.push(key));
+
+    elsewhere('CapacitorStorage.pdf_4_isOpened', 'b:1');
+    expect(store.getBool('pdf_4_isOpened')).toBe(true);
+    elsewhere('CapacitorStorage.recent', 'l:["{\\"id\\":1}"]');
+    expect(store.getStringList('recent')).toEqual(['{"id":1}']);
+    elsewhere('CapacitorStorage.userName', null);
+    expect(store.getString('userName')).toBeUndefined();
+    elsewhere('capacitor-storage_accessToken', 'not a preference');
+    expect(store.keys()).not.toContain('accessToken');
+    elsewhere(null, null);
+    expect(store.keys()).toEqual([]);
+    expect(told).toEqual(['pdf_4_isOpened', 'recent', 'userName', null]);
+  });
+});

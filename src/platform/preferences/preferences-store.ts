@@ -24,6 +24,7 @@ export interface PreferencesBackend {
 export class CachedPreferencesStore implements PreferencesStore {
   private readonly copy: Map<string, string>;
   private pending: Promise<unknown> = Promise.resolve();
+  private readonly changeListeners = new Set<(key: string | null) => void>();
 
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -77,6 +78,25 @@ export class CachedPreferencesStore implements PreferencesStore {
 
   keys(): string[] {
     return [...this.copy.keys()];
+  }
+
+  /**
+   * Another tab wrote the device copy: `key` now holds `raw` (null: removed); a null key means the
+   * whole store was cleared. The in-memory copy follows, so that this tab reads what was written.
+   */
+  applyChangeElsewhere(key: string | null, raw: string | null): void {
+    if (key === null) this.copy.clear();
+    else if (raw === null) this.copy.delete(key);
+    else this.copy.set(key, raw);
+    for (const listener of [...this.changeListeners]) listener(key);
+  }
+
+  /** Hears the changes another tab made (see `applyChangeElsewhere`). Returns the unsubscribe function. */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
   }
 
   private read<T>(key: string, decode: (key: string, raw: string) => T): T | undefined {

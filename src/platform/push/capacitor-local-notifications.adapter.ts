@@ -1,20 +1,33 @@
 // Notifications the app shows itself on a phone, through the local-notifications plugin.
-import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications as LocalNotificationsPlugin, type LocalNotificationsPlugin as PluginApi } from '@capacitor/local-notifications';
 import { log } from '../../config';
 import type { LocalNotificationTap, LocalNotifications } from '../types';
+import type { PhoneOs } from './firebase-events';
+
+export interface CapacitorLocalNotificationsDeps {
+  plugin: Pick<PluginApi, 'createChannel' | 'schedule' | 'addListener'>;
+  os: PhoneOs;
+}
+
+const phoneDeps = (): CapacitorLocalNotificationsDeps => ({
+  plugin: LocalNotificationsPlugin,
+  os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+});
 
 // The plugin's importance levels: 3 default, 4 high.
 const IMPORTANCE = { default: 3, high: 4 } as const;
 const PUBLIC_VISIBILITY = 1;
 
-export function createCapacitorLocalNotifications(): LocalNotifications {
+export function createCapacitorLocalNotifications(deps: CapacitorLocalNotificationsDeps = phoneDeps()): LocalNotifications {
+  const { plugin, os } = deps;
   const tapListeners = new Set<(tap: LocalNotificationTap) => void>();
   let listening = false;
 
   function listen(): void {
     if (listening) return;
     listening = true;
-    LocalNotificationsPlugin.addListener('localNotificationActionPerformed', (action) => {
+    plugin.addListener('localNotificationActionPerformed', (action) => {
       const extra = action.notification.extra as { payload?: unknown } | undefined;
       const tap: LocalNotificationTap = {
         id: action.notification.id,
@@ -26,10 +39,16 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
     }).catch((error: unknown) => log('Notification tap listener failed:', error));
   }
 
+  // Only Android has channels: the plugin's iOS side answers createChannel as not implemented.
+  const hasChannels = os === 'android';
+
   return {
+    hasChannels,
+
     async createChannel(channel) {
+      if (!hasChannels) return;
       // Android keeps an existing channel of the same id as it is.
-      await LocalNotificationsPlugin.createChannel({
+      await plugin.createChannel({
         id: channel.id,
         name: channel.name,
         importance: IMPORTANCE[channel.importance],
@@ -41,7 +60,7 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
     },
 
     async show(request) {
-      await LocalNotificationsPlugin.schedule({
+      await plugin.schedule({
         notifications: [
           {
             id: request.id,

@@ -19,6 +19,8 @@ export function createWebLocalNotifications(icon: string): LocalNotifications {
   const tapListeners = new Set<(tap: LocalNotificationTap) => void>();
 
   return {
+    hasChannels: false,
+
     async createChannel() {},
 
     async show(request) {

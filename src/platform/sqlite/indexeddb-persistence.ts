@@ -1,4 +1,5 @@
 import type { DatabaseFilePersistence } from './sqljs-database';
+import type { VersionedFilePersistence } from './tab-shared-database';
 
 const DB_NAME = 'vexa-sqlite';
 const STORE = 'files';
@@ -18,27 +19,56 @@ function database(): Promise<IDBDatabase> {
   return connection;
 }
 
-function request<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+/** Runs `act` in one transaction; resolves with what `outcome` reads once the transaction has committed. */
+function transact<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => () => T): Promise<T> {
   return database().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
         const transaction = db.transaction(STORE, mode);
-        const pending = act(transaction.objectStore(STORE));
+        const outcome = act(transaction.objectStore(STORE));
         // A write counts once its transaction has committed, not when the request succeeded.
-        transaction.oncomplete = () => resolve(pending.result);
-        transaction.onerror = () => reject(transaction.error ?? pending.error);
+        transaction.oncomplete = () => resolve(outcome());
+        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
         transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
       }),
   );
 }
 
-/** Database files of the web build, one IndexedDB record per file name. */
+/**
+ * The mark of a file's last save sits beside the file under an array key, which no file name
+ * (a text key) can take; files saved before marks existed have none.
+ */
+const versionKey = (fileName: string): IDBValidKey => ['version', fileName];
+
+const asBytes = (value: unknown): Uint8Array | undefined => (value instanceof Uint8Array ? value : undefined);
+const asVersion = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** Database files of the web build, one IndexedDB record per file name, each save with a new mark. */
 export const indexedDbPersistence = {
-  async load(fileName) {
-    const value: unknown = await request('readonly', (store) => store.get(fileName));
-    return value instanceof Uint8Array ? value : undefined;
+  async load(fileName: string) {
+    return (await this.loadVersioned(fileName)).bytes;
   },
-  async save(fileName, bytes) {
-    await request('readwrite', (store) => store.put(bytes, fileName));
+  async save(fileName: string, bytes: Uint8Array) {
+    await this.saveVersioned(fileName, bytes, crypto.randomUUID());
   },
-} satisfies DatabaseFilePersistence;
+  loadVersioned(fileName: string) {
+    return transact('readonly', (store) => {
+      const file = store.get(fileName);
+      const version = store.get(versionKey(fileName));
+      return () => ({ bytes: asBytes(file.result), version: asVersion(version.result) });
+    });
+  },
+  version(fileName: string) {
+    return transact('readonly', (store) => {
+      const version = store.get(versionKey(fileName));
+      return () => asVersion(version.result);
+    });
+  },
+  saveVersioned(fileName: string, bytes: Uint8Array, version: string) {
+    return transact('readwrite', (store) => {
+      store.put(bytes, fileName);
+      store.put(version, versionKey(fileName));
+      return () => undefined;
+    });
+  },
+} satisfies DatabaseFilePersistence & VersionedFilePersistence;

@@ -17,6 +17,7 @@ export function sharedOpener(openFresh: (fileName: string) => Promise<SqlDatabas
           exec: (sql) => database.exec(sql),
           run: (sql, params) => database.run(sql, params),
           all: (sql, params) => database.all(sql, params),
+          ...(database.onChangedElsewhere ? { onChangedElsewhere: database.onChangedElsewhere.bind(database) } : {}),
           async close() {
             open.delete(fileName);
             await database.close();

@@ -28,11 +28,16 @@ const PREPARED_LIMIT = 16;
  * Writes that come while the file is being saved share the next save: a burst of writes costs a
  * few saves of the whole file, not one each.
  */
+export interface SqlJsDatabase extends SqlDatabase {
+  /** Whether a transaction is open (begun and not yet ended). */
+  inTransaction(): boolean;
+}
+
 export async function openSqlJsDatabase(
   SQL: SqlJsStatic,
   fileName: string,
   persistence: DatabaseFilePersistence,
-): Promise<SqlDatabase> {
+): Promise<SqlJsDatabase> {
   const stored = await persistence.load(fileName);
   let db: Database | undefined = new SQL.Database(stored ?? null);
   /** The save of the file under way, or the last one. */
@@ -98,6 +103,7 @@ export async function openSqlJsDatabase(
   }
 
   return {
+    inTransaction: () => (db ? !isCommitted(db) : false),
     async exec(sql) {
       const current = open();
       let failed = true;

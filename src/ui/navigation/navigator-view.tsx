@@ -1,7 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogEntry, PageEntry, SheetEntry, StackNavigator } from './app-navigator';
 import { EntryContext } from './entry-context';
+import { platform } from '../../platform';
 import { DialogLayer, SheetLayer } from './overlay-layers';
+import { useEdgeSwipeBack } from './use-edge-swipe-back';
 import './navigation.css';
 
 /**
@@ -18,6 +20,8 @@ export function NavigatorView(props: { navigator: StackNavigator }) {
   stack.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
   });
+
+  useEdgeSwipeBack(navigator, platform.systemBack.edgeSwipe);
 
   // Escape does for the open dialog or sheet what the system back does: it closes what is closable.
   useEffect(() => {

@@ -1,0 +1,95 @@
+// Two tabs over one database file, here two copies in one process over one file store, one lock
+// and one notice channel: what one tab writes, the other reads, and neither writes from an old copy.
+import initSqlJs from 'sql.js';
+import { describe, expect, it } from 'vitest';
+import { openSqlJsDatabase } from './sqljs-database';
+import { openTabSharedDatabase, tabLocalLock, type SaveNotices, type TabSharing, type VersionedFilePersistence } from './tab-shared-database';
+
+const SQL = await initSqlJs();
+const CREATE = 'CREATE TABLE IF NOT EXISTS notifications( id INTEGER PRIMARY KEY, title TEXT )';
+
+function sharedBrowser() {
+  const records = new Map<string, { bytes: Uint8Array; version: string }>();
+  let saves = 0;
+  const files: VersionedFilePersistence = {
+    async loadVersioned(name) {
+      const record = records.get(name);
+      return { bytes: record?.bytes.slice(), version: record?.version };
+    },
+    async version(name) {
+      return records.get(name)?.version;
+    },
+    async saveVersioned(name, bytes, version) {
+      saves++;
+      records.set(name, { bytes: bytes.slice(), version });
+    },
+  };
+  const listeners = new Set<(fileName: string) => void>();
+  const acquire = tabLocalLock();
+  let counter = 0;
+  /** Each tab hears the others' notices, not its own. */
+  const tab = async () => {
+    const own = new Set<(fileName: string) => void>();
+    const notices: SaveNotices = {
+      announce: (fileName) => [...listeners].filter((listener) => !own.has(listener)).forEach((listener) => listener(fileName)),
+      listen(listener) {
+        own.add(listener);
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const sharing: TabSharing = { acquire, notices, newVersion: () => `v${++counter}` };
+    const db = await openTabSharedDatabase('notifications.db', (persistence) => openSqlJsDatabase(SQL, 'notifications.db', persistence), files, sharing);
+    await db.exec(CREATE);
+    return db;
+  };
+  return { tab, saves: () => saves };
+}
+
+const ids = async (db: { all: (sql: string) => Promise<Record<string, unknown>[]> }) =>
+  (await db.all('SELECT id FROM notifications ORDER BY id')).map((row) => row.id);
+
+describe('one database file in two tabs', () => {
+  it('a delete in one tab is not undone by a later insert of the other', async () => {
+    const browser = sharedBrowser();
+    const [first, second] = [await browser.tab(), await browser.tab()];
+    await first.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [1, 'one']);
+    expect(await ids(second)).toEqual([1]);
+    await first.run('DELETE FROM notifications');
+    await second.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [2, 'two']);
+    expect(await ids(first)).toEqual([2]);
+    expect(await ids(second)).toEqual([2]);
+  });
+
+  it("tells a tab when another one saved, so that what it keeps of the rows is read again", async () => {
+    const browser = sharedBrowser();
+    const [first, second] = [await browser.tab(), await browser.tab()];
+    let told = 0;
+    second.onChangedElsewhere(() => told++);
+    await first.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [1, 'one']);
+    expect(told).toBeGreaterThan(0);
+  });
+
+  it('a transaction of one tab keeps the file until its COMMIT; the other tab writes after it', async () => {
+    const browser = sharedBrowser();
+    const [first, second] = [await browser.tab(), await browser.tab()];
+    await first.exec('BEGIN');
+    await first.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [1, 'in the transaction']);
+    const other = second.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [2, 'other tab']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await first.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [3, 'still in it']);
+    await first.exec('COMMIT');
+    await other;
+    expect(await ids(first)).toEqual([1, 2, 3]);
+    expect(await ids(second)).toEqual([1, 2, 3]);
+  });
+
+  it('a burst of writes in one tab still shares a few saves', async () => {
+    const browser = sharedBrowser();
+    const db = await browser.tab();
+    const before = browser.saves();
+    await Promise.all(Array.from({ length: 200 }, (_, i) => db.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [i, `t${i}`])));
+    expect(browser.saves() - before).toBeLessThanOrEqual(2);
+    expect(await ids(db)).toHaveLength(200);
+  });
+});
