@@ -23,7 +23,7 @@ export function corsHeaders(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Last-Event-ID');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Disposition');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Disposition, X-Stream-Opened-At');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 

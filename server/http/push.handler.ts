@@ -65,6 +65,9 @@ export function pushStreamHandler(deps: PushStreamDeps) {
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
+      // The Date header has whole seconds only; a client that is told to skip what was sent
+      // before its stream opened needs the opening time as exactly as the send times.
+      'X-Stream-Opened-At': String(relay.now()),
     });
     // A reader that stops reading is cut off before its backlog grows past the limit.
     const write = (text: string) => {

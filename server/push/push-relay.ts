@@ -47,7 +47,8 @@ export class PushRelay {
 
   constructor(
     private readonly db: Db,
-    private readonly now: () => number,
+    /** The relay's clock: the send times of its messages and the opening time of its streams. */
+    readonly now: () => number,
   ) {}
 
   publish(topic: string, notification: PushNotificationPart | null, data: Record<string, string>): StoredPush {

@@ -175,8 +175,7 @@ export function createWebPushRelay(options: WebPushRelayOptions): WebPushRelay {
     failures = 0;
 
     // The server's clock when it answered: a message sent before it was missed, not live.
-    const answeredAt = Date.parse(response.headers.get('date') ?? '');
-    const serverNow = Number.isFinite(answeredAt) ? answeredAt : Date.now();
+    const serverNow = streamOpenedAt(response.headers);
     const since = position?.since ?? serverNow;
     save({ streamKey: connection.key, lastEventId: position?.lastEventId, since });
 
@@ -292,4 +291,16 @@ export function watchBrowserForeground(onForeground: () => void): () => void {
     window.removeEventListener('online', onForeground);
     window.removeEventListener('pageshow', onForeground);
   };
+}
+
+/**
+ * When the server opened the stream, by its own clock: its exact opening time where it gives one
+ * (the Date header has whole seconds, so a message sent earlier in that second would pass as
+ * sent after), else the Date header, else this device's clock.
+ */
+export function streamOpenedAt(headers: Headers): number {
+  const exact = Number(headers.get('x-stream-opened-at') ?? '');
+  if (Number.isSafeInteger(exact) && exact > 0) return exact;
+  const answeredAt = Date.parse(headers.get('date') ?? '');
+  return Number.isFinite(answeredAt) ? answeredAt : Date.now();
 }

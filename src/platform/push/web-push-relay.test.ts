@@ -114,9 +114,8 @@ describe('the browser push relay', () => {
     expect(new URL(second.requests[0].url).searchParams.get('topics')).toBe('topic_demo');
   });
 
-  it('hands on nothing that was published before its first topic was subscribed', async () => {
-    await publish('topic_demo', 'long ago');
-    await pause(1100);
+  it('hands on nothing that was published before its first topic was subscribed, even earlier in the same second', async () => {
+    await publish('topic_demo', 'just before');
     const { relay, received, streamOpen } = await openRelay();
     await relay.subscribeToTopic('topic_demo');
     await streamOpen();
