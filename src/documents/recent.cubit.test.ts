@@ -1,6 +1,6 @@
 // The history over the real preferences store and documents folder of this test run.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadPreferences, platform } from '../platform';
+import { CachedPreferencesStore, loadPreferences, platform } from '../platform';
 import { RecentFileModel } from './recent-file.model';
 import { RecentCubit } from './recent.cubit';
 import { RecentInitialState, RecentLoadedState } from './recent.state';
@@ -165,6 +165,24 @@ describe('RecentCubit', () => {
     await expect
       .poll(async () => (await loadPreferences()).getStringList('recent')?.map((text) => JSON.parse(text).id))
       .toEqual(recent.recentFiles.map((entry) => entry.id));
+  });
+
+  it("takes the history another tab wrote, so that its next save keeps that tab's entries", async () => {
+    const prefs = await loadPreferences();
+    if (!(prefs instanceof CachedPreferencesStore)) throw new Error('expected the cached store');
+    const recent = new RecentCubit({ preferences: async () => prefs, deleteFile: () => {} });
+    await recent.loaded;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    recent.addToRecent('1', 'Mine', url(1), at(1), 0);
+
+    const otherTab = [new RecentFileModel(2, 'Theirs', url(2), at(2), 0), new RecentFileModel(1, 'Mine', url(1), at(1), 0)];
+    prefs.applyChangeElsewhere('recent', `l:${JSON.stringify(otherTab.map((entry) => JSON.stringify(entry.toJson())))}`);
+    expect(recent.recentFiles.map((entry) => entry.title)).toEqual(['Theirs', 'Mine']);
+
+    recent.addToRecent('3', 'New', url(3), at(3), 0);
+    await recent.saveRecent();
+    const stored = (await loadPreferences()).getStringList('recent')?.map((text) => (JSON.parse(text) as { title: string }).title);
+    expect(stored).toEqual(['New', 'Theirs', 'Mine']);
   });
 
   it('a stored entry it cannot read leaves the initial state', async () => {

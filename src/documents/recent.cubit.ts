@@ -38,6 +38,21 @@ export class RecentCubit extends Cubit<RecentState> {
   constructor(private readonly deps: RecentCubitDeps) {
     super(new RecentInitialState());
     this.loaded = this.loadRecent().catch((error: unknown) => log(`Loading the history failed: ${String(error)}`));
+    void this.followOtherTabs().catch((error: unknown) => log(`Following the history of other tabs failed: ${String(error)}`));
+  }
+
+  /**
+   * In a browser another tab of the app writes the same stored history: this list takes what it
+   * wrote, so that the next save here does not put back a list without that tab's entries.
+   */
+  private async followOtherTabs(): Promise<void> {
+    const store = await this.deps.preferences();
+    store.onChangedElsewhere?.((key) => {
+      if (key !== null && key !== RECENT_KEY) return;
+      const stored = store.getStringList(RECENT_KEY) ?? [];
+      this.recentFiles.splice(0, this.recentFiles.length, ...stored.map((text) => RecentFileModel.fromJson(JSON.parse(text))));
+      this.emit(new RecentLoadedState(this.recentFiles));
+    });
   }
 
   async loadRecent(): Promise<void> {
