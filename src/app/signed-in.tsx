@@ -6,6 +6,9 @@ import { buildRegistry } from './registry';
 import { LandingPage } from './landing.page';
 import type { SignedInPart } from './signed-in-part';
 
+// Logout is fetched with this part, so that a signed-in user can log out without the network.
+export { logout } from '../auth';
+
 /** Adds the signed-in holders to the process's registry and hands over the pages. */
 export function joinSignedInPart(registry: CubitRegistry): SignedInPart {
   buildRegistry(registry);
