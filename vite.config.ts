@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { pdfjsAssets } from './scripts/pdfjs-assets.vite-plugin.mjs';
-import { isReExportOnlyIndex } from './scripts/re-export-only';
+import { isReExportOnlyIndex } from './scripts/re-export-only.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const serverPort = process.env.VEXA_SERVER_PORT ?? '8787';

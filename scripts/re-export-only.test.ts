@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isReExportOnly, isReExportOnlyIndex } from './re-export-only';
+import { isReExportOnly, isReExportOnlyIndex } from './re-export-only.mjs';
 
 describe('isReExportOnly', () => {
   it.each([

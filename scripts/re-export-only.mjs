@@ -9,12 +9,12 @@ import ts from 'typescript';
 const FOLDER_INDEX = /[\\/]src[\\/][a-z-]+[\\/]index\.tsx?$/;
 
 /** True when every statement of the source is an `export … from '…'`. */
-export function isReExportOnly(source: string): boolean {
+export function isReExportOnly(source) {
   const file = ts.createSourceFile('index.ts', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
   return file.statements.every((statement) => ts.isExportDeclaration(statement) && statement.moduleSpecifier !== undefined);
 }
 
 /** For `treeshake.moduleSideEffects`: false for a folder index of src/ that only re-exports. */
-export function isReExportOnlyIndex(id: string): boolean {
+export function isReExportOnlyIndex(id) {
   return FOLDER_INDEX.test(id) && isReExportOnly(readFileSync(id, 'utf8'));
 }
