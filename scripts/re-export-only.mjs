@@ -4,12 +4,18 @@
 // not every module the index names. An index that imports anything for its effect (a
 // stylesheet, say) or holds a statement of its own keeps the bundler's default.
 import { readFileSync } from 'node:fs';
-import ts from 'typescript';
+import { createRequire } from 'node:module';
+
+// The compiler is loaded at the first check, so that loading the Vite config (every test run)
+// does not pay for it.
+let compiler;
+const typescript = () => (compiler ??= createRequire(import.meta.url)('typescript'));
 
 const FOLDER_INDEX = /[\\/]src[\\/][a-z-]+[\\/]index\.tsx?$/;
 
 /** True when every statement of the source is an `export … from '…'`. */
 export function isReExportOnly(source) {
+  const ts = typescript();
   const file = ts.createSourceFile('index.ts', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
   return file.statements.every((statement) => ts.isExportDeclaration(statement) && statement.moduleSpecifier !== undefined);
 }
