@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { pdfjsAssets } from './scripts/pdfjs-assets.vite-plugin.mjs';
 import { precompress } from './scripts/precompress.vite-plugin.mjs';
+import { isReExportOnlyIndex } from './scripts/re-export-only.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const serverPort = process.env.VEXA_SERVER_PORT ?? '8787';
@@ -21,8 +22,9 @@ export default defineConfig({
       treeshake: {
         // Ionic React imports every component module up front. Those modules only define
         // custom elements when a component is used, so the unused ones may be dropped; this
-        // halves the first chunk.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        // halves the first chunk. A folder index that only re-exports runs nothing itself, so
+        // the sign-in's chunk takes from it the modules the sign-in uses, not the whole folder.
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) && !isReExportOnlyIndex(id),
       },
     },
   },

@@ -11,5 +11,5 @@ async function bootSplashPainted(): Promise<void> {
 }
 
 void bootSplashPainted()
-  .then(() => import('./app'))
+  .then(() => import('./app/start-up'))
   .then(({ main }) => main());

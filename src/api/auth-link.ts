@@ -1,20 +1,12 @@
 import { ApolloLink } from '@apollo/client';
 import { Observable, throwError } from 'rxjs';
+import { mayCarryToken } from './token-origin';
 
 /**
  * Reads the access token stored at this moment (the secure store), or null. A store that can
  * answer at once returns the value itself, so that the request leaves within the caller's call.
  */
 export type TokenReader = () => string | null | Promise<string | null>;
-
-/** Only requests to the configured server's own origin may carry the access token. */
-export function mayCarryToken(requestUrl: string, serverBaseUrl: string): boolean {
-  try {
-    return new URL(requestUrl).origin === new URL(serverBaseUrl).origin;
-  } catch {
-    return false;
-  }
-}
 
 function withoutAuthorization(headers: Record<string, string> | undefined): Record<string, string> {
   return Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== 'authorization'));

@@ -3,7 +3,7 @@
 // time limit and never follow a redirect; downloads stream the body with no time limit, and a
 // bearer token goes only to the configured server's own origin.
 import { serverBaseUrl as configuredServerBaseUrl } from '../config';
-import { mayCarryToken } from './auth-link';
+import { mayCarryToken } from './token-origin';
 import { decodeBody } from './charset';
 
 /** The transport failure of a request that had no complete answer within its time limit. */

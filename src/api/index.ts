@@ -14,7 +14,8 @@ export {
   type QueryFetchPolicy,
   type QueryOptions,
 } from './graphql-client';
-export { createAuthLink, mayCarryToken, type TokenReader } from './auth-link';
+export { createAuthLink, type TokenReader } from './auth-link';
+export { mayCarryToken } from './token-origin';
 export { OperationFailure, type GraphQLErrorEntry, type OperationResult, type TransportFailure } from './operation-failure';
 export {
   TimeLimitError,

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setServerBaseUrl } from '../config';
 import { platform } from '../platform';
-import { mayCarryToken } from './auth-link';
+import { mayCarryToken } from './token-origin';
 import { graphQLClient } from './graphql-client';
 import { ACCESS_TOKEN_KEY } from './session';
 

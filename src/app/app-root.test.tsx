@@ -5,6 +5,8 @@ import { CubitRegistry } from '../state';
 import { SwitchValueCubit, navigatorKey } from '../ui';
 import { memoryPreferences } from '../ui/testing/shell-harness';
 import { AppRoot } from './app-root';
+import { LazyPart } from './lazy-part';
+import type { SignedInPart } from './signed-in-part';
 
 afterAll(cleanup);
 
@@ -12,7 +14,8 @@ describe('AppRoot', () => {
   it('follows the theme holder: dark when nothing is stored, light after a toggle, without a restart', async () => {
     const store = await memoryPreferences();
     const registry = new CubitRegistry().register(SwitchValueCubit, () => new SwitchValueCubit(async () => store));
-    render(<AppRoot registry={registry} />);
+    const signedIn = new LazyPart<SignedInPart>(() => new Promise(() => undefined));
+    render(<AppRoot registry={registry} signedIn={signedIn} />);
     const root = document.documentElement;
     await waitFor(() => expect(root.classList.contains('theme-dark')).toBe(true));
     expect(root.classList.contains('theme-light')).toBe(false);

@@ -18,6 +18,7 @@ import {
   type UiContext,
 } from '../ui';
 import { resolveRoute } from './routes';
+import { SignedInProvider, type SignedInLoader } from './signed-in-part';
 
 export const APP_TITLE = 'Vexa';
 
@@ -63,10 +64,10 @@ function ThemedShell(props: { ui: UiContext; navigator: StackNavigator; messenge
 
 /**
  * The application shell below the root: the holder registry, the screen context, the theme
- * that follows `SwitchValueCubit`, the navigator with the splash as its first page, and the
- * app-wide snack-bar messenger.
+ * that follows `SwitchValueCubit`, the navigator with the splash as its first page, the
+ * app-wide snack-bar messenger, and the loader of the signed-in part.
  */
-export function AppRoot(props: { registry: CubitLookup }) {
+export function AppRoot(props: { registry: CubitLookup; signedIn: SignedInLoader }) {
   const size = useScreenSize();
   appMediaQuery.initializeScreenSize(size);
   const { navigator, messenger } = shellServices();
@@ -81,7 +82,9 @@ export function AppRoot(props: { registry: CubitLookup }) {
   return (
     <CubitRegistryProvider registry={props.registry}>
       <UiContextProvider value={ui}>
-        <ThemedShell ui={ui} navigator={navigator} messenger={messenger} />
+        <SignedInProvider loader={props.signedIn}>
+          <ThemedShell ui={ui} navigator={navigator} messenger={messenger} />
+        </SignedInProvider>
       </UiContextProvider>
     </CubitRegistryProvider>
   );

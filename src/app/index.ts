@@ -1,8 +1,6 @@
 // The composition root: the application root, the route table, the splash, the landing page
 // and its tabs, the holder registry and the order of the session resets. It imports the
 // features; nothing but the start-up imports it.
-import './app.css';
-
 export { AppRoot, APP_TITLE } from './app-root';
 export { MyApp, main, navigatorKey, prefs } from './start-up';
 export { buildRegistry } from './registry';

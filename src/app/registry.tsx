@@ -1,9 +1,10 @@
 // The holders of the process, each made at its first lookup and kept for the life of the process.
+// Those of the signed-in features join the registry that the sign-in started with.
 import { platform, prefs } from '../platform';
 import { CubitRegistry } from '../state';
 import { userCode } from '../api';
-import { InternetCubit, SwitchValueCubit, navigatorKey } from '../ui';
-import { LoginCubit, createLoginCubit, registerNotificationDeletion } from '../auth';
+import { InternetCubit, navigatorKey } from '../ui';
+import { registerNotificationDeletion } from '../auth';
 import {
   Messaging,
   NotificationCounterCubit,
@@ -19,6 +20,7 @@ import { LandingPageCubit } from './landing-page.cubit';
 import { LandingPage } from './landing.page';
 import { registerSessionResets } from './session-reset';
 import { leaveRefusedSession } from './unauthenticated';
+import { buildSignInRegistry } from './sign-in-registry';
 
 /** The session clearing empties the notification store (opened here, should start-up have failed to). */
 async function deleteStoredNotifications(): Promise<void> {
@@ -27,7 +29,7 @@ async function deleteStoredNotifications(): Promise<void> {
   await store.deleteAllNotifications();
 }
 
-export function buildRegistry(): CubitRegistry {
+export function buildRegistry(registry: CubitRegistry = buildSignInRegistry()): CubitRegistry {
   registerSessionResets();
   connectManuals({ onUnauthenticated: () => leaveRefusedSession(registry) });
   connectDocuments({
@@ -41,7 +43,6 @@ export function buildRegistry(): CubitRegistry {
     openLandingPage: (ctx) => ctx.navigator.pushReplacement({ build: () => <LandingPage /> }),
   });
   registerNotificationDeletion(deleteStoredNotifications);
-  const registry: CubitRegistry = new CubitRegistry();
   return registry
     .register(HomeFileCubit, () => new HomeFileCubit(new HomeFileRepository()))
     .register(PdfPageCubit, () => new PdfPageCubit({ navigator: () => navigatorKey.current, viewer: viewerRoute }))
@@ -56,7 +57,6 @@ export function buildRegistry(): CubitRegistry {
     .register(ManualsAndFormsCubit, () => new ManualsAndFormsCubit(new ManualsRepository()))
     .register(SearchResultCubit, () => new SearchResultCubit(new SearchResultRepository()))
     .register(InternetCubit, () => new InternetCubit(platform.connectivity))
-    .register(SwitchValueCubit, () => new SwitchValueCubit(() => platform.preferences()))
     .register(
       LandingPageCubit,
       () =>
@@ -65,7 +65,6 @@ export function buildRegistry(): CubitRegistry {
           subscribeToTopic: (topic) => Messaging.subscribeToTopic(topic),
         }),
     )
-    .register(LoginCubit, () => createLoginCubit())
     .register(ProfileDataCubit, () => new ProfileDataCubit())
     .register(NotificationListCubit, () => new NotificationListCubit())
     .register(NotificationCounterCubit, () => new NotificationCounterCubit());

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
 import { cleanup, screen } from '@testing-library/react';
 import { isValidElement, type ComponentType } from 'react';
 import { generateRoute, resolveRoute, routePages } from './routes';
-import { ErrorRoutePage } from '../ui';
-import { LoginScreen } from '../auth';
+import { ErrorRoutePage, type RouteResolver } from '../ui';
+import { LoginCubit, createLoginCubit } from '../auth';
 import { SplashScreen } from './splash.screen';
-import { LandingPage } from './landing.page';
+import { LazyPart } from './lazy-part';
+import { SignedInProvider, type SignedInPart } from './signed-in-part';
 import { renderShell, step } from '../ui/testing/shell-harness';
 
-const NotificationPage = routePages().NotificationPage;
+const { LoginScreen, LandingPage, NotificationPage } = routePages();
 
 afterEach(cleanup);
 
@@ -51,9 +53,68 @@ describe('the root route table', () => {
     expect(resolveRoute('/landingPage').name).toBeUndefined();
   });
 
-  it('names the pages of the features', () => {
+  it('names the splash of the shell', () => {
     expect(routePages().SplashScreen).toBe(SplashScreen);
-    expect(routePages().LoginScreen).toBe(LoginScreen);
+  });
+});
+
+describe('the pages of a signed-in user', () => {
+  const signedInPart = (): SignedInPart => ({
+    LandingPage: () => <p>the landing page</p>,
+    NotificationPage: () => <p>the notification page</p>,
+  });
+  /** The route table inside a tree that hands out the given loader. */
+  const withLoader =
+    (loader: LazyPart<SignedInPart>): RouteResolver =>
+    (name) => {
+      const route = resolveRoute(name);
+      return { ...route, build: () => <SignedInProvider loader={loader}>{route.build()}</SignedInProvider> };
+    };
+
+  it.each([
+    ['/landing_page', 'the landing page'],
+    ['/landingPage', 'the landing page'],
+    ['/notification_page', 'the notification page'],
+    ['/landingPage/notificationPage', 'the notification page'],
+  ])('%j draws %j at once when the part is there', async (name, text) => {
+    const loader = new LazyPart(async () => signedInPart());
+    await loader.start();
+    const { navigator } = await renderShell(undefined, withLoader(loader));
+    step(() => void navigator.pushNamed(name));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('starts the part itself when it is not there yet, and draws the page once it has loaded', async () => {
+    let finish: (part: SignedInPart) => void = () => undefined;
+    let loads = 0;
+    const loader = new LazyPart(() => {
+      loads += 1;
+      return new Promise<SignedInPart>((resolve) => (finish = resolve));
+    });
+    const { navigator } = await renderShell(undefined, withLoader(loader));
+    step(() => void navigator.pushNamed('/landing_page'));
+    expect(screen.queryByText('the landing page')).toBeNull();
+    expect(document.querySelector('.vexa-landing')).not.toBeNull();
+    expect(loads).toBe(1);
+    await act(async () => finish(signedInPart()));
+    expect(screen.getByText('the landing page')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('starts loading the part behind the sign-in screen once that screen has been painted', async () => {
+    let loads = 0;
+    const loader = new LazyPart(async () => {
+      loads += 1;
+      return signedInPart();
+    });
+    const { navigator, registry } = await renderShell(undefined, withLoader(loader));
+    registry.register(LoginCubit, () => createLoginCubit());
+    step(() => void navigator.pushNamed('/login_screen'));
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    expect(loads).toBe(0);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+    expect(loads).toBe(1);
+    expect(loader.state).toBeDefined();
   });
 });
 

@@ -1,10 +1,10 @@
-// Named routes: the root's table first, then `generateRoute` for every other name.
+// Named routes: the root's table first, then `generateRoute` for every other name. The pages of
+// a signed-in user stand in for those of the signed-in part, which loads apart (signed-in-part.tsx).
 import type { ComponentType } from 'react';
 import { ErrorRoutePage, type PageRoute } from '../ui';
 import { LoginScreen } from '../auth';
-import { NotificationPage } from '../notifications';
 import { SplashScreen } from './splash.screen';
-import { LandingPage } from './landing.page';
+import { LazyLandingPage, LazyNotificationPage, SignedInPrefetch } from './signed-in-part';
 
 export interface RoutePages {
   SplashScreen: ComponentType;
@@ -13,11 +13,21 @@ export interface RoutePages {
   NotificationPage: ComponentType;
 }
 
+/** The sign-in screen; once it is on screen, the signed-in part starts loading behind it. */
+function SignInScreen() {
+  return (
+    <>
+      <LoginScreen />
+      <SignedInPrefetch />
+    </>
+  );
+}
+
 const pages: RoutePages = {
   SplashScreen,
-  LoginScreen,
-  LandingPage,
-  NotificationPage,
+  LoginScreen: SignInScreen,
+  LandingPage: LazyLandingPage,
+  NotificationPage: LazyNotificationPage,
 };
 
 export function routePages(): Readonly<RoutePages> {

@@ -5,8 +5,10 @@ import { platform } from '../platform';
 import type { PageRoute, RouteResolver, StackNavigator } from '../ui';
 import { ACCESS_TOKEN_KEY } from '../api';
 import { renderShell as renderUiShell } from '../ui/testing/shell-harness';
-import { SPLASH_DELAY_MS } from './splash.screen';
+import { SPLASH_DELAY_MS, SplashScreen } from './splash.screen';
 import { generateRoute } from './routes';
+import { LazyPart } from './lazy-part';
+import { SignedInProvider, type SignedInPart } from './signed-in-part';
 
 // The pages the splash leads to stand in as plain texts; the names are the root's.
 const stubRoutes: RouteResolver = (name) => ({ name, build: () => <p>{name}</p> });
@@ -42,5 +44,46 @@ describe('SplashScreen', () => {
     await advance(SPLASH_DELAY_MS);
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(routeNames(navigator)).toEqual(['/elsewhere']);
+  });
+
+  describe('and the signed-in part', () => {
+    const part: SignedInPart = { LandingPage: () => null, NotificationPage: () => null };
+    /** A loader that finishes when the test says so, counting its loads. */
+    function heldLoader() {
+      const held = { loads: 0, finish: () => undefined as void };
+      const loader = new LazyPart<SignedInPart>(() => {
+        held.loads += 1;
+        return new Promise((resolve) => (held.finish = () => resolve(part)));
+      });
+      return { held, loader };
+    }
+    const splashWith = (loader: LazyPart<SignedInPart>): PageRoute => ({
+      build: () => (
+        <SignedInProvider loader={loader}>
+          <SplashScreen />
+        </SignedInProvider>
+      ),
+    });
+
+    it('loads it during the second when a session is stored, and leads to the landing page once it is there', async () => {
+      await platform.secureStore.set(ACCESS_TOKEN_KEY, 'tok');
+      const { held, loader } = heldLoader();
+      const { navigator } = await renderShell(splashWith(loader));
+      await advance(50);
+      expect(held.loads).toBe(1);
+      await advance(SPLASH_DELAY_MS);
+      expect(routeNames(navigator)).toEqual(['']);
+      await act(async () => held.finish());
+      await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/landing_page']));
+      expect(held.loads).toBe(1);
+    });
+
+    it('leaves it to the sign-in screen when no session is stored', async () => {
+      const { held, loader } = heldLoader();
+      const { navigator } = await renderShell(splashWith(loader));
+      await advance(SPLASH_DELAY_MS + 50);
+      await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/login_screen']));
+      expect(held.loads).toBe(0);
+    });
   });
 });

@@ -14,11 +14,21 @@ import {
   type RouteHandle,
 } from '../ui';
 import { handOverBootSplash, removeBootSplash } from './boot-splash';
+import { startSignedInPart, useSignedInLoader, type SignedInLoader } from './signed-in-part';
 
 export const SPLASH_PICTURE = assetUrl('assets/images/Vexa_splach.jpg');
 export const SPLASH_DELAY_MS = 1000;
 
-async function loadSplashAndNavigate(navigator: AppNavigator, splash: RouteHandle): Promise<void> {
+/** With a stored session the landing page follows the splash: its part loads during the second. */
+function loadSignedInPartForStoredSession(signedIn: SignedInLoader | null): void {
+  if (!signedIn) return;
+  readAccessToken().then(
+    (token) => void (token ? startSignedInPart(signedIn) : undefined),
+    () => undefined,
+  );
+}
+
+async function loadSplashAndNavigate(navigator: AppNavigator, splash: RouteHandle, signedIn: SignedInLoader | null): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   let token: string | null = null;
   try {
@@ -32,6 +42,8 @@ async function loadSplashAndNavigate(navigator: AppNavigator, splash: RouteHandl
   } catch {
     // The opening message is optional; without it the token alone decides.
   }
+  // Normally there within the second; a slower load keeps the splash rather than an empty page.
+  if (token && signedIn) await startSignedInPart(signedIn);
   // Whatever happened to the picture, the splash of index.html must not outlive the splash page.
   removeBootSplash();
   // A splash that something else has already removed must not replace the page now on top.
@@ -43,15 +55,17 @@ async function loadSplashAndNavigate(navigator: AppNavigator, splash: RouteHandl
 export function SplashScreen() {
   const { navigator } = useUiContext();
   const { entry } = useEntry();
+  const signedIn = useSignedInLoader();
   const started = useRef(false);
   const picture = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     if (picture.current) handOverBootSplash(picture.current);
-    void loadSplashAndNavigate(navigator, entry.handle);
+    loadSignedInPartForStoredSession(signedIn);
+    void loadSplashAndNavigate(navigator, entry.handle, signedIn);
     void getAppVersion();
-  }, [navigator, entry.handle]);
+  }, [navigator, entry.handle, signedIn]);
 
   return (
     <IonPage className="vexa-splash">

@@ -1,5 +1,7 @@
 // Start-up: the preferences store, push messaging, the notification store, the stored theme and
-// the orientation, then the root.
+// the orientation, then the root. This chunk holds the sign-in alone; the signed-in part loads
+// behind it (signed-in-part.tsx).
+import './app.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,16 +13,19 @@ import { platform, prefs, setPrefs } from '../platform';
 import { navigatorKey, SwitchValueCubit } from '../ui';
 import { Messaging, NotificationDatabase } from '../notifications';
 import { AppRoot } from './app-root';
-import { buildRegistry } from './registry';
+import { buildSignInRegistry } from './sign-in-registry';
+import { LazyPart } from './lazy-part';
+import type { SignedInPart } from './signed-in-part';
 import { showStartFailure } from './start-failure.screen';
 
 export { navigatorKey, prefs };
 
-const registry = buildRegistry();
+const registry = buildSignInRegistry();
+const signedIn = new LazyPart<SignedInPart>(async () => (await import('./signed-in')).joinSignedInPart(registry));
 
 /** The application root. */
 export function MyApp() {
-  return <AppRoot registry={registry} />;
+  return <AppRoot registry={registry} signedIn={signedIn} />;
 }
 
 function exposeNavigatorForTests(): void {

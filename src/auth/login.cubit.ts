@@ -20,7 +20,6 @@ import {
 import { authServices, type AuthServices } from './auth-services';
 import { login, verifyLoginOtp } from './sign-in.operations';
 import { forgetPassword, resetPassword, verificationCode } from './password-reset.operations';
-import { logout } from './logout';
 
 type Text = string | null | undefined;
 
@@ -150,7 +149,9 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   logout(context: UiContext): Promise<void> {
-    return logout(context, this.services);
+    // Only a signed-in user logs out: the server call behind it comes with the GraphQL client,
+    // which is not part of the sign-in's own code.
+    return import('./logout').then(({ logout }) => logout(context, this.services));
   }
 
   private setFlag(flag: Partial<LoginFlags>): void {

@@ -1,7 +1,5 @@
 // Notifications: push messages and the notifications the app shows, the notification store, the
 // list with its counter, and their screens.
-import './notifications.css';
-
 export { Messaging, FCM, type OnToken } from './messaging';
 export { LocalNotification, hashCode, type OnSelect } from './local-notification';
 export { NotificationData, type NotificationMap } from './notification-data';

@@ -3,6 +3,7 @@ import { notifications } from 'ionicons/icons';
 import { useCubit, useCubitState } from '../state';
 import { appMediaQuery, scaled } from '../ui';
 import { NotificationCounterCubit } from './notification-counter.cubit';
+import './notifications.css';
 
 /** The bell of the landing page's title bar. It redraws with the counter but never shows a number. */
 export function NotificationButton(props: { onPressed: () => void }) {

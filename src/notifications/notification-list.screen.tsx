@@ -8,6 +8,7 @@ import { DataLoadedState, EmptyState, LoadingState } from './notification-list.s
 import { NotificationListView } from './notification-list-view';
 import { onNotificationTap } from './notification-tap';
 import { sortNotificationsByTime } from './sort-notifications-by-time';
+import './notifications.css';
 
 export const NOTIFICATIONS_BACKGROUND = assetUrl('assets/images/background-vexa.jpeg');
 export const EMPTY_TEXT = 'No notification available right now.';

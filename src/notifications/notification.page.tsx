@@ -6,6 +6,7 @@ import type { PushMessage } from '../platform';
 import { CustomAppBar, appMediaQuery, useEntry, type PageRoute } from '../ui';
 import { notificationsPorts } from './notifications-ports';
 import { NEW_FILE_TYPE } from './notification-tile';
+import './notifications.css';
 
 export const NO_DETAILS_TEXT = 'Notification details not available.';
 
