@@ -21,6 +21,8 @@ export function showCustomToast(ctx: UiContext, options: CustomToastOptions = {}
     borderRadius: scaled(12),
     background: 'default',
     floating: true,
+    // Shown over the tabs: the tab bar's labels stay readable beneath it.
+    aboveBottomBar: true,
     durationMs: 2000,
   });
 }
