@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 // Gates on the shipped configuration: the native shells load nothing over plain http, keep the
-// token and the documents out of backups and trust only the system's certificate authorities,
+// token and the documents out of backups, trust only the system's certificate authorities,
+// hand other apps nothing but the share copies and ship the notification icon the code names,
 // and the web client's policy lets scripts and workers come from its own origin only.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { LocalNotification } from '../src/notifications/local-notification';
+import { TEMP_FOLDER } from '../src/platform/files/capacitor-file-store.adapter';
 import { clientContentSecurityPolicy } from '../server/http/static.handler';
 import { familyFigures } from './family-figures';
 
@@ -111,6 +114,43 @@ describe('the Android manifest', () => {
     expect(userAnchors.map((anchor) => anchor.outerHTML)).toEqual([]);
     // Without a configuration, apps aimed at Android 7 (API 24) and later trust the system's only.
     if (!securityConfig) expect(Number(/targetSdkVersion\s*=\s*(\d+)/.exec(readFileSync(repoFile('android/variables.gradle'), 'utf8'))?.[1])).toBeGreaterThanOrEqual(24);
+  });
+});
+
+describe('the Android resources', () => {
+  const manifest = readXml('android/app/src/main/AndroidManifest.xml');
+
+  gate('ship the small notification icon under the name the notification code gives it', () => {
+    const name = LocalNotification.smallIcon;
+    const icon = readXml(`${ANDROID_RES}drawable/${name}.xml`);
+    const vector = icon.documentElement;
+    expect(vector.tagName).toBe('vector');
+    expect([vector.getAttributeNS(ANDROID_NS, 'width'), vector.getAttributeNS(ANDROID_NS, 'height')]).toEqual(['24dp', '24dp']);
+    // The status bar draws only the alpha: every shape is white, so nothing is lost to a tint.
+    const paths = [...icon.querySelectorAll('path')];
+    expect(paths.length).toBeGreaterThan(0);
+    expect(paths.map((path) => path.getAttributeNS(ANDROID_NS, 'fillColor')).filter((colour) => !/^#(FF)?FFFFFF$/i.test(colour ?? ''))).toEqual([]);
+    // Push messages the system shows while the app is in the background get the same icon.
+    const pushIcon = [...manifest.querySelectorAll('application > meta-data')].find(
+      (entry) => entry.getAttributeNS(ANDROID_NS, 'name') === 'com.google.firebase.messaging.default_notification_icon',
+    );
+    expect(pushIcon?.getAttributeNS(ANDROID_NS, 'resource')).toBe(`@drawable/${name}`);
+  });
+
+  gate("let the share sheet hand out only the temporary folder's copies, not the external storage", () => {
+    const provider = [...manifest.querySelectorAll('application > provider')].find(
+      (entry) => entry.getAttributeNS(ANDROID_NS, 'name') === 'androidx.core.content.FileProvider',
+    );
+    expect(provider?.getAttributeNS(ANDROID_NS, 'exported')).toBe('false');
+    const pathsReference = [...(provider?.querySelectorAll('meta-data') ?? [])]
+      .find((entry) => entry.getAttributeNS(ANDROID_NS, 'name') === 'android.support.FILE_PROVIDER_PATHS')
+      ?.getAttributeNS(ANDROID_NS, 'resource');
+    const paths = xmlResource(pathsReference ?? null);
+    expect(paths).not.toBeNull();
+    const entries = [...paths!.documentElement.children].map((entry) => ({ root: entry.tagName, path: entry.getAttribute('path') }));
+    // The store copies a document to the cache directory's temporary folder before it is shared.
+    const normalised = (path: string | null) => (path ?? '').replace(/^\.?\/+/, '').replace(/\/*$/, '/');
+    expect(entries.map((entry) => ({ root: entry.root, path: normalised(entry.path) }))).toEqual([{ root: 'cache-path', path: `${TEMP_FOLDER}/` }]);
   });
 });
 

@@ -122,8 +122,8 @@ describe.each(DEVICES)('the Profile tab on a %s', (deviceName, device) => {
       .toEqual([{ title: 'Vexa Share ', text: shareTextFor(suite.url) }]);
   });
 
-  it('"Share " without the Web Share API copies the exact text', async () => {
-    const { page } = await suite.open(device, storedSession(suite.demo), {
+  it.each(THEMES)('$theme: "Share " without the Web Share API copies the exact text and says "Link copied"', async ({ theme, lightTheme }) => {
+    const { page } = await suite.open(device, { ...storedSession(suite.demo), lightTheme }, {
       contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
       beforeLoad: () => {
         delete (Navigator.prototype as { share?: unknown }).share;
@@ -133,6 +133,13 @@ describe.each(DEVICES)('the Profile tab on a %s', (deviceName, device) => {
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await menuRow(page, 'Share').click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shareTextFor(suite.url));
+    const toast = page.getByRole('status').filter({ hasText: 'Link copied' });
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('Link copied');
+    await settle(page);
+    await saveScreenshot(page, `profile-link-copied-${theme}-${deviceName}`);
+    // A short notice: gone after its 2 seconds.
+    await toast.waitFor({ state: 'detached', timeout: 4_000 });
   });
 
   it('"Terms & Conditions" opens the terms page', async () => {

@@ -124,11 +124,58 @@ export async function streamGet(url: string, options: StreamGetOptions = {}): Pr
   const base = (options.serverBaseUrl ?? configuredServerBaseUrl)();
   const headers: Record<string, string> = {};
   if (options.token && mayCarryToken(url, base)) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetch(url, { method: 'GET', headers, redirect: 'error', signal: options.signal });
-  return { status: response.status, headers: response.headers, chunks: bodyChunks(response.body) };
+  // Our own controller as well, so that leaving the body early stops the whole request.
+  const request = new AbortController();
+  const outer = options.signal;
+  const forward = () => request.abort(outer?.reason);
+  if (outer?.aborted) forward();
+  outer?.addEventListener('abort', forward, { once: true });
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'GET', headers, redirect: 'error', signal: request.signal });
+  } catch (error) {
+    outer?.removeEventListener('abort', forward);
+    throw error;
+  }
+  const completion = holdUntilComplete(response);
+  const chunks = bodyChunks(response.body, () => {
+    request.abort();
+  });
+  return {
+    status: response.status,
+    headers: response.headers,
+    chunks: (async function* () {
+      try {
+        yield* chunks;
+        await completion;
+      } finally {
+        outer?.removeEventListener('abort', forward);
+      }
+    })(),
+  };
 }
 
-async function* bodyChunks(body: ReadableStream<Uint8Array> | null): AsyncGenerator<Uint8Array> {
+/**
+ * Chromium closes a response's stream as soon as the last byte has been read and then cancels
+ * the request if the network has not yet reported it complete: the body is whole, yet the
+ * request is recorded as aborted (net::ERR_ABORTED), about every other time for a file of a few
+ * hundred kilobytes. A second view of the body read to its end as a Blob keeps the request until
+ * the network completes it; a browser keeps a Blob's bytes in its own blob store, not in the
+ * page. Node's fetch has no such race and would hold the copy in memory, so it is left out there.
+ */
+function holdUntilComplete(response: Response): Promise<void> {
+  if (typeof window === 'undefined' || !response.body) return Promise.resolve();
+  // A failure of this copy is the same failure the stream itself reports.
+  return response
+    .clone()
+    .blob()
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+async function* bodyChunks(body: ReadableStream<Uint8Array> | null, stop: () => void): AsyncGenerator<Uint8Array> {
   if (!body) return;
   const reader = body.getReader();
   let finished = false;
@@ -142,7 +189,10 @@ async function* bodyChunks(body: ReadableStream<Uint8Array> | null): AsyncGenera
       yield value;
     }
   } finally {
-    if (!finished) await reader.cancel().catch(() => undefined);
+    if (!finished) {
+      stop();
+      await reader.cancel().catch(() => undefined);
+    }
     reader.releaseLock();
   }
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useCubit, useCubitState } from '../state';
-import { scaled } from '../ui';
+import { bottomBarMarker, scaled } from '../ui';
 import { LandingPageCubit } from './landing-page.cubit';
 import { bottomNavigationBarItem } from './tab-table';
 
@@ -9,7 +9,7 @@ export function BottomNavigationBarWidget() {
   const cubit = useCubit(LandingPageCubit);
   const selected = useCubitState(cubit);
   return (
-    <nav className="vexa-tab-bar" role="tablist" aria-label="Tabs">
+    <nav className="vexa-tab-bar" role="tablist" aria-label="Tabs" {...bottomBarMarker}>
       {bottomNavigationBarItem.map((item, index) => {
         const isSelected = index === selected;
         return (

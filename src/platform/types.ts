@@ -96,14 +96,18 @@ export interface ShareAnchor {
   height: number;
 }
 
+/** How a text left the app: through a share sheet, or onto the clipboard where there is none. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
   /** Shares one file, given by a path that the file store returned. */
   shareFile(options: { path: string; title: string; text: string; mimeType: string }): Promise<void>;
   /**
    * `title` is the subject where the target has one (e-mail). `anchor` is honoured where the
-   * sheet can be anchored; neither the Capacitor plugin nor the Web Share API takes one.
+   * sheet can be anchored; today neither the Capacitor plugin nor the Web Share API takes one
+   * (see the README beside this file).
    */
-  shareText(options: { title: string; text: string; url?: string; anchor?: ShareAnchor }): Promise<void>;
+  shareText(options: { title: string; text: string; url?: string; anchor?: ShareAnchor }): Promise<ShareOutcome>;
 }
 
 export interface UrlLauncher {

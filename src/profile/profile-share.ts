@@ -1,9 +1,11 @@
 // Sharing the app's download link through the platform's share sheet.
 import { appDownloadUrl, log } from '../config';
 import { platform, type ShareAnchor } from '../platform';
-import { appMediaQuery, type UiContext } from '../ui';
+import { appMediaQuery, showCustomToast, type UiContext } from '../ui';
 
 export const SHARE_SUBJECT = 'Vexa Share ';
+/** What a browser without a share sheet says after it put the text on the clipboard. */
+export const LINK_COPIED = 'Link copied';
 
 export const shareText = (): string => `Vexa Download\n   Vexa App Download : ${appDownloadUrl()}`;
 
@@ -26,9 +28,10 @@ export function shareRequest(context: UiContext): ShareRequest {
   return { ...request, anchor };
 }
 
-async function openSheet(request: ShareRequest): Promise<void> {
+async function openSheet(context: UiContext, request: ShareRequest): Promise<void> {
   try {
-    await platform.share.shareText(request);
+    const outcome = await platform.share.shareText(request);
+    if (outcome === 'copied') showCustomToast(context, { text: LINK_COPIED, tone: 'notice' });
   } catch (error) {
     log(`Sharing the app failed: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -36,9 +39,9 @@ async function openSheet(request: ShareRequest): Promise<void> {
 
 /** The share sheet anchored for a tablet. */
 export function sharePlus(context: UiContext): Promise<void> {
-  return openSheet(shareRequest(context));
+  return openSheet(context, shareRequest(context));
 }
 
 export function share(context: UiContext): Promise<void> {
-  return isIPad(context) ? sharePlus(context) : openSheet({ title: SHARE_SUBJECT, text: shareText() });
+  return isIPad(context) ? sharePlus(context) : openSheet(context, { title: SHARE_SUBJECT, text: shareText() });
 }

@@ -81,6 +81,8 @@ export interface SnackBarSpec {
   borderRadius?: string;
   /** May be swiped away (default true). */
   swipeDismissible?: boolean;
+  /** A floating bar whose margin counts from the top of a shown bottom bar (the tab bar), not from the screen's edge. */
+  aboveBottomBar?: boolean;
 }
 
 /** The one app-wide snack-bar messenger: bars are queued and shown one at a time. */

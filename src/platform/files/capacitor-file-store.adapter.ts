@@ -5,7 +5,7 @@ import { checkFileName } from './file-name';
 import { joinChunks, writeAll } from './chunks';
 
 /** The temporary folder: one folder inside the platform's cache directory, so it can go as a whole. */
-const TEMP_FOLDER = 'tmp';
+export const TEMP_FOLDER = 'tmp';
 const PARTIAL_PREFIX = '.partial-';
 /** Bytes per call over the bridge: base64 of a whole large file would be one huge string. */
 const BRIDGE_PIECE_BYTES = 1024 * 1024;

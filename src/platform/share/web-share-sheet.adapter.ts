@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../types';
+import type { ShareOutcome, ShareSheet } from '../types';
 
 /** Reads a file given by a path that the file store returned. */
 export type StoredFileReader = (path: string) => Promise<Uint8Array>;
@@ -67,7 +67,7 @@ export function createWebShareSheet(readFile: StoredFileReader) {
       }
       download(file);
     },
-    async shareText({ title, text, url }) {
+    async shareText({ title, text, url }): Promise<ShareOutcome> {
       const data: ShareData = { title, text, url };
       if (typeof navigator.share === 'function') {
         try {
@@ -75,9 +75,10 @@ export function createWebShareSheet(readFile: StoredFileReader) {
         } catch (error) {
           if (!isAbort(error)) throw error;
         }
-        return;
+        return 'shared';
       }
       await copyText(url ? `${text}\n${url}` : text);
+      return 'copied';
     },
   } satisfies ShareSheet;
 }

@@ -1,5 +1,6 @@
 export { SnackBarQueue, type ShownSnackBar } from './snack-bar-messenger';
 export { SnackBarHost } from './snack-bar-host';
+export { BOTTOM_BAR_ATTRIBUTE, bottomBarMarker, bottomBarReach } from './bottom-bar-edge';
 export { InternetConnected, InternetCubit, InternetDisConnected, InternetState, isDisconnected } from './internet.cubit';
 export {
   connectionBackSnackBar,

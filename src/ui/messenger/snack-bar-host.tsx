@@ -1,7 +1,8 @@
-import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import type { SnackBarSpec } from '../ui-context';
-import type { SnackBarQueue } from './snack-bar-messenger';
+import type { ShownSnackBar, SnackBarQueue } from './snack-bar-messenger';
 import { sheetsReach, subscribeSheetsReach } from '../navigation/sheet-edge';
+import { bottomBarReach } from './bottom-bar-edge';
 import './messenger.css';
 
 const SUCCESS_GREEN = '#4CAF50';
@@ -23,6 +24,20 @@ function barStyle(spec: SnackBarSpec): CSSProperties {
   };
 }
 
+/** How far up the shown bottom bar reaches, measured before the bar that must clear it is painted. */
+function useBottomBarReach(current: ShownSnackBar | null): number {
+  const wanted = Boolean(current?.spec.floating && current.spec.aboveBottomBar);
+  const [reach, setReach] = useState(0);
+  useLayoutEffect(() => {
+    if (!wanted) return;
+    const measure = () => setReach(bottomBarReach());
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [wanted, current?.id]);
+  return wanted ? reach : 0;
+}
+
 /** Draws the messenger's current bar above everything else. */
 export function SnackBarHost(props: { messenger: SnackBarQueue }) {
   const { messenger } = props;
@@ -32,6 +47,7 @@ export function SnackBarHost(props: { messenger: SnackBarQueue }) {
   );
   // While a sheet is open the bar stands on the sheet's top edge, so the sheet's buttons stay free.
   const aboveSheets = useSyncExternalStore(subscribeSheetsReach, sheetsReach);
+  const aboveBottomBar = useBottomBarReach(current);
   const drag = useRef<{ x: number; id: number } | null>(null);
   if (!current) return null;
   const { spec } = current;
@@ -48,8 +64,14 @@ export function SnackBarHost(props: { messenger: SnackBarQueue }) {
 
   return (
     <div
-      className={`vexa-snack-bar-area${spec.floating ? ' floating' : ''}${aboveSheets ? ' above-sheet' : ''}`}
-      style={aboveSheets ? { bottom: `${Math.min(aboveSheets, window.innerHeight - TOP_ROOM_PX)}px` } : undefined}
+      className={`vexa-snack-bar-area${spec.floating ? ' floating' : ''}${aboveSheets || aboveBottomBar ? ' above-sheet' : ''}`}
+      style={
+        aboveSheets
+          ? { bottom: `${Math.min(aboveSheets, window.innerHeight - TOP_ROOM_PX)}px` }
+          : aboveBottomBar
+            ? { bottom: `${aboveBottomBar}px` }
+            : undefined
+      }
     >
       <div
         key={current.id}
