@@ -119,6 +119,9 @@ export interface StreamedAnswer {
   chunks: AsyncIterable<Uint8Array>;
 }
 
+/** The largest answer whose request is held open to its end (see `holdUntilComplete`). */
+const HOLD_LIMIT_BYTES = 16 * 1024 * 1024;
+
 /** A GET whose body streams in, with no time limit of its own; a redirect is a failure. */
 export async function streamGet(url: string, options: StreamGetOptions = {}): Promise<StreamedAnswer> {
   const base = (options.serverBaseUrl ?? configuredServerBaseUrl)();
@@ -162,9 +165,14 @@ export async function streamGet(url: string, options: StreamGetOptions = {}): Pr
  * hundred kilobytes. A second view of the body read to its end as a Blob keeps the request until
  * the network completes it; a browser keeps a Blob's bytes in its own blob store, not in the
  * page. Node's fetch has no such race and would hold the copy in memory, so it is left out there.
+ * The second view reads as fast as the network, so while the app's own reading waits for the disk
+ * the page queues what that view has already read: only answers of a known size within
+ * `HOLD_LIMIT_BYTES` take it, so that a large file still arrives with the disk's back pressure.
  */
 function holdUntilComplete(response: Response): Promise<void> {
   if (typeof window === 'undefined' || !response.body) return Promise.resolve();
+  const size = Number(response.headers.get('content-length') ?? '');
+  if (!Number.isSafeInteger(size) || size > HOLD_LIMIT_BYTES) return Promise.resolve();
   // A failure of this copy is the same failure the stream itself reports.
   return response
     .clone()
