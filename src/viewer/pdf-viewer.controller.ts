@@ -36,20 +36,35 @@ export class PdfViewerController {
    */
   async show(container: HTMLDivElement, readBytes: () => Promise<Uint8Array>, events: EngineEvents): Promise<void> {
     const session = ++this.session;
-    let engineModule: Awaited<ReturnType<typeof loadEngine>>;
+    const engineModule = loadEngine();
+    // The worker starts up while the file is read.
+    const worker = engineModule.then((module) => module.startWorker());
     let data: Uint8Array;
     try {
-      [engineModule, data] = await Promise.all([loadEngine(), readBytes()]);
+      data = await readBytes();
+      await worker;
     } catch (error) {
+      void worker.then((started) => started.destroy(), () => undefined);
       events.loadFailed(error);
       return;
     }
-    if (session !== this.session) return;
-    const engine = new engineModule.PdfDocumentEngine(container, events);
+    const { PdfDocumentEngine } = await engineModule;
+    if (session !== this.session) {
+      (await worker).destroy();
+      return;
+    }
+    const engine = new PdfDocumentEngine(container, events, data, await worker);
     this.engine = engine;
-    const opened = engine.open(data);
     this.resolveEngine(engine);
-    await opened;
+    await engine.opened;
+  }
+
+  /**
+   * The user is about to search: extract the document's text now (once it has loaded), so that
+   * most of it is there by the time the query has been typed.
+   */
+  prepareSearch(): void {
+    void this.engineReady.then((engine) => engine.documentText()).catch(() => undefined);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { log } from '../config';
 import { platform } from '../platform';
 import type { PdfViewerController } from './pdf-viewer.controller';
@@ -20,7 +20,8 @@ export function PdfViewerWidget(props: PdfViewerWidgetProps) {
   const events = useRef(props);
   events.current = props;
 
-  useEffect(() => {
+  // Started before the first paint: every frame counts until page 1 is on screen.
+  useLayoutEffect(() => {
     void controller.show(container.current!, () => platform.files.readDocument(fileNameOf(filePath)), {
       documentLoaded: (pageCount) => events.current.onDocumentLoaded(pageCount),
       pageChanged: (pageNumber) => events.current.onPageChanged(pageNumber),

@@ -1,6 +1,7 @@
 // The document viewer screen: the pages of a downloaded file, the page indicator, the search
 // bar in place of the title bar, and the menu with "Mark As Read", "BookMarks" and "Share".
 import { useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, ellipsisVertical, search } from 'ionicons/icons';
 import { log } from '../config';
@@ -150,8 +151,11 @@ export function PDFScreen(props: PDFScreenProps) {
           controller={controller}
           filePath={filePath}
           onDocumentLoaded={(count) => {
-            setPageCount(count);
-            setDocumentLoaded(true);
+            // The cover goes in the same frame as page 1 arrives.
+            flushSync(() => {
+              setPageCount(count);
+              setDocumentLoaded(true);
+            });
           }}
           onPageChanged={(page) => {
             setCurrentPage(page);
