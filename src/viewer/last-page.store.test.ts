@@ -1,0 +1,47 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeFileStore } from '../platform/files/node-file-store.adapter';
+import { deleteLocalCopy, sidecarName } from '../platform';
+import { LastPageStore } from './last-page.store';
+
+describe('LastPageStore', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'vexa-last-page-'));
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  it('keeps the page per document and loses it with the local copy', async () => {
+    const files = createNodeFileStore(root);
+    await files.writeDocument('a.pdf', new Uint8Array([1]));
+    await files.writeDocument('b.pdf', new Uint8Array([1]));
+    await new LastPageStore(files, 'a.pdf').write(17);
+    await new LastPageStore(files, 'b.pdf').write(3);
+    expect(await new LastPageStore(files, 'a.pdf').read()).toBe(17);
+    expect(await new LastPageStore(files, 'b.pdf').read()).toBe(3);
+
+    await deleteLocalCopy(files, 'a.pdf');
+    expect(await new LastPageStore(files, 'a.pdf').read()).toBe(1);
+    expect((await files.listDocuments()).map((entry) => entry.name).sort()).toEqual(['.b.pdf.page.json', 'b.pdf']);
+  });
+
+  it('keeps nothing for a document that is gone', async () => {
+    const files = createNodeFileStore(root);
+    await new LastPageStore(files, 'gone.pdf').write(5);
+    expect(await files.listDocuments()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no page', '{}'],
+    ['a page below 1', '{"page":0}'],
+    ['a fraction', '{"page":2.5}'],
+    ['a text', '{"page":"4"}'],
+  ])('opens at page 1 when what was kept is %s', async (_case, text) => {
+    const files = createNodeFileStore(root);
+    await files.writeDocument(sidecarName('a.pdf', 'page'), new TextEncoder().encode(text));
+    expect(await new LastPageStore(files, 'a.pdf').read()).toBe(1);
+  });
+});
