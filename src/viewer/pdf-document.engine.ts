@@ -80,6 +80,9 @@ export class PdfDocumentEngine {
   private loaded = false;
   private firstPage: HTMLCanvasElement | null = null;
   private readonly lifetime = new AbortController();
+  private listSet = false;
+  private reportedPage = 0;
+  private fittedWidth = 0;
 
   /** Opens the document in the container; the engine takes the bytes over. */
   constructor(
@@ -88,6 +91,8 @@ export class PdfDocumentEngine {
     data: Uint8Array,
     /** The document's own worker, ended with the engine. */
     private readonly worker: PDFWorker = startWorker(),
+    /** The page the list opens at (the one last shown, when the document was read before). */
+    private readonly startPage = 1,
   ) {
     // The worker parses the file while the page list is made below. No generated code
     // (`isEvalSupported: false` in the options), and no scripting runs: the viewer is given no
@@ -119,18 +124,25 @@ export class PdfDocumentEngine {
     });
     this.linkService.setViewer(this.viewer);
     this.eventBus.on('pagesinit', () => {
+      this.fittedWidth = container.clientWidth;
       this.viewer.currentScaleValue = 'page-width';
+      if (this.startPage > 1 && this.startPage <= this.viewer.pagesCount) {
+        this.viewer.currentPageNumber = this.startPage;
+        this.placeFirstPage();
+      }
     });
-    this.eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => this.events.pageChanged(pageNumber));
+    this.eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => this.reportPage(pageNumber));
     const onFirstRendered = () => {
       this.eventBus.off('pagerendered', onFirstRendered);
       this.removeFirstPage();
       this.markLoaded(this.viewer.pagesCount);
     };
     this.eventBus.on('pagerendered', onFirstRendered);
-    // The pages keep fitting the width when the screen changes size.
+    // The pages keep fitting the width when the screen changes width. A change of height alone
+    // (the keyboard, a scroll bar) keeps the reader's zoom.
     this.resizeObserver = new ResizeObserver(() => {
-      if (this.viewer.pagesCount === 0) return;
+      if (this.viewer.pagesCount === 0 || container.clientWidth === this.fittedWidth) return;
+      this.fittedWidth = container.clientWidth;
       this.removeFirstPage();
       this.viewer.currentScaleValue = 'page-width';
     });
@@ -151,6 +163,7 @@ export class PdfDocumentEngine {
     await this.drawFirstPage(pdf);
     if (this.destroyed) return;
     this.viewer.setDocument(pdf);
+    this.listSet = true;
     this.linkService.setDocument(pdf, null);
   }
 
@@ -161,7 +174,7 @@ export class PdfDocumentEngine {
    */
   private async drawFirstPage(pdf: PDFDocumentProxy): Promise<void> {
     try {
-      const page = await pdf.getPage(1);
+      const page = await pdf.getPage(this.startPage <= pdf.numPages ? this.startPage : 1);
       if (this.destroyed || this.loaded) return;
       const unscaled = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: this.container.clientWidth / unscaled.width });
@@ -184,6 +197,20 @@ export class PdfDocumentEngine {
     }
   }
 
+  /** Puts the picture drawn ahead where the list shows its page. */
+  private placeFirstPage(): void {
+    const page = this.viewer.getPageView(this.startPage - 1)?.div as HTMLElement | undefined;
+    if (!this.firstPage || !page) return;
+    this.firstPage.style.top = `${page.offsetTop}px`;
+    this.firstPage.style.left = `${page.offsetLeft}px`;
+  }
+
+  private reportPage(pageNumber: number): void {
+    if (pageNumber === this.reportedPage) return;
+    this.reportedPage = pageNumber;
+    this.events.pageChanged(pageNumber);
+  }
+
   private removeFirstPage(): void {
     this.firstPage?.remove();
     this.firstPage = null;
@@ -193,8 +220,13 @@ export class PdfDocumentEngine {
     if (this.loaded || this.destroyed) return;
     this.loaded = true;
     this.events.documentLoaded(pageCount);
-    // The list opens on its first page: that is the first page change the screen hears of.
-    this.events.pageChanged(1);
+    // The page the list opens at is the first page change the screen hears of.
+    this.reportPage(this.startPage <= pageCount ? this.startPage : 1);
+  }
+
+  /** The page list, for the reader's zoom gestures. */
+  get pageList(): PDFViewer {
+    return this.viewer;
   }
 
   get pageCount(): number {
@@ -230,10 +262,17 @@ export class PdfDocumentEngine {
     this.lifetime.abort();
     this.resizeObserver.disconnect();
     this.viewer.cleanup();
-    this.viewer.setDocument(null as never);
-    this.linkService.setDocument(null, null);
     this.removeFirstPage();
-    void this.loadingTask.destroy().finally(() => this.worker.destroy());
+    // The list fetches every page of a document it was given; ending the transport under those
+    // requests would fail (and log) each of them. The document ends once they are answered.
+    const pagesFetched = this.listSet ? this.viewer.pagesPromise.catch(() => undefined) : Promise.resolve();
+    void pagesFetched
+      .then(() => {
+        this.viewer.setDocument(null as never);
+        this.linkService.setDocument(null, null);
+        return this.loadingTask.destroy();
+      })
+      .finally(() => this.worker.destroy());
   }
 
   /** The document's text for searching, extracted on the first call only. */

@@ -6,6 +6,7 @@ import { DocumentText } from './document-text';
 import type { TextRange } from './page-text';
 import type { EngineEvents, OutlineEntry, PdfDocumentEngine } from './pdf-document.engine';
 import { PdfTextSearchResult, type SearchView, type SelectedOccurrence } from './pdf-text-search.result';
+import type { ZoomableView } from './zoom/zoomable-view';
 
 export type { EngineEvents as ViewerEvents, OutlineEntry };
 
@@ -32,9 +33,14 @@ export class PdfViewerController {
 
   /**
    * Shows the document in the container, an absolutely positioned element. The bytes are read
-   * while the engine loads.
+   * while the engine loads. `startPage` is the page to open at (1 when it fails).
    */
-  async show(container: HTMLDivElement, readBytes: () => Promise<Uint8Array>, events: EngineEvents): Promise<void> {
+  async show(
+    container: HTMLDivElement,
+    readBytes: () => Promise<Uint8Array>,
+    events: EngineEvents,
+    startPage: Promise<number> = Promise.resolve(1),
+  ): Promise<void> {
     const session = ++this.session;
     const engineModule = loadEngine();
     // The worker starts up while the file is read.
@@ -49,11 +55,12 @@ export class PdfViewerController {
       return;
     }
     const { PdfDocumentEngine } = await engineModule;
+    const firstPage = await startPage.catch(() => 1);
     if (session !== this.session) {
       (await worker).destroy();
       return;
     }
-    const engine = new PdfDocumentEngine(container, events, data, await worker);
+    const engine = new PdfDocumentEngine(container, events, data, await worker, firstPage);
     this.engine = engine;
     this.resolveEngine(engine);
     await engine.opened;
@@ -93,6 +100,11 @@ export class PdfViewerController {
 
   goToOutlineEntry(entry: OutlineEntry): void {
     this.engine?.goToOutlineEntry(entry).catch((error: unknown) => log('The bookmark leads nowhere:', error));
+  }
+
+  /** The page list of the document on screen, for zooming; null until it is shown. */
+  zoomableView(): ZoomableView | null {
+    return this.engine?.pageList ?? null;
   }
 
   /** Releases the document on screen; a later `show` opens it again. */
