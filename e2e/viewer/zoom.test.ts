@@ -196,7 +196,8 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     const held = await placeUnder(page, center);
     // What the wheel moved, as the page is told it (in CSS pixels).
     await page.evaluate(() => {
-      const seen = ((window as unknown as { wheelDeltas: number[] }).wheelDeltas = []);
+      const seen: number[] = [];
+      (window as unknown as { wheelDeltas: number[] }).wheelDeltas = seen;
       window.addEventListener('wheel', (event) => seen.push(event.deltaY), { capture: true });
     });
     await page.mouse.move(center.x, center.y);

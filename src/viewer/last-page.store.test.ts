@@ -1,20 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeFileStore } from '../platform/files/node-file-store.adapter';
-import { deleteLocalCopy, sidecarName } from '../platform';
+// Against the real documents folder of the platform in use.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { deleteLocalCopy, platform, sidecarName } from '../platform';
 import { LastPageStore } from './last-page.store';
 
+const files = platform.files;
+
 describe('LastPageStore', () => {
-  let root: string;
   beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'vexa-last-page-'));
+    for (const entry of await files.listDocuments()) await files.deleteDocument(entry.name);
   });
-  afterEach(() => rm(root, { recursive: true, force: true }));
 
   it('keeps the page per document and loses it with the local copy', async () => {
-    const files = createNodeFileStore(root);
     await files.writeDocument('a.pdf', new Uint8Array([1]));
     await files.writeDocument('b.pdf', new Uint8Array([1]));
     await new LastPageStore(files, 'a.pdf').write(17);
@@ -28,7 +24,6 @@ describe('LastPageStore', () => {
   });
 
   it('keeps nothing for a document that is gone', async () => {
-    const files = createNodeFileStore(root);
     await new LastPageStore(files, 'gone.pdf').write(5);
     expect(await files.listDocuments()).toEqual([]);
   });
@@ -40,7 +35,6 @@ describe('LastPageStore', () => {
     ['a fraction', '{"page":2.5}'],
     ['a text', '{"page":"4"}'],
   ])('opens at page 1 when what was kept is %s', async (_case, text) => {
-    const files = createNodeFileStore(root);
     await files.writeDocument(sidecarName('a.pdf', 'page'), new TextEncoder().encode(text));
     expect(await new LastPageStore(files, 'a.pdf').read()).toBe(1);
   });
