@@ -238,6 +238,17 @@ export class PdfDocumentEngine {
     return toOutline(items ?? []);
   }
 
+  /** The page (from 1) a destination leads to, or null when it leads nowhere in the document. */
+  async pageOfDestination(dest: string | unknown[] | null): Promise<number | null> {
+    if (!dest) return null;
+    const pdf = await this.document;
+    const explicit = typeof dest === 'string' ? await pdf.getDestination(dest) : dest;
+    const target = explicit?.[0];
+    if (Number.isInteger(target)) return (target as number) + 1;
+    if (!target || typeof target !== 'object') return null;
+    return (await pdf.getPageIndex(target as Parameters<PDFDocumentProxy['getPageIndex']>[0])) + 1;
+  }
+
   async goToOutlineEntry(entry: OutlineEntry): Promise<void> {
     if (entry.dest) await this.linkService.goToDestination(entry.dest as string | unknown[]);
   }

@@ -98,6 +98,14 @@ export class PdfViewerController {
     return this.engine ? this.engine.outline() : [];
   }
 
+  /** The page each outline entry leads to (null for none), in the order of a depth-first walk. */
+  async outlinePages(entries: OutlineEntry[]): Promise<(number | null)[]> {
+    const engine = this.engine;
+    if (!engine) return [];
+    const walk = (items: OutlineEntry[]): OutlineEntry[] => items.flatMap((item) => [item, ...walk(item.items)]);
+    return Promise.all(walk(entries).map((entry) => engine.pageOfDestination(entry.dest).catch(() => null)));
+  }
+
   goToOutlineEntry(entry: OutlineEntry): void {
     this.engine?.goToOutlineEntry(entry).catch((error: unknown) => log('The bookmark leads nowhere:', error));
   }

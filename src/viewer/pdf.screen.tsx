@@ -48,6 +48,8 @@ export function PDFScreen(props: PDFScreenProps) {
   const historyEntry = useRef<(() => void) | null>(null);
   const pageCountNow = useRef(0);
   pageCountNow.current = pageCount;
+  const currentPageNow = useRef(0);
+  currentPageNow.current = currentPage;
 
   // The system back action is refused, also while the search bar is shown.
   useBackHandler(() => undefined);
@@ -96,7 +98,7 @@ export function PDFScreen(props: PDFScreenProps) {
       choices.push({ item: SampleItem.itemOne, onTap: (menu) => closeThen(menu, () => setTimeout(confirmMarkAsRead, 0)) });
     }
     if (pageCountNow.current > 5) {
-      choices.push({ item: SampleItem.itemTwo, onTap: (menu) => closeThen(menu, () => showBookmarks(ctx, controller)) });
+      choices.push({ item: SampleItem.itemTwo, onTap: (menu) => closeThen(menu, () => showBookmarks(ctx, controller, currentPageNow.current)) });
     }
     choices.push({ item: SampleItem.itemThree, onTap: (menu) => closeThen(menu, () => void sharePDF(filePath, fileTitle)) });
     showViewerMenu(ctx, button, choices);
