@@ -58,6 +58,18 @@ export class Fingers {
     await this.tap(point);
   }
 
+  /** A finger held still on `from` for `holdMs`, then moved to `to` without lifting, then lifted. */
+  async pressAndDrag(from: Point, to: Point, { holdMs = 800, steps = 8 } = {}): Promise<void> {
+    await this.send('touchStart', [from]);
+    await this.page.waitForTimeout(holdMs);
+    for (let step = 1; step <= steps; step++) {
+      const progress = step / steps;
+      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * progress, y: from.y + (to.y - from.y) * progress }]);
+      await this.page.waitForTimeout(16);
+    }
+    await this.send('touchEnd', []);
+  }
+
   /** A finger held still on the point, then lifted: the browser's long press. */
   async longPress(point: Point, holdMs = 900): Promise<void> {
     await this.cdp.send('Input.synthesizeTapGesture', { x: point.x, y: point.y, duration: holdMs, tapCount: 1, gestureSourceType: 'touch' });

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { log } from '../config';
 import { platform } from '../platform';
 import { LastPageStore } from './last-page.store';
+import { LongPressSelection } from './long-press-selection';
 import type { PdfViewerController } from './pdf-viewer.controller';
 import { ZoomGestures } from './zoom/zoom-gestures';
 
@@ -44,8 +45,10 @@ export function PdfViewerWidget(props: PdfViewerWidgetProps) {
       lastPage.read(),
     );
     const gestures = new ZoomGestures(container.current!, () => controller.zoomableView());
+    const selection = new LongPressSelection(container.current!);
     return () => {
       gestures.dispose();
+      selection.dispose();
       keeper.flush();
       controller.dispose();
     };
