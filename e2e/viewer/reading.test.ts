@@ -150,11 +150,19 @@ describe.each(DEVICES)('reading on a %s', (deviceName, device) => {
   it('leaving right after the document loaded ends it without an error', async () => {
     const { page, troubles } = await suite.signedIn();
     const parts = viewerParts(page);
-    for (const delay of [0, 150, 300]) {
+    // Left as soon as the page list has drawn its first page, while it still fetches the others,
+    // and a little later.
+    for (const delay of [0, 0, 100, 300]) {
       await openViewer(page, longFile);
-      await waitForDocument(page, 300);
-      await page.waitForTimeout(delay);
-      await parts.chevron.click();
+      await page.evaluate(async (wait) => {
+        const listDrawn = () =>
+          !document.querySelector('[data-testid="pdf-cover"]') &&
+          !document.querySelector('.vexa-first-page') &&
+          document.querySelector('.page[data-page-number="1"] canvas') !== null;
+        while (!listDrawn()) await new Promise((resolve) => setTimeout(resolve, 1));
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        document.querySelector<HTMLButtonElement>('.vexa-pdf-chevron')!.click();
+      }, delay);
       await parts.screen.waitFor({ state: 'detached' });
     }
     await page.waitForTimeout(2000);

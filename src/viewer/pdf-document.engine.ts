@@ -80,7 +80,8 @@ export class PdfDocumentEngine {
   private loaded = false;
   private firstPage: HTMLCanvasElement | null = null;
   private readonly lifetime = new AbortController();
-  private listSet = false;
+  /** The list has drawn a page: from then on it fetches every other page of the document. */
+  private listDrawn = false;
   private reportedPage = 0;
   private fittedWidth = 0;
 
@@ -134,6 +135,7 @@ export class PdfDocumentEngine {
     this.eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => this.reportPage(pageNumber));
     const onFirstRendered = () => {
       this.eventBus.off('pagerendered', onFirstRendered);
+      this.listDrawn = true;
       this.removeFirstPage();
       this.markLoaded(this.viewer.pagesCount);
     };
@@ -163,7 +165,6 @@ export class PdfDocumentEngine {
     await this.drawFirstPage(pdf);
     if (this.destroyed) return;
     this.viewer.setDocument(pdf);
-    this.listSet = true;
     this.linkService.setDocument(pdf, null);
   }
 
@@ -274,9 +275,10 @@ export class PdfDocumentEngine {
     this.resizeObserver.disconnect();
     this.viewer.cleanup();
     this.removeFirstPage();
-    // The list fetches every page of a document it was given; ending the transport under those
-    // requests would fail (and log) each of them. The document ends once they are answered.
-    const pagesFetched = this.listSet ? this.viewer.pagesPromise.catch(() => undefined) : Promise.resolve();
+    // Once it has drawn a page, the list fetches every other page of the document; ending the
+    // transport under those requests would fail (and log) each of them, so the document ends once
+    // they are answered. Before that, taking the document from the list stops the fetching.
+    const pagesFetched = this.listDrawn ? this.viewer.pagesPromise.catch(() => undefined) : Promise.resolve();
     void pagesFetched
       .then(() => {
         this.viewer.setDocument(null as never);
