@@ -17,11 +17,14 @@ const THEMES = [
 let manual: ViewerFile;
 let other: ViewerFile;
 let longFile: ViewerFile;
+let zooms: ViewerFile;
 
 beforeAll(async () => {
   manual = { name: 'reading-manual.pdf', title: 'Reading manual', bytes: await textDocument({ pages: 20, extraLines: { 1: ['Selectable words stand here.'] } }) };
   other = { name: 'reading-other.pdf', title: 'Other manual', bytes: await textDocument({ pages: 12 }) };
   longFile = { name: 'reading-long.pdf', title: 'Long file', bytes: await textDocument({ pages: 300, linesPerPage: 10 }) };
+  const zoomLines = { 1: ['Pinch (zooms in) and a zoom out, (zooms again).', 'The zoom (zooms).'], 2: ['More (zooms here) zoom.'] };
+  zooms = { name: 'reading-zooms.pdf', title: 'Zooms', bytes: await textDocument({ pages: 3, extraLines: zoomLines }) };
 }, 60_000);
 
 const selectedText = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
@@ -144,6 +147,35 @@ describe.each(DEVICES)('reading on a %s', (deviceName, device) => {
       await settledScreenshot(page, `viewer-long-title-dark-${deviceName}`);
     }
     expect(await parts.title.textContent()).toBe(title);
+    expect(troubles.all()).toEqual([]);
+  });
+
+  it('highlights every occurrence over its own letters, as the current one', async () => {
+    const { page, troubles } = await suite.signedIn();
+    const parts = viewerParts(page);
+    await openViewer(page, zooms);
+    await waitForDocument(page, 3);
+    await parts.searchIcon.click();
+    await parts.field.fill('zoom');
+    await parts.field.press('Enter');
+    await expect.poll(() => parts.counter.textContent()).toBe('1 of 7');
+    const highlights = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.page[data-page-number="1"] .textLayer .highlight')].map((mark) => ({
+          text: mark.textContent,
+          selected: mark.classList.contains('selected'),
+          width: mark.getBoundingClientRect().width,
+        })),
+      );
+    await expect.poll(async () => (await highlights()).length).toBe(5);
+    for (const step of [0, 1]) {
+      if (step) await parts.next.click();
+      await expect.poll(async () => (await highlights()).findIndex((mark) => mark.selected)).toBe(step);
+      const marks = await highlights();
+      expect(marks.map((mark) => mark.text)).toEqual(Array(5).fill('zoom'));
+      const current = marks.find((mark) => mark.selected)!;
+      for (const mark of marks) expect(Math.abs(mark.width - current.width)).toBeLessThan(0.5);
+    }
     expect(troubles.all()).toEqual([]);
   });
 
