@@ -121,10 +121,10 @@ describe.each(DEVICES)('reading on a %s', (deviceName, device) => {
   });
 
   it.each([
-    ['a short title', 'Manual'],
-    ['a long title', 'Operating instructions for the hydraulic press line, edition of this year'],
-  ])('fits %s between the chevron and the two actions', async (_case, title) => {
-    const { page, troubles } = await suite.signedIn();
+    ['a short title', 'light', 'Manual'],
+    ['a long title', 'dark', 'Operating instructions for the hydraulic press line, edition of this year'],
+  ])('fits %s between the chevron and the two actions (%s theme)', async (_case, theme, title) => {
+    const { page, troubles } = await suite.signedIn({ lightTheme: theme === 'light' });
     const parts = viewerParts(page);
     await openViewer(page, { ...other, title });
     await waitForDocument(page, 12);
@@ -144,8 +144,8 @@ describe.each(DEVICES)('reading on a %s', (deviceName, device) => {
       expect(Math.abs(boxes.title.left + boxes.title.width / 2 - (boxes.bar.left + boxes.bar.width / 2))).toBeLessThan(1);
     } else {
       expect(boxes.cut).toBe(true);
-      await settledScreenshot(page, `viewer-long-title-dark-${deviceName}`);
     }
+    await settledScreenshot(page, `viewer-title-${title === 'Manual' ? 'short' : 'long'}-${theme}-${deviceName}`);
     expect(await parts.title.textContent()).toBe(title);
     expect(troubles.all()).toEqual([]);
   });

@@ -155,8 +155,10 @@ export class ZoomGestures {
     }, WHEEL_IDLE_MS);
   }
 
+  /** The page list, once it shows the document (and no longer the picture of page 1 drawn ahead of it). */
   private readyView(): ZoomableView | null {
     const view = this.view();
-    return view && view.pagesCount > 0 && view.viewer ? view : null;
+    if (!view || view.pagesCount === 0 || !view.viewer || view.container.querySelector('.vexa-first-page')) return null;
+    return view;
   }
 }
