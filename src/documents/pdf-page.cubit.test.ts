@@ -241,15 +241,15 @@ describe('deleteFile', () => {
     expect(await documentNames()).toEqual([]);
   });
 
-  it('deletes what is kept beside the copy with it (the page last shown, the text)', async () => {
+  it('deletes what the viewer kept beside the copy with it, and nothing of another document', async () => {
     const file = smallFile();
     await download(fileUrl(file.name));
-    const kept = new Uint8Array([1]);
-    await platform.files.writeDocument(sidecarName(file.name, 'page'), kept);
+    const kept = new TextEncoder().encode('{}');
     await platform.files.writeDocument(sidecarName(file.name, 'text'), kept);
-    await platform.files.writeDocument('other.pdf', kept);
+    await platform.files.writeDocument(sidecarName(file.name, 'page'), kept);
+    await platform.files.writeDocument(sidecarName('other.pdf', 'text'), kept);
     await docs.pdfPage.deleteFile(fileUrl(file.name));
-    expect(await documentNames()).toEqual(['other.pdf']);
+    expect(await documentNames()).toEqual([sidecarName('other.pdf', 'text')]);
   });
 
   it('resetToInitialState returns to the initial state', () => {

@@ -149,7 +149,7 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
     try {
       const name = localFileName(fileUrl);
       if (await this.deps.files.documentExists(name)) {
-        // What is kept beside the copy (the page last shown, the text) goes with it.
+        // What the viewer keeps beside the copy (its text for search) goes with it.
         await deleteLocalCopy(this.deps.files, name);
         this.emit(new FileDeletedState());
       } else {
