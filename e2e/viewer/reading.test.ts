@@ -81,6 +81,7 @@ describe.each(DEVICES)('reading on a %s', (deviceName, device) => {
     const scrollBefore = await scrolled();
     await fingers.pressAndDrag(await wordCenter(page, 'Selectable'), await wordCenter(page, 'stand'));
     await expect.poll(() => selectedText(page)).toBe('Selectable words stand');
+    await settledScreenshot(page, `viewer-selection-dragged-${theme}-${deviceName}`);
     expect(await scrolled()).toBe(scrollBefore);
     await page.keyboard.press('Control+C');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(await selectedText(page));
