@@ -149,7 +149,7 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     const center = await viewCenter(page);
     await fingers.pinch(center, 250, 60);
     const smallest = await settled(page);
-    expect(smallest.scale).toBeCloseTo(smallest.pageWidthScale, 2);
+    expect(smallest.scale).toBeCloseTo(smallest.pageWidthScale, 4);
 
     for (let spread = 0; spread < 3; spread++) await fingers.pinch(center, 40, 360);
     const largest = await settled(page);
@@ -177,7 +177,7 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
 
     await fingers.doubleTap(point);
     const out = await settled(page);
-    expect(out.scale).toBeCloseTo(out.pageWidthScale, 2);
+    expect(out.scale).toBeCloseTo(out.pageWidthScale, 4);
     // Two single taps far apart in time zoom nothing.
     await fingers.tap(point);
     await page.waitForTimeout(500);

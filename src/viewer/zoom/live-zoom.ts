@@ -2,7 +2,7 @@
 // of the element that holds them), so that every frame is cheap whatever the document's size;
 // when it ends, the page list takes the new scale and draws the pages in view again, sharp, with
 // the point that was under the fingers put back under them.
-import { clamp, zoomRange, type ZoomableView } from './zoomable-view';
+import { clamp, zoomRange, type ZoomRange, type ZoomableView } from './zoomable-view';
 
 export interface Point {
   x: number;
@@ -22,6 +22,7 @@ const REDRAW_DELAY_MS = 0;
 export class LiveZoom {
   private readonly pages: HTMLElement;
   private readonly startScale: number;
+  private readonly range: ZoomRange | null;
   private readonly min: number;
   private readonly max: number;
   private readonly anchor: PageAnchor | null;
@@ -38,6 +39,7 @@ export class LiveZoom {
     this.pages = view.viewer as HTMLElement;
     this.startScale = view.currentScale;
     const range = zoomRange(view);
+    this.range = range;
     this.min = range?.min ?? this.startScale;
     this.max = range?.max ?? this.startScale;
     this.focus = start;
@@ -81,7 +83,11 @@ export class LiveZoom {
     this.clearTransform();
     const { container } = this.view;
     const newScale = this.scale;
-    if (Math.abs(newScale / this.startScale - 1) > 0.005) {
+    const fit = this.fitAt(newScale);
+    if (fit) {
+      // The page list rounds a scale it is given; a fit by name fills the width to the pixel.
+      if (this.view.currentScaleValue !== fit) this.view.currentScaleValue = fit;
+    } else if (Math.abs(newScale / this.startScale - 1) > 0.005) {
       this.view.updateScale({ scaleFactor: newScale / this.startScale, origin: [this.start.x, this.start.y], drawingDelay: REDRAW_DELAY_MS });
     }
     // The page list keeps its own reading position; put the anchored point back under the fingers.
@@ -101,6 +107,15 @@ export class LiveZoom {
     this.ended = true;
     cancelAnimationFrame(this.frame);
     this.clearTransform();
+  }
+
+  /** The fit by name that the scale stands for, if it is (all but) one of them. */
+  private fitAt(scale: number): 'page-width' | 'page-fit' | null {
+    if (!this.range) return null;
+    const near = (fitScale: number) => Math.abs(scale / fitScale - 1) < 0.005;
+    if (near(this.range.pageWidth)) return 'page-width';
+    if (near(this.range.min)) return 'page-fit';
+    return null;
   }
 
   private draw(): void {
