@@ -5,20 +5,20 @@
 import { PDFDocument, PDFHexString, PDFName, PDFNumber, type PDFDict, type PDFRef } from 'pdf-lib';
 import { textDocument } from '../../scripts/test-pdfs';
 
-export interface OutlineSpec {
+export interface NestedOutlineItem {
   title: string;
   /** 1-based page the entry leads to. */
   page: number;
-  children?: OutlineSpec[];
+  children?: NestedOutlineItem[];
 }
 
-const countAll = (items: OutlineSpec[]): number => items.reduce((sum, item) => sum + 1 + countAll(item.children ?? []), 0);
+const countAll = (items: NestedOutlineItem[]): number => items.reduce((sum, item) => sum + 1 + countAll(item.children ?? []), 0);
 
 /** Adds the outline to the document, every entry folded (a negative Count). */
-function addNestedOutline(doc: PDFDocument, items: OutlineSpec[]): void {
+function addNestedOutline(doc: PDFDocument, items: NestedOutlineItem[]): void {
   const context = doc.context;
   const pages = doc.getPages();
-  const link = (level: OutlineSpec[], parent: PDFRef): PDFRef[] => {
+  const link = (level: NestedOutlineItem[], parent: PDFRef): PDFRef[] => {
     const refs = level.map(() => context.nextRef());
     level.forEach((item, index) => {
       const page = pages[item.page - 1];
@@ -53,7 +53,7 @@ export const OUTLINE_PAGES = 104;
  * sub-sections: 173 entries in all. Chapter c starts on page 8(c-1)+1, its section s on page
  * 8(c-1)+1+floor((s-1)*8/12).
  */
-export function longOutline(): OutlineSpec[] {
+export function longOutline(): NestedOutlineItem[] {
   return Array.from({ length: 13 }, (_, chapter) => {
     const first = chapter * 8 + 1;
     return {
@@ -71,7 +71,7 @@ export function longOutline(): OutlineSpec[] {
   });
 }
 
-export async function outlinedDocument(outline: OutlineSpec[], pages = OUTLINE_PAGES): Promise<Uint8Array> {
+export async function outlinedDocument(outline: NestedOutlineItem[], pages = OUTLINE_PAGES): Promise<Uint8Array> {
   const doc = await PDFDocument.load(await textDocument({ pages, linesPerPage: 8 }));
   addNestedOutline(doc, outline);
   return doc.save({ useObjectStreams: false });
