@@ -113,8 +113,10 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     await page.context().setOffline(false);
 
     // Swiping the entry away removes it and its local copy.
+    // The local copy, and beside it (under names starting with a dot) what the viewer keeps of it.
     const stored = await storedDocuments(page);
-    expect(stored).toHaveLength(1);
+    expect(stored.filter((name) => !name.startsWith('.'))).toHaveLength(1);
+    expect(stored.length).toBeGreaterThan(1);
     await historyEntries(page).first().waitFor();
     await swipeToStart(page, historyEntries(page).first());
     await expect.poll(() => historyEntries(page).count()).toBe(0);

@@ -31,7 +31,9 @@ beforeAll(async () => {
   manual = { name: 'safety-manual.pdf', title: 'Safety manual', bytes: await textDocument({ pages: 20, extraLines: zephyrs, outline: CHAPTERS }) };
   fivePages = { name: 'five.pdf', title: 'Five pages', bytes: await textDocument({ pages: 5, linesPerPage: 5 }) };
   sixPages = { name: 'six.pdf', title: 'Six pages', bytes: await textDocument({ pages: 6, linesPerPage: 5 }) };
-  longFile = { name: 'long.pdf', title: 'Long file', bytes: await textDocument({ pages: 500, linesPerPage: 20 }) };
+  // "quartz" stands on pages 3, 250 and 498 of the long file, whose text is extracted by workers.
+  const quartz = { 3: ['A quartz clock.'], 250: ['The quartz in the middle.'], 498: ['Quartz near the end.'] };
+  longFile = { name: 'long.pdf', title: 'Long file', bytes: await textDocument({ pages: 500, linesPerPage: 20, extraLines: quartz }) };
 }, 60_000);
 
 const indicator = async (page: Page) => (await viewerParts(page).pageCount.textContent()) ?? '';
@@ -111,7 +113,7 @@ describe.each(DEVICES)('the viewer on a %s', (deviceName, device) => {
     expect(troubles.all().filter((line) => !line.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 
-  it('moves the page indicator while scrolling, and keeps only the pages near the view drawn', async () => {
+  it('moves the page indicator while scrolling, keeps only the pages near the view drawn, and searches all 500 pages', async () => {
     const { page, troubles, debugLines } = await suite.signedIn();
     const parts = viewerParts(page);
     await openViewer(page, longFile);
@@ -130,6 +132,18 @@ describe.each(DEVICES)('the viewer on a %s', (deviceName, device) => {
     expect(debugLines).toContain('Page changed: 250');
     // pdf.js keeps a small buffer of drawn pages: far pages have given their canvases back.
     expect(Math.max(...most)).toBeLessThanOrEqual(12);
+
+    await parts.searchIcon.click();
+    await search(page, 'quartz');
+    await expect.poll(() => counter(page), { timeout: 30_000 }).toBe('1 of 3');
+    const highlightedPage = () =>
+      parts.selectedHighlight.evaluate((element) => element.closest<HTMLElement>('.page')?.dataset.pageNumber ?? '');
+    await expect.poll(highlightedPage).toBe('3');
+    await parts.next.click();
+    await expect.poll(highlightedPage).toBe('250');
+    await parts.next.click();
+    await expect.poll(highlightedPage).toBe('498');
+    expect(await parts.selectedHighlight.textContent()).toBe('Quartz');
     expect(troubles.all()).toEqual([]);
   });
 

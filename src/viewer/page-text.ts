@@ -40,6 +40,13 @@ export function foldQuery(query: string): string {
   return folded.trimEnd();
 }
 
+export interface PageTextData {
+  folded: string;
+  foldedStarts: Int32Array;
+  rawStarts: Int32Array;
+  rawEnds: Int32Array;
+}
+
 /** Marks a segment whose characters map one for one onto the raw text. */
 const ONE_FOR_ONE = -1;
 
@@ -76,7 +83,7 @@ class FoldedBuilder {
   }
 
   build(): PageText {
-    return new PageText(this.parts.join(''), Int32Array.from(this.foldedStarts), Int32Array.from(this.rawStarts), Int32Array.from(this.rawEnds));
+    return new PageText(this.parts.join(''), new Int32Array(this.foldedStarts), new Int32Array(this.rawStarts), new Int32Array(this.rawEnds));
   }
 
   private oneForOne(text: string, rawStart: number): void {
@@ -115,6 +122,15 @@ export class PageText {
   ) {}
 
   static readonly empty = new PageText('', new Int32Array(0), new Int32Array(0), new Int32Array(0));
+
+  /** The page text as plain data, to hand from a worker to the page (the arrays can be transferred). */
+  toData(): PageTextData {
+    return { folded: this.folded, foldedStarts: this.foldedStarts, rawStarts: this.rawStarts, rawEnds: this.rawEnds };
+  }
+
+  static fromData(data: PageTextData): PageText {
+    return new PageText(data.folded, data.foldedStarts, data.rawStarts, data.rawEnds);
+  }
 
   static fromItems(items: readonly TextItem[]): PageText {
     const builder = new FoldedBuilder();

@@ -3,13 +3,21 @@
 // reports loading and page changes, resolves the outline, and searches the document's text,
 // which it extracts once, all pages at once, in the engine's worker.
 // This module is loaded on demand: the engine stays out of the app's first chunk.
-import { AnnotationEditorType, AnnotationMode, GlobalWorkerOptions, getDocument, type PDFDocumentLoadingTask, type PDFDocumentProxy } from 'pdfjs-dist';
+import {
+  AnnotationEditorType,
+  AnnotationMode,
+  GlobalWorkerOptions,
+  PDFWorker,
+  getDocument,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+} from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
-import { DocumentText } from './document-text';
+import type { DocumentText } from './document-text';
+import { extractText } from './text-extractor';
 import { MatchHighlighter } from './match-highlighter';
 import { pdfAssetUrls, type PdfAssetUrls } from './pdf-assets';
-import { PageText, type TextItem } from './page-text';
 import type { SearchView } from './pdf-text-search.result';
 import { log } from '../config';
 
@@ -47,8 +55,15 @@ const documentOptions = (assets: PdfAssetUrls) => ({
 const toOutline = (items: RawOutlineItem[]): OutlineEntry[] =>
   items.map((item) => ({ title: item.title, dest: item.dest, items: toOutline(item.items ?? []) }));
 
-/** The text items of a page's content, without the marked-content markers. */
-const textItems = (items: readonly object[]): TextItem[] => items.flatMap((item) => ('str' in item ? [item as TextItem] : []));
+/**
+ * Starts an engine worker for the next document at once, so that it gets ready while the file
+ * is still being read.
+ */
+export function startWorker(): PDFWorker {
+  GlobalWorkerOptions.workerSrc = pdfAssetUrls().workerSrc;
+  return new PDFWorker();
+}
+
 
 export class PdfDocumentEngine {
   private readonly eventBus = new EventBus();
@@ -56,17 +71,35 @@ export class PdfDocumentEngine {
   private readonly highlighter: MatchHighlighter;
   private readonly viewer: PDFViewer;
   private readonly resizeObserver: ResizeObserver;
-  private loadingTask: PDFDocumentLoadingTask | null = null;
-  private document: Promise<PDFDocumentProxy> | null = null;
+  private readonly loadingTask: PDFDocumentLoadingTask;
+  private readonly document: Promise<PDFDocumentProxy>;
+  /** Settles once page 1 is on screen and the page list is set up, or the file was refused. */
+  readonly opened: Promise<void>;
   private text: Promise<DocumentText> | null = null;
   private destroyed = false;
-  private readonly extraction = new AbortController();
+  private loaded = false;
+  private firstPage: HTMLCanvasElement | null = null;
+  private readonly lifetime = new AbortController();
+  /** The list has drawn a page: from then on it fetches every other page of the document. */
+  private listDrawn = false;
+  private reportedPage = 0;
+  private fittedWidth = 0;
 
+  /** Opens the document in the container; the engine takes the bytes over. */
   constructor(
     private readonly container: HTMLDivElement,
     private readonly events: EngineEvents,
+    data: Uint8Array,
+    /** The document's own worker, ended with the engine. */
+    private readonly worker: PDFWorker = startWorker(),
+    /** The page the list opens at (the one last shown, when the document was read before). */
+    private readonly startPage = 1,
   ) {
-    GlobalWorkerOptions.workerSrc = pdfAssetUrls().workerSrc;
+    // The worker parses the file while the page list is made below. No generated code
+    // (`isEvalSupported: false` in the options), and no scripting runs: the viewer is given no
+    // scripting manager.
+    this.loadingTask = getDocument({ data, worker, ...documentOptions(pdfAssetUrls()) });
+    this.document = this.loadingTask.promise;
     if (!container.firstElementChild) {
       const pages = document.createElement('div');
       pages.className = 'pdfViewer';
@@ -87,33 +120,39 @@ export class PdfDocumentEngine {
       annotationMode: AnnotationMode.ENABLE,
       annotationEditorMode: AnnotationEditorType.DISABLE,
       removePageBorders: true,
+      // Honoured though missing from pdf.js's typings: ends the viewer's observers and listeners.
+      ...({ abortSignal: this.lifetime.signal } as object),
     });
     this.linkService.setViewer(this.viewer);
     this.eventBus.on('pagesinit', () => {
+      this.fittedWidth = container.clientWidth;
+      this.viewer.currentScaleValue = 'page-width';
+      if (this.startPage > 1 && this.startPage <= this.viewer.pagesCount) {
+        this.viewer.currentPageNumber = this.startPage;
+        this.placeFirstPage();
+      }
+    });
+    this.eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => this.reportPage(pageNumber));
+    const onFirstRendered = () => {
+      this.eventBus.off('pagerendered', onFirstRendered);
+      this.listDrawn = true;
+      this.removeFirstPage();
+      this.markLoaded(this.viewer.pagesCount);
+    };
+    this.eventBus.on('pagerendered', onFirstRendered);
+    // The pages keep fitting the width when the screen changes width. A change of height alone
+    // (the keyboard, a scroll bar) keeps the reader's zoom.
+    this.resizeObserver = new ResizeObserver(() => {
+      if (this.viewer.pagesCount === 0 || container.clientWidth === this.fittedWidth) return;
+      this.fittedWidth = container.clientWidth;
+      this.removeFirstPage();
       this.viewer.currentScaleValue = 'page-width';
     });
-    this.eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => this.events.pageChanged(pageNumber));
-    const onFirstPage = () => {
-      this.eventBus.off('pagerendered', onFirstPage);
-      this.events.documentLoaded(this.viewer.pagesCount);
-      // The list opens on its first page: that is the first page change the screen hears of.
-      this.events.pageChanged(this.viewer.currentPageNumber);
-    };
-    this.eventBus.on('pagerendered', onFirstPage);
-    // The pages keep fitting the width when the screen changes size.
-    this.resizeObserver = new ResizeObserver(() => {
-      if (this.viewer.pagesCount > 0) this.viewer.currentScaleValue = 'page-width';
-    });
     this.resizeObserver.observe(container);
+    this.opened = this.open();
   }
 
-  /** Opens the document; the engine takes the bytes over. */
-  async open(data: Uint8Array): Promise<void> {
-    const assets = pdfAssetUrls();
-    // No generated code (`isEvalSupported: false` in the options), and no scripting runs: the
-    // viewer is given no scripting manager.
-    this.loadingTask = getDocument({ data, ...documentOptions(assets) });
-    this.document = this.loadingTask.promise;
+  private async open(): Promise<void> {
     let pdf: PDFDocumentProxy;
     try {
       pdf = await this.document;
@@ -122,8 +161,73 @@ export class PdfDocumentEngine {
       return;
     }
     if (this.destroyed) return;
+    // Page 1 is drawn straight away; the page list sets itself up once it is on screen.
+    await this.drawFirstPage(pdf);
+    if (this.destroyed) return;
     this.viewer.setDocument(pdf);
     this.linkService.setDocument(pdf, null);
+  }
+
+  /**
+   * Draws page 1 where the page list will show it, fitted to the width as the list fits it.
+   * Setting up the list takes a while for a long document; the picture stands in for the
+   * list's own page 1 until the list has drawn a page.
+   */
+  private async drawFirstPage(pdf: PDFDocumentProxy): Promise<void> {
+    try {
+      const page = await pdf.getPage(this.startPage <= pdf.numPages ? this.startPage : 1);
+      if (this.destroyed || this.loaded) return;
+      const unscaled = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: this.container.clientWidth / unscaled.width });
+      const ratio = window.devicePixelRatio || 1;
+      const canvas = document.createElement('canvas');
+      canvas.className = 'vexa-first-page';
+      canvas.width = Math.floor(viewport.width * ratio);
+      canvas.height = Math.floor(viewport.height * ratio);
+      canvas.style.width = `${viewport.width}px`;
+      canvas.style.height = `${viewport.height}px`;
+      this.firstPage = canvas;
+      this.container.append(canvas);
+      const transform = ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0];
+      await page.render({ canvas, viewport, transform, annotationMode: AnnotationMode.ENABLE }).promise;
+      if (this.firstPage === canvas) this.markLoaded(pdf.numPages);
+    } catch (error) {
+      // The list draws page 1 itself, or reports the failure.
+      this.removeFirstPage();
+      if (!this.destroyed) log('Page 1 could not be drawn ahead of the list:', error);
+    }
+  }
+
+  /** Puts the picture drawn ahead where the list shows its page. */
+  private placeFirstPage(): void {
+    const page = this.viewer.getPageView(this.startPage - 1)?.div as HTMLElement | undefined;
+    if (!this.firstPage || !page) return;
+    this.firstPage.style.top = `${page.offsetTop}px`;
+    this.firstPage.style.left = `${page.offsetLeft}px`;
+  }
+
+  private reportPage(pageNumber: number): void {
+    if (pageNumber === this.reportedPage) return;
+    this.reportedPage = pageNumber;
+    this.events.pageChanged(pageNumber);
+  }
+
+  private removeFirstPage(): void {
+    this.firstPage?.remove();
+    this.firstPage = null;
+  }
+
+  private markLoaded(pageCount: number): void {
+    if (this.loaded || this.destroyed) return;
+    this.loaded = true;
+    this.events.documentLoaded(pageCount);
+    // The page the list opens at is the first page change the screen hears of.
+    this.reportPage(this.startPage <= pageCount ? this.startPage : 1);
+  }
+
+  /** The page list, for the reader's zoom gestures. */
+  get pageList(): PDFViewer {
+    return this.viewer;
   }
 
   get pageCount(): number {
@@ -131,9 +235,19 @@ export class PdfDocumentEngine {
   }
 
   async outline(): Promise<OutlineEntry[]> {
-    if (!this.document) return [];
     const items = (await (await this.document).getOutline()) as RawOutlineItem[] | null;
     return toOutline(items ?? []);
+  }
+
+  /** The page (from 1) a destination leads to, or null when it leads nowhere in the document. */
+  async pageOfDestination(dest: string | unknown[] | null): Promise<number | null> {
+    if (!dest) return null;
+    const pdf = await this.document;
+    const explicit = typeof dest === 'string' ? await pdf.getDestination(dest) : dest;
+    const target = explicit?.[0];
+    if (Number.isInteger(target)) return (target as number) + 1;
+    if (!target || typeof target !== 'object') return null;
+    return (await pdf.getPageIndex(target as Parameters<PDFDocumentProxy['getPageIndex']>[0])) + 1;
   }
 
   async goToOutlineEntry(entry: OutlineEntry): Promise<void> {
@@ -157,72 +271,26 @@ export class PdfDocumentEngine {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.extraction.abort();
+    this.lifetime.abort();
     this.resizeObserver.disconnect();
     this.viewer.cleanup();
-    this.viewer.setDocument(null as never);
-    this.linkService.setDocument(null, null);
-    void this.loadingTask?.destroy();
+    this.removeFirstPage();
+    // Once it has drawn a page, the list fetches every other page of the document; ending the
+    // transport under those requests would fail (and log) each of them, so the document ends once
+    // they are answered. Before that, taking the document from the list stops the fetching.
+    const pagesFetched = this.listDrawn ? this.viewer.pagesPromise.catch(() => undefined) : Promise.resolve();
+    void pagesFetched
+      .then(() => {
+        this.viewer.setDocument(null as never);
+        this.linkService.setDocument(null, null);
+        return this.loadingTask.destroy();
+      })
+      .finally(() => this.worker.destroy());
   }
 
   /** The document's text for searching, extracted on the first call only. */
   documentText(): Promise<DocumentText> {
-    this.text ??= (this.document ?? Promise.reject(new Error('No document is open'))).then((pdf) => extractText(pdf, pdfAssetUrls(), this.extraction.signal));
+    this.text ??= this.document.then((pdf) => extractText(pdf, pdfAssetUrls(), this.lifetime.signal));
     return this.text;
   }
-}
-
-/** Requests each extractor keeps under way, so that its worker never waits for the main thread. */
-const IN_FLIGHT = 4;
-/** Below this many pages a second worker costs more to start than it saves. */
-const PAGES_PER_HELPER = 60;
-const MAX_HELPERS = 3;
-
-function helperCount(pageCount: number): number {
-  const cores = navigator.hardwareConcurrency || 2;
-  return Math.max(0, Math.min(MAX_HELPERS, cores - 2, Math.floor(pageCount / PAGES_PER_HELPER)));
-}
-
-/**
- * Extracts every page's text once. The viewer's own worker starts at once; for a long document
- * a few more workers open their own copy of it and join in. Each extractor takes the next page
- * nobody has taken yet, so the faster ones do more.
- */
-function extractText(pdf: PDFDocumentProxy, assets: PdfAssetUrls, signal: AbortSignal): DocumentText {
-  const text = new DocumentText(pdf.numPages);
-  let next = 0;
-  const take = () => (next < pdf.numPages && !signal.aborted ? next++ : -1);
-
-  const lane = async (source: PDFDocumentProxy) => {
-    for (let index = take(); index !== -1; index = take()) {
-      try {
-        const page = await source.getPage(index + 1);
-        // The same options as the text layer, so that offsets match its spans.
-        const content = await page.getTextContent({ disableNormalization: true });
-        text.setPage(index, PageText.fromItems(textItems(content.items)));
-      } catch (error) {
-        if (signal.aborted) return;
-        log(`No text for page ${index + 1}:`, error);
-        text.setPage(index, PageText.empty);
-      }
-    }
-  };
-  const drain = (source: PDFDocumentProxy) => Promise.all(Array.from({ length: IN_FLIGHT }, () => lane(source)));
-
-  void drain(pdf);
-  const helpers = helperCount(pdf.numPages);
-  if (helpers > 0) {
-    void pdf.getData().then((data) => {
-      if (signal.aborted) return;
-      for (let helper = 0; helper < helpers && next < pdf.numPages; helper++) {
-        const task = getDocument({ data: helper === helpers - 1 ? data : data.slice(), ...documentOptions(assets) });
-        signal.addEventListener('abort', () => void task.destroy(), { once: true });
-        task.promise
-          .then(drain)
-          .catch((error: unknown) => log('A text extractor could not open the document:', error))
-          .finally(() => void task.destroy());
-      }
-    });
-  }
-  return text;
 }

@@ -6,6 +6,7 @@ import { DocumentText } from './document-text';
 import type { TextRange } from './page-text';
 import type { EngineEvents, OutlineEntry, PdfDocumentEngine } from './pdf-document.engine';
 import { PdfTextSearchResult, type SearchView, type SelectedOccurrence } from './pdf-text-search.result';
+import type { ZoomableView } from './zoom/zoomable-view';
 
 export type { EngineEvents as ViewerEvents, OutlineEntry };
 
@@ -32,24 +33,45 @@ export class PdfViewerController {
 
   /**
    * Shows the document in the container, an absolutely positioned element. The bytes are read
-   * while the engine loads.
+   * while the engine loads. `startPage` is the page to open at (1 when it fails).
    */
-  async show(container: HTMLDivElement, readBytes: () => Promise<Uint8Array>, events: EngineEvents): Promise<void> {
+  async show(
+    container: HTMLDivElement,
+    readBytes: () => Promise<Uint8Array>,
+    events: EngineEvents,
+    startPage: Promise<number> = Promise.resolve(1),
+  ): Promise<void> {
     const session = ++this.session;
-    let engineModule: Awaited<ReturnType<typeof loadEngine>>;
+    const engineModule = loadEngine();
+    // The worker starts up while the file is read.
+    const worker = engineModule.then((module) => module.startWorker());
     let data: Uint8Array;
     try {
-      [engineModule, data] = await Promise.all([loadEngine(), readBytes()]);
+      data = await readBytes();
+      await worker;
     } catch (error) {
+      void worker.then((started) => started.destroy(), () => undefined);
       events.loadFailed(error);
       return;
     }
-    if (session !== this.session) return;
-    const engine = new engineModule.PdfDocumentEngine(container, events);
+    const { PdfDocumentEngine } = await engineModule;
+    const firstPage = await startPage.catch(() => 1);
+    if (session !== this.session) {
+      (await worker).destroy();
+      return;
+    }
+    const engine = new PdfDocumentEngine(container, events, data, await worker, firstPage);
     this.engine = engine;
-    const opened = engine.open(data);
     this.resolveEngine(engine);
-    await opened;
+    await engine.opened;
+  }
+
+  /**
+   * The user is about to search: extract the document's text now (once it has loaded), so that
+   * most of it is there by the time the query has been typed.
+   */
+  prepareSearch(): void {
+    void this.engineReady.then((engine) => engine.documentText()).catch(() => undefined);
   }
 
   /**
@@ -76,8 +98,21 @@ export class PdfViewerController {
     return this.engine ? this.engine.outline() : [];
   }
 
+  /** The page each outline entry leads to (null for none), in the order of a depth-first walk. */
+  async outlinePages(entries: OutlineEntry[]): Promise<(number | null)[]> {
+    const engine = this.engine;
+    if (!engine) return [];
+    const walk = (items: OutlineEntry[]): OutlineEntry[] => items.flatMap((item) => [item, ...walk(item.items)]);
+    return Promise.all(walk(entries).map((entry) => engine.pageOfDestination(entry.dest).catch(() => null)));
+  }
+
   goToOutlineEntry(entry: OutlineEntry): void {
     this.engine?.goToOutlineEntry(entry).catch((error: unknown) => log('The bookmark leads nowhere:', error));
+  }
+
+  /** The page list of the document on screen, for zooming; null until it is shown. */
+  zoomableView(): ZoomableView | null {
+    return this.engine?.pageList ?? null;
   }
 
   /** Releases the document on screen; a later `show` opens it again. */

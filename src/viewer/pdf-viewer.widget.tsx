@@ -1,7 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { log } from '../config';
 import { platform } from '../platform';
+import { LastPageStore } from './last-page.store';
+import { LongPressSelection } from './long-press-selection';
 import type { PdfViewerController } from './pdf-viewer.controller';
+import { ZoomGestures } from './zoom/zoom-gestures';
 
 export interface PdfViewerWidgetProps {
   controller: PdfViewerController;
@@ -13,22 +16,65 @@ export interface PdfViewerWidgetProps {
 
 const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-/** The scrolling pages of a local document. */
+/** The page shown is kept once the reader stays on it this long, and when the viewer closes. */
+const KEEP_PAGE_AFTER_MS = 500;
+
+/** The scrolling pages of a local document; it opens at the page last shown. */
 export function PdfViewerWidget(props: PdfViewerWidgetProps) {
   const { controller, filePath } = props;
   const container = useRef<HTMLDivElement>(null);
   const events = useRef(props);
   events.current = props;
 
-  useEffect(() => {
-    void controller.show(container.current!, () => platform.files.readDocument(fileNameOf(filePath)), {
-      documentLoaded: (pageCount) => events.current.onDocumentLoaded(pageCount),
-      pageChanged: (pageNumber) => events.current.onPageChanged(pageNumber),
-      // The cover stays: the user leaves by the back chevron.
-      loadFailed: (error) => log('The document could not be shown:', error),
-    });
-    return () => controller.dispose();
+  // Started before the first paint: every frame counts until page 1 is on screen.
+  useLayoutEffect(() => {
+    const lastPage = new LastPageStore(platform.files, fileNameOf(filePath));
+    const keeper = new PageKeeper(lastPage);
+    void controller.show(
+      container.current!,
+      () => platform.files.readDocument(fileNameOf(filePath)),
+      {
+        documentLoaded: (pageCount) => events.current.onDocumentLoaded(pageCount),
+        pageChanged: (pageNumber) => {
+          keeper.pageShown(pageNumber);
+          events.current.onPageChanged(pageNumber);
+        },
+        // The cover stays: the user leaves by the back chevron.
+        loadFailed: (error) => log('The document could not be shown:', error),
+      },
+      lastPage.read(),
+    );
+    const gestures = new ZoomGestures(container.current!, () => controller.zoomableView());
+    const selection = new LongPressSelection(container.current!);
+    return () => {
+      gestures.dispose();
+      selection.dispose();
+      keeper.flush();
+      controller.dispose();
+    };
   }, [controller, filePath]);
 
   return <div ref={container} className="vexa-pdf-viewer" data-testid="pdf-viewer" />;
+}
+
+/** Writes the page shown once the reader settles on it, not at every page scrolled past. */
+class PageKeeper {
+  private page = 0;
+  private kept = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly store: LastPageStore) {}
+
+  pageShown(page: number): void {
+    this.page = page;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.flush(), KEEP_PAGE_AFTER_MS);
+  }
+
+  flush(): void {
+    clearTimeout(this.timer);
+    if (this.page === 0 || this.page === this.kept) return;
+    this.kept = this.page;
+    this.store.write(this.page).catch((error: unknown) => log('The page last shown could not be kept:', error));
+  }
 }

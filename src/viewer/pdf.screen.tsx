@@ -1,6 +1,7 @@
 // The document viewer screen: the pages of a downloaded file, the page indicator, the search
 // bar in place of the title bar, and the menu with "Mark As Read", "BookMarks" and "Share".
 import { useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, ellipsisVertical, search } from 'ionicons/icons';
 import { log } from '../config';
@@ -47,6 +48,8 @@ export function PDFScreen(props: PDFScreenProps) {
   const historyEntry = useRef<(() => void) | null>(null);
   const pageCountNow = useRef(0);
   pageCountNow.current = pageCount;
+  const currentPageNow = useRef(0);
+  currentPageNow.current = currentPage;
 
   // The system back action is refused, also while the search bar is shown.
   useBackHandler(() => undefined);
@@ -95,7 +98,7 @@ export function PDFScreen(props: PDFScreenProps) {
       choices.push({ item: SampleItem.itemOne, onTap: (menu) => closeThen(menu, () => setTimeout(confirmMarkAsRead, 0)) });
     }
     if (pageCountNow.current > 5) {
-      choices.push({ item: SampleItem.itemTwo, onTap: (menu) => closeThen(menu, () => showBookmarks(ctx, controller)) });
+      choices.push({ item: SampleItem.itemTwo, onTap: (menu) => closeThen(menu, () => showBookmarks(ctx, controller, currentPageNow.current)) });
     }
     choices.push({ item: SampleItem.itemThree, onTap: (menu) => closeThen(menu, () => void sharePDF(filePath, fileTitle)) });
     showViewerMenu(ctx, button, choices);
@@ -150,8 +153,11 @@ export function PDFScreen(props: PDFScreenProps) {
           controller={controller}
           filePath={filePath}
           onDocumentLoaded={(count) => {
-            setPageCount(count);
-            setDocumentLoaded(true);
+            // The cover goes in the same frame as page 1 arrives.
+            flushSync(() => {
+              setPageCount(count);
+              setDocumentLoaded(true);
+            });
           }}
           onPageChanged={(page) => {
             setCurrentPage(page);

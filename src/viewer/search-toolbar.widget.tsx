@@ -47,11 +47,12 @@ export function SearchToolbar(props: SearchToolbarProps) {
   useEffect(() => {
     shown.current = true;
     field.current?.focus();
+    controller.prepareSearch();
     return () => {
       shown.current = false;
       stopListening.current?.();
     };
-  }, []);
+  }, [controller]);
 
   useImperativeHandle(props.ref, () => ({
     clearSearch() {

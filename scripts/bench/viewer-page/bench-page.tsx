@@ -45,7 +45,12 @@ function freshStage(): HTMLDivElement {
 
 let controller: PdfViewerController | null = null;
 
+/**
+ * From the document's bytes to page 1 on screen. The viewer's engine module is loaded first, as
+ * pdf.js is for the bare calls: this figure compares the work, not the loading of the code.
+ */
 async function viewerFirstPage(url: string): Promise<number> {
+  await import('../../../src/viewer/pdf-document.engine');
   const bytes = await fetchBytes(url);
   controller = new PdfViewerController();
   const stage = freshStage();
@@ -187,9 +192,61 @@ async function directCachedOpen(name: string): Promise<number> {
   return performance.now() - started;
 }
 
-async function tune(n: number): Promise<void> {
-  Object.assign(globalThis, { __n: n });
+/** Opens the viewer screen on a stored file, as a user's tap does, and waits for page 1. */
+async function openViewerScreen(name: string): Promise<void> {
+  const navigator = mountShell();
+  const filePath = await platform.files.documentPath(name);
+  const shown = firstPageShown();
+  navigator.push({ build: () => <PDFScreen filePath={filePath} fileTitle="Long file" fileId="1" isRead={1} /> });
+  await shown;
 }
 
-Object.assign(window, { viewerBench: { tune, viewerFirstPage, bareFirstPage, viewerSearch, stockSearch, storeFile, viewerCachedOpen, directCachedOpen } });
+let searchTiming: Promise<{ millis: number; counter: string }> | null = null;
+
+/**
+ * From the next search key in the search bar to the moment the bar shows the final count: its
+ * progress indicator gone and its counter up. The queries timed one after the other must have
+ * different counts.
+ */
+async function armSearchTiming(): Promise<void> {
+  // The count of the query before must not pass for the new one.
+  const before = document.querySelector('.vexa-search-count')?.textContent ?? null;
+  searchTiming = new Promise((resolve) => {
+    let started = 0;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Enter') started = performance.now();
+    };
+    document.addEventListener('keydown', onKey, { capture: true });
+    const check = () => {
+      if (!started) return;
+      const counter = document.querySelector('.vexa-search-count');
+      if (!counter || counter.textContent === before || document.querySelector('[aria-label="Searching"]')) return;
+      observer.disconnect();
+      document.removeEventListener('keydown', onKey, { capture: true });
+      resolve({ millis: performance.now() - started, counter: counter.textContent ?? '' });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function searchTimed(): Promise<{ millis: number; counter: string }> {
+  if (!searchTiming) throw new Error('Arm the search timing first');
+  return searchTiming;
+}
+
+Object.assign(window, {
+  viewerBench: {
+    viewerFirstPage,
+    bareFirstPage,
+    viewerSearch,
+    stockSearch,
+    storeFile,
+    viewerCachedOpen,
+    directCachedOpen,
+    openViewerScreen,
+    armSearchTiming,
+    searchTimed,
+  },
+});
 document.body.dataset.ready = 'true';
