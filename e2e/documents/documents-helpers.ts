@@ -102,9 +102,12 @@ export function megabytes(size: string): number {
 
 export const tab = (page: Page, name: 'Home' | 'Manuals' | 'History' | 'Profile'): Locator => page.getByRole('tab', { name });
 
-/** The names of the documents the browser's file store holds. */
-export function storedDocuments(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+/**
+ * The names of the documents the browser's file store holds; with `kept`, also what is kept beside
+ * them and the writers' temporary files (names starting with a dot).
+ */
+export function storedDocuments(page: Page, options: { kept?: boolean } = {}): Promise<string[]> {
+  return page.evaluate(async (kept) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('Disc');
       open.onsuccess = () => resolve(open.result);
@@ -121,8 +124,9 @@ export function storedDocuments(page: Page): Promise<string[]> {
       .map(String)
       .filter((key) => key.startsWith('/DOCUMENTS/'))
       .map((key) => key.slice('/DOCUMENTS/'.length))
-      .filter((name) => name !== '' && !name.includes('/'));
-  });
+      .filter((name) => name !== '' && !name.includes('/'))
+      .filter((name) => kept || !name.startsWith('.'));
+  }, options.kept === true);
 }
 
 /** Swipes the element from its end side towards its start side, as a finger does. */

@@ -114,13 +114,13 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
 
     // Swiping the entry away removes it and its local copy.
     // The local copy, and beside it (under names starting with a dot) what the viewer keeps of it.
-    const stored = await storedDocuments(page);
+    const stored = await storedDocuments(page, { kept: true });
     expect(stored.filter((name) => !name.startsWith('.'))).toHaveLength(1);
     expect(stored.length).toBeGreaterThan(1);
     await historyEntries(page).first().waitFor();
     await swipeToStart(page, historyEntries(page).first());
     await expect.poll(() => historyEntries(page).count()).toBe(0);
-    await expect.poll(() => storedDocuments(page)).toEqual([]);
+    await expect.poll(() => storedDocuments(page, { kept: true })).toEqual([]);
     await page.getByText('No files in history right now.').waitFor();
     await shot(page, `documents-history-empty-${name}`);
     expect(errors).toEqual([]);
@@ -161,7 +161,7 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     await pressBack(page);
     await downloadScreen(page).waitFor({ state: 'detached' });
     await page.waitForTimeout(700);
-    expect(await storedDocuments(page)).toEqual([]);
+    expect(await storedDocuments(page, { kept: true })).toEqual([]);
     expect(await viewerScreen(page).count()).toBe(0);
     await tab(page, 'History').click();
     await page.getByText('No files in history right now.').waitFor();

@@ -282,7 +282,7 @@ describe('network and files', () => {
         figures.passed();
       }
       expect(fileRequests).toEqual([]);
-      expect(await storedDocuments(page)).toEqual([]);
+      expect(await storedDocuments(page, { kept: true })).toEqual([]);
       const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.recent'));
       expect(stored).toBeNull();
       expect(pageErrors).toEqual([]);
