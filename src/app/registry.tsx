@@ -13,7 +13,16 @@ import {
 } from '../notifications';
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit, ManualsRepository, SearchResultCubit, SearchResultRepository, connectManuals } from '../manuals';
-import { HomeFileCubit, HomeFileRepository, PdfPageCubit, RecentCubit, connectDocuments, viewerRoute } from '../documents';
+import {
+  FilePrefetcher,
+  HomeFileCubit,
+  HomeFileRepository,
+  PdfPageCubit,
+  RecentCubit,
+  connectDocuments,
+  createFilePrefetcher,
+  viewerRoute,
+} from '../documents';
 import { configureViewer } from '../viewer';
 import { LandingPageCubit } from './landing-page.cubit';
 import { LandingPage } from './landing.page';
@@ -29,9 +38,14 @@ async function deleteStoredNotifications(): Promise<void> {
 
 export function buildRegistry(): CubitRegistry {
   registerSessionResets();
-  connectManuals({ onUnauthenticated: leaveRefusedSession });
+  // The background fetching stops before the clearing of the refused session starts.
+  const refuseSession = () => {
+    registry.lookup(FilePrefetcher).stop();
+    leaveRefusedSession();
+  };
+  connectManuals({ onUnauthenticated: refuseSession });
   connectDocuments({
-    onUnauthenticated: leaveRefusedSession,
+    onUnauthenticated: refuseSession,
     markNotificationAsRead: (id) => void registry.lookup(NotificationListCubit).markNotificationAsRead(id),
   });
   connectNotifications({ landingPage: LandingPage });
@@ -43,8 +57,24 @@ export function buildRegistry(): CubitRegistry {
   registerNotificationDeletion(deleteStoredNotifications);
   const registry: CubitRegistry = new CubitRegistry();
   return registry
-    .register(HomeFileCubit, () => new HomeFileCubit(new HomeFileRepository()))
-    .register(PdfPageCubit, () => new PdfPageCubit({ navigator: () => navigatorKey.current, viewer: viewerRoute }))
+    .register(
+      HomeFileCubit,
+      () => new HomeFileCubit(new HomeFileRepository(), undefined, (files) => registry.lookup(FilePrefetcher).listLoaded(files)),
+    )
+    .register(
+      PdfPageCubit,
+      () => new PdfPageCubit({ navigator: () => navigatorKey.current, viewer: viewerRoute, ahead: registry.lookup(FilePrefetcher) }),
+    )
+    .register(FilePrefetcher, () =>
+      createFilePrefetcher({
+        fetch: (fileUrl, signal, onChunk) => registry.lookup(PdfPageCubit).fetchAhead(fileUrl, signal, onChunk),
+        historyUrls: async () => {
+          const recent = registry.lookup(RecentCubit);
+          await recent.loaded;
+          return recent.recentFiles.map((entry) => entry.name);
+        },
+      }),
+    )
     .register(
       RecentCubit,
       () =>

@@ -4,10 +4,12 @@ import { LoginCubit, registerSessionHolder } from '../auth';
 import { SwitchValueCubit } from '../ui';
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit } from '../manuals';
-import { HomeFileCubit, PdfPageCubit, RecentCubit } from '../documents';
+import { FilePrefetcher, HomeFileCubit, PdfPageCubit, RecentCubit } from '../documents';
 import { LandingPageCubit } from './landing-page.cubit';
 
 export const SessionHolderSlot = {
+  // First: no background transfer may go on while the session is cleared.
+  FilePrefetcher: 0,
   LoginCubit: 1,
   HomeFileCubit: 2,
   LandingPageCubit: 3,
@@ -20,6 +22,7 @@ export const SessionHolderSlot = {
 } as const;
 
 export function registerSessionResets(): void {
+  registerSessionHolder(SessionHolderSlot.FilePrefetcher, FilePrefetcher);
   registerSessionHolder(SessionHolderSlot.LoginCubit, LoginCubit);
   registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
   registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);

@@ -20,6 +20,8 @@ export class HomeFileCubit extends Cubit<HomeFileState> {
   constructor(
     private readonly repository: HomeFileRepository,
     private readonly preferences: () => PreferencesStore = () => prefs,
+    /** Told of every list a fetch brought (the files fetched ahead follow it). */
+    private readonly onListLoaded: (files: readonly PdfData[]) => void = () => {},
   ) {
     super(new HomeFileInitialState());
   }
@@ -29,7 +31,9 @@ export class HomeFileCubit extends Cubit<HomeFileState> {
     this.isFetching = true;
     this.emit(new HomeFileLoadingState());
     try {
-      this.emit(new HomeFileLoadedState(await this.repository.getData()));
+      const files = await this.repository.getData();
+      this.emit(new HomeFileLoadedState(files));
+      this.onListLoaded(files);
     } catch (error) {
       log(`Fetching the home list failed: ${error instanceof Error ? error.message : String(error)}`);
       this.emit(new HomeFileErrorState());
