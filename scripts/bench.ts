@@ -17,6 +17,7 @@ import { benchManuals } from './bench/manuals.bench';
 import { benchServer } from './bench/server.bench';
 import { benchNotifications } from './bench/notifications.bench';
 import { benchViewer } from './bench/viewer.bench';
+import { benchPrefetch } from './bench/prefetch.bench';
 
 const RUNS = 10;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -198,6 +199,7 @@ async function main(): Promise<void> {
   await benchDocuments();
   await benchNotifications();
   await benchViewer();
+  await benchPrefetch();
 }
 
 await main();
