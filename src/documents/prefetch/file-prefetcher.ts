@@ -145,7 +145,12 @@ export class FilePrefetcher implements DownloadsAhead {
   }
 
   async claim(localName: string): Promise<boolean> {
-    return (await this.ledger).remove(localName);
+    try {
+      return (await this.ledger).remove(localName);
+    } catch {
+      // No ledger could be read: nothing counts as fetched ahead.
+      return false;
+    }
   }
 
   /** The session ends: every transfer stops at once, nothing more starts, and what it knew goes. */
