@@ -36,6 +36,8 @@ interface Session {
 /** A signed-in app on Home, from the stored session; on a cellular link when told so. */
 async function openApp(browser: Browser, server: TestServer, session: Session, cellular: boolean): Promise<Page> {
   const context = await browser.newContext(PHONE);
+  // tsx keeps function names with a helper of its own, which the functions handed to the page call.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
   if (cellular) await reportCellular(context);
   const seed: [string, string][] = [
     ['capacitor-storage_accessToken', session.token],
@@ -119,28 +121,34 @@ async function tapFigures(browser: Browser, server: TestServer, session: Session
 }
 
 /** Scrolls the home list up and down for `millis`, and returns the long tasks meanwhile. */
-async function scrollAndCount(page: Page, millis: number): Promise<{ over50: number; longest: number }> {
-  const box = (await page.getByTestId('home-file-row').first().boundingBox())!;
+async function scrollAndCount(page: Page, millis: number): Promise<{ over50: number; longest: number; moved: number }> {
+  const first = page.getByTestId('home-file-row').first();
+  const box = (await first.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const started = await page.evaluate(() => performance.now());
   const until = Date.now() + millis;
   let down = true;
   let steps = 0;
+  let moved = 0;
   while (Date.now() < until) {
     await page.mouse.wheel(0, down ? 240 : -240);
     await page.waitForTimeout(16);
-    if (++steps % 12 === 0) down = !down;
+    if (++steps % 12 === 0) {
+      // How far the list went, to show that it really scrolled.
+      moved = Math.max(moved, Math.abs(((await first.boundingBox())?.y ?? box.y) - box.y));
+      down = !down;
+    }
   }
   const tasks = await page.evaluate(
     (from) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((task) => task.start >= from),
     started,
   );
-  return { over50: tasks.filter((task) => task.duration > 50).length, longest: Math.max(0, ...tasks.map((task) => task.duration)) };
+  return { over50: tasks.filter((task) => task.duration > 50).length, longest: Math.max(0, ...tasks.map((task) => task.duration)), moved };
 }
 
 async function scrollFigures(browser: Browser, server: TestServer, session: Session) {
-  const withPrefetch: { over50: number; longest: number; fetched: number }[] = [];
-  const without: { over50: number; longest: number }[] = [];
+  const withPrefetch: { over50: number; longest: number; moved: number; fetched: number }[] = [];
+  const without: { over50: number; longest: number; moved: number }[] = [];
   // Each file slowed chunk by chunk, so that the background work spans the scrolling.
   await server.setFault({ kind: 'file', chunkDelayMs: 15 });
   for (let run = 0; run < RUNS; run++) {
@@ -192,9 +200,10 @@ export async function benchPrefetch(): Promise<void> {
     const longest = median(scrolling.withPrefetch.map((run) => run.longest));
     const longestWithout = median(scrolling.without.map((run) => run.longest));
     const fetched = median(scrolling.withPrefetch.map((run) => run.fetched));
+    const moved = median([...scrolling.withPrefetch, ...scrolling.without].map((run) => run.moved));
     const noneCaused = median(over50) <= median(over50Without);
     console.log(
-      `  long tasks > 50 ms while scrolling Home (4 s)     with the background fetching: ${over50.join(', ')} (longest median ${longest.toFixed(0)} ms, ${fetched} files requested meanwhile)`,
+      `  long tasks > 50 ms while scrolling Home (4 s)     with the background fetching: ${over50.join(', ')} (longest median ${longest.toFixed(0)} ms, ${fetched} files requested meanwhile, the list moved up to ${moved.toFixed(0)} px)`,
     );
     console.log(
       `                                                   reference, nothing fetched:   ${over50Without.join(', ')} (longest median ${longestWithout.toFixed(0)} ms)   goal: none caused by it: ${noneCaused ? 'met' : 'NOT MET'}`,
