@@ -6,6 +6,7 @@ import { benchManuals } from './bench/manuals.bench';
 import { benchServer } from './bench/server.bench';
 import { benchNotifications } from './bench/notifications.bench';
 import { benchViewer } from './bench/viewer.bench';
+import { benchPrefetch } from './bench/prefetch.bench';
 
 async function main(): Promise<void> {
   await benchStartUp();
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   await benchDocuments();
   await benchNotifications();
   await benchViewer();
+  await benchPrefetch();
 }
 
 await main();

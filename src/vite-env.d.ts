@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_HIDDEN_PROFILE_EMAIL?: string;
   readonly VITE_ABOUT_DEVELOPERS?: string;
   readonly VITE_ABOUT_SUPERVISORS?: string;
+  readonly VITE_PREFETCH_BUDGET_MB?: string;
 }

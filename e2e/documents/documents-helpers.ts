@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
 import { launchBrowser, startSystem, type TestSystem } from '../harness';
 import { codeSheet, enterCode, landingPage, signInScreen, submitSignIn } from '../auth/auth-helpers';
 import { settledScreenshot } from '../shell/shell-helpers';
+import { reportCellular } from './prefetch-helpers';
 
 export interface SignedInApp {
   context: BrowserContext;
@@ -44,6 +45,8 @@ export function documentsSuite(device: BrowserContextOptions): DocumentsSuite {
     async signedIn({ lightTheme = false, user = DEMO } = {}) {
       const context = await browser!.newContext(device);
       contexts.push(context);
+      // On a cellular link nothing is fetched ahead: every file is downloaded when it is opened.
+      await reportCellular(context);
       await context.addInitScript((light) => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');

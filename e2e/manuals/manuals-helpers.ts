@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { launchBrowser, saveScreenshot, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
+import { reportCellular } from '../documents/prefetch-helpers';
 
 export interface OpenedApp {
   context: BrowserContext;
@@ -20,6 +21,8 @@ interface Session {
 /** What the app keeps after a sign-in (the token, the user id and code), written before its first script runs. */
 async function openSignedIn(browser: Browser, device: BrowserContextOptions, url: string, session: Session, dark: boolean): Promise<OpenedApp> {
   const context = await browser.newContext(device);
+  // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+  await reportCellular(context);
   await context.addInitScript(
     ({ token, userId, dark }) => {
       if (sessionStorage.getItem('vexa-e2e-seeded')) return;

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
 import { launchBrowser, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
 import type { Session } from '../../server/testing/test-server';
 import { startTestModeSystem } from '../shell/shell-helpers';
+import { reportCellular } from '../documents/prefetch-helpers';
 
 export const DEMO_USER_ID = 1;
 
@@ -75,6 +76,8 @@ export function notificationsSuite(options: { exposeNavigator?: boolean } = {}):
     async open(device, { lightTheme = false } = {}) {
       const context = await browser.newContext({ ...device, permissions: ['notifications'] });
       contexts.push(context);
+      // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+      await reportCellular(context);
       await context.addInitScript(recordBrowserNotifications);
       await context.addInitScript(
         ({ token, userId, light }) => {

@@ -11,6 +11,7 @@ import { settle, storedRows } from '../notifications/notifications-helpers';
 import { pressBack } from '../shell/shell-helpers';
 import { auditScreen, type ForcedContrast, type ScreenAudit } from './accessibility-helpers';
 import { SECURE_TOKEN_KEY } from './suite-helpers';
+import { reportCellular } from '../documents/prefetch-helpers';
 
 const THEMES = [
   ['dark', false],
@@ -91,6 +92,8 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
   async function open(options: { light: boolean; signedIn: boolean }): Promise<{ page: Page; troubles: PageTroubles }> {
     const context = await browser.newContext({ ...(device as BrowserContextOptions), permissions: ['notifications'] });
     contexts.push(context);
+    // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+    await reportCellular(context);
     const seed: Record<string, string> = { 'CapacitorStorage.isDarkTheme': options.light ? 'b:0' : 'b:1' };
     if (options.signedIn) {
       seed[SECURE_TOKEN_KEY] = demo.token;

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 import { PHONE, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
 import { codeSheet, enterCode, landingPage, signInScreen } from '../auth/auth-helpers';
 import { seedUser } from '../../server/testing/test-server';
+import { reportCellular } from '../documents/prefetch-helpers';
 
 export const DEMO = { code: 'demo', email: 'demo@vexa.test', password: 'demo-pass-1', name: 'Demo User' };
 
@@ -54,6 +55,8 @@ export async function openMatrixApp(browser: Browser, addFiles?: (system: TestSy
   const system = await startSystem();
   const files = (await addFiles?.(system)) ?? [];
   const context = await browser.newContext(PHONE);
+  // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+  await reportCellular(context);
   await context.addInitScript(recordShownMessages);
   const page = await context.newPage();
   const troubles = watchPage(page);

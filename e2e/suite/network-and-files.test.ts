@@ -16,6 +16,7 @@ import { storedDocuments } from '../documents/documents-helpers';
 import { settle, storedRows } from '../notifications/notifications-helpers';
 import { buildPdf } from './pdf-fixtures';
 import { SECURE_TOKEN_KEY } from './suite-helpers';
+import { reportCellular } from '../documents/prefetch-helpers';
 
 const FOREIGN = 'https://files.elsewhere.example';
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -57,6 +58,8 @@ describe('network and files', () => {
   async function openSignedIn(stored: Record<string, string> = {}): Promise<{ page: Page; foreign: ForeignRequest[]; pageErrors: string[] }> {
     const context = await browser.newContext(PHONE);
     contexts.push(context);
+    // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+    await reportCellular(context);
     const foreign: ForeignRequest[] = [];
     await context.route(`${FOREIGN}/**`, async (route) => {
       const request = route.request();

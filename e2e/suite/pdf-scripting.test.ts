@@ -9,6 +9,7 @@ import type { Session } from '../../server/testing/test-server';
 import { familyFigures } from '../../scripts/family-figures';
 import { SCRIPT_MARK, buildScriptedPdf } from './pdf-fixtures';
 import { SECURE_TOKEN_KEY } from './suite-helpers';
+import { reportCellular } from '../documents/prefetch-helpers';
 
 const EVAL_COUNTER = '__vexaEvalAttempts';
 
@@ -65,6 +66,8 @@ describe('a PDF with scripts in the viewer', () => {
     figures.tried();
     const context = await browser.newContext(device);
     contexts.push(context);
+    // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+    await reportCellular(context);
     await context.addInitScript(countEvaluations(EVAL_COUNTER));
     // The engine's worker gets the same counter in front of its own code.
     await context.route('**/pdf.worker*.mjs', async (route) => {

@@ -9,6 +9,7 @@ import { build, type Plugin } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestServer } from '../../server/testing/test-server';
 import { launchBrowser, watchPage, type PageTroubles, type TestSystem } from '../harness';
+import { reportCellular } from '../documents/prefetch-helpers';
 import { codeSheet, enterCode, landingPage, signInScreen, submitSignIn } from '../auth/auth-helpers';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -71,6 +72,8 @@ export function viewerSuite(device: BrowserContextOptions) {
     async signedIn({ lightTheme = false } = {}): Promise<SignedInApp> {
       const context = await browser!.newContext(device);
       contexts.push(context);
+      // On a cellular link nothing is fetched ahead: the files open as the tests download them.
+      await reportCellular(context);
       await context.addInitScript((light) => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');

@@ -14,7 +14,16 @@ import {
 } from '../notifications';
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit, ManualsRepository, SearchResultCubit, SearchResultRepository, connectManuals } from '../manuals';
-import { HomeFileCubit, HomeFileRepository, PdfPageCubit, RecentCubit, connectDocuments, viewerRoute } from '../documents';
+import {
+  FilePrefetcher,
+  HomeFileCubit,
+  HomeFileRepository,
+  PdfPageCubit,
+  RecentCubit,
+  connectDocuments,
+  createFilePrefetcher,
+  viewerRoute,
+} from '../documents';
 import { configureViewer } from '../viewer';
 import { LandingPageCubit } from './landing-page.cubit';
 import { LandingPage } from './landing.page';
@@ -31,9 +40,14 @@ async function deleteStoredNotifications(): Promise<void> {
 
 export function buildRegistry(registry: CubitRegistry = buildSignInRegistry()): CubitRegistry {
   registerSessionResets();
-  connectManuals({ onUnauthenticated: () => leaveRefusedSession(registry) });
+  // The background fetching stops before the clearing of the refused session starts.
+  const refuseSession = () => {
+    registry.lookup(FilePrefetcher).stop();
+    leaveRefusedSession(registry);
+  };
+  connectManuals({ onUnauthenticated: refuseSession });
   connectDocuments({
-    onUnauthenticated: () => leaveRefusedSession(registry),
+    onUnauthenticated: refuseSession,
     markNotificationAsRead: (id) => void registry.lookup(NotificationListCubit).markNotificationAsRead(id),
   });
   connectNotifications({ landingPage: LandingPage });
@@ -44,8 +58,24 @@ export function buildRegistry(registry: CubitRegistry = buildSignInRegistry()): 
   });
   registerNotificationDeletion(deleteStoredNotifications);
   return registry
-    .register(HomeFileCubit, () => new HomeFileCubit(new HomeFileRepository()))
-    .register(PdfPageCubit, () => new PdfPageCubit({ navigator: () => navigatorKey.current, viewer: viewerRoute }))
+    .register(
+      HomeFileCubit,
+      () => new HomeFileCubit(new HomeFileRepository(), undefined, (files) => registry.lookup(FilePrefetcher).listLoaded(files)),
+    )
+    .register(
+      PdfPageCubit,
+      () => new PdfPageCubit({ navigator: () => navigatorKey.current, viewer: viewerRoute, ahead: registry.lookup(FilePrefetcher) }),
+    )
+    .register(FilePrefetcher, () =>
+      createFilePrefetcher({
+        fetch: (fileUrl, signal, onChunk) => registry.lookup(PdfPageCubit).fetchAhead(fileUrl, signal, onChunk),
+        historyUrls: async () => {
+          const recent = registry.lookup(RecentCubit);
+          await recent.loaded;
+          return recent.recentFiles.map((entry) => entry.name);
+        },
+      }),
+    )
     .register(
       RecentCubit,
       () =>

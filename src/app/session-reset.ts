@@ -6,11 +6,13 @@ import { LoginCubit, registerSessionHolder } from '../auth';
 import { SwitchValueCubit } from '../ui';
 import { ProfileDataCubit } from '../profile';
 import { ManualsAndFormsCubit, SearchResultCubit } from '../manuals';
-import { HomeFileCubit, PdfPageCubit, RecentCubit } from '../documents';
+import { FilePrefetcher, HomeFileCubit, PdfPageCubit, RecentCubit } from '../documents';
 import { NotificationCounterCubit, NotificationListCubit } from '../notifications';
 import { LandingPageCubit } from './landing-page.cubit';
 
 export const SessionHolderSlot = {
+  // First: no background transfer may go on while the session is cleared.
+  FilePrefetcher: 0,
   LoginCubit: 1,
   HomeFileCubit: 2,
   LandingPageCubit: 3,
@@ -26,6 +28,7 @@ export const SessionHolderSlot = {
 } as const;
 
 export function registerSessionResets(): void {
+  registerSessionHolder(SessionHolderSlot.FilePrefetcher, FilePrefetcher);
   registerSessionHolder(SessionHolderSlot.LoginCubit, LoginCubit, 'screen state');
   registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
   registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nameList, resolveServerBaseUrl } from './settings';
+import { budgetMegabytes, nameList, resolveServerBaseUrl } from './settings';
 
 describe('resolveServerBaseUrl', () => {
   it.each([
@@ -36,5 +36,19 @@ describe('nameList', () => {
     [' Name A , Name B,, Name C ', ['Name A', 'Name B', 'Name C']],
   ])('%j gives %j', (configured, expected) => {
     expect(nameList(configured, placeholders)).toEqual(expected);
+  });
+});
+
+describe('budgetMegabytes', () => {
+  it.each([
+    [undefined, 200],
+    ['', 200],
+    ['50', 50],
+    [' 0.5 ', 0.5],
+    ['0', 200],
+    ['-3', 200],
+    ['lots', 200],
+  ])('%j gives %d', (configured, expected) => {
+    expect(budgetMegabytes(configured)).toBe(expected);
   });
 });

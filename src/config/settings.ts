@@ -60,4 +60,16 @@ export const aboutDevelopers = (): string[] =>
 export const aboutSupervisors = (): string[] =>
   nameList(import.meta.env.VITE_ABOUT_SUPERVISORS, ['Supervisor One', 'Supervisor Two']);
 
+/**
+ * Megabytes that must-read files fetched ahead of a tap may take on the device (200 unless the
+ * build gives a positive number).
+ */
+export function budgetMegabytes(configured: string | undefined, fallback = 200): number {
+  const value = Number(configured?.trim() || Number.NaN);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+export const prefetchBudgetBytes = (): number =>
+  budgetMegabytes(import.meta.env.VITE_PREFETCH_BUDGET_MB) * 1024 * 1024;
+
 export const appVersionFromBuild = (): string => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');

@@ -22,6 +22,8 @@ export class HomeFileCubit extends Cubit<HomeFileState> {
   constructor(
     private readonly repository: HomeFileRepository,
     private readonly preferences: () => PreferencesStore = () => prefs,
+    /** Told of every list a fetch brought (the files fetched ahead follow it). */
+    private readonly onListLoaded: (files: readonly PdfData[]) => void = () => {},
   ) {
     super(new HomeFileInitialState());
   }
@@ -33,7 +35,9 @@ export class HomeFileCubit extends Cubit<HomeFileState> {
     this.emit(new HomeFileLoadingState());
     try {
       const files = await this.repository.getData();
-      if (session === this.session) this.emit(new HomeFileLoadedState(files));
+      if (session !== this.session) return;
+      this.emit(new HomeFileLoadedState(files));
+      this.onListLoaded(files);
     } catch (error) {
       log(`Fetching the home list failed: ${error instanceof Error ? error.message : String(error)}`);
       if (session === this.session) this.emit(new HomeFileErrorState());

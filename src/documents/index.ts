@@ -16,6 +16,8 @@ export {
 } from './pdf-page.state';
 export { localFileName } from './local-file-name';
 export { HomeFileCubit } from './home-file.cubit';
+export { FilePrefetcher } from './prefetch/file-prefetcher';
+export { createFilePrefetcher } from './prefetch/create-file-prefetcher';
 export { HomeFileState, HomeFileInitialState, HomeFileLoadingState, HomeFileLoadedState, HomeFileErrorState } from './home-file.state';
 export { HomeFileRepository, GET_USER_FILES, type HomeFileRepositoryDeps } from './home-file.repository';
 export { PdfData } from './pdf-data';

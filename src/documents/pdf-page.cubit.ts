@@ -6,6 +6,7 @@ import type { AppNavigator, PageRoute, UiContext } from '../ui';
 import { localFileName } from './local-file-name';
 import { RecentCubit } from './recent.cubit';
 import type { ViewerArgs } from './viewer-route';
+import { noDownloadsAhead, type DownloadsAhead, type FollowedTransfer } from './prefetch/downloads-ahead';
 import {
   DeleteErrorState,
   DownloadErrorState,
@@ -34,6 +35,8 @@ export interface PdfPageCubitDeps {
   /** The viewer's page for a document in the documents folder. */
   viewer: (args: ViewerArgs) => PageRoute;
   now: () => Date;
+  /** The must-read files fetched in the background, asked before a download starts. */
+  ahead: DownloadsAhead;
 }
 
 type DefaultDeps = Omit<PdfPageCubitDeps, 'navigator' | 'viewer'>;
@@ -43,6 +46,7 @@ const defaultDeps = (): DefaultDeps => ({
   readToken: () => readAccessToken(),
   get: (url, options) => streamGet(url, options),
   now: () => new Date(),
+  ahead: noDownloadsAhead,
 });
 
 class Cancelled extends Error {
@@ -116,13 +120,23 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
     const call = ++this.latestCall;
     try {
       const name = localFileName(fileUrl);
-      if (await this.deps.files.documentExists(name)) {
-        this.emit(new DownloadedState());
-      } else {
-        await this.receive(fileUrl, name, call);
-        this.emit(new DownloadedState());
-        ctx.cubits.lookup(RecentCubit).addToRecent(fileId, fileTitle, fileUrl, this.deps.now(), isRead);
+      const running = this.deps.ahead.takeOver(name);
+      let fresh = false;
+      if (running) {
+        await this.follow(running, call);
+      } else if (!(await this.deps.files.documentExists(name))) {
+        const end = this.deps.ahead.userDownload();
+        try {
+          await this.receiveForScreen(fileUrl, name, call);
+        } finally {
+          end();
+        }
+        fresh = true;
       }
+      // A file fetched ahead counts as downloaded at its first opening.
+      if (await this.deps.ahead.claim(name)) fresh = true;
+      this.emit(new DownloadedState());
+      if (fresh) ctx.cubits.lookup(RecentCubit).addToRecent(fileId, fileTitle, fileUrl, this.deps.now(), isRead);
       this.emit(new OpedDownloadedState());
       const filePath = await this.deps.files.documentPath(name);
       this.deps.navigator()?.pushReplacement(this.deps.viewer({ filePath, fileTitle, fileId, isRead }));
@@ -165,12 +179,66 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
     this.emit(new PdfInitialState());
   }
 
-  // The body goes to the document's temporary name chunk by chunk as it arrives; only a success
-  // status whose whole body is a PDF document is put in place under the name.
-  private async receive(fileUrl: string, name: string, call: number): Promise<void> {
+  /**
+   * Fetches a document into the documents folder the way a download does, without a state of this
+   * holder and without a history entry; `signal` stops it. `onChunk` gets each chunk's size.
+   */
+  async fetchAhead(fileUrl: string, signal: AbortSignal, onChunk: (bytes: number) => void): Promise<void> {
+    const request = new AbortController();
+    const stop = () => request.abort(new Cancelled());
+    if (signal.aborted) stop();
+    signal.addEventListener('abort', stop, { once: true });
+    try {
+      await this.receive(fileUrl, localFileName(fileUrl), request, () => signal.aborted, onChunk);
+    } finally {
+      signal.removeEventListener('abort', stop);
+    }
+  }
+
+  private async receiveForScreen(fileUrl: string, name: string, call: number): Promise<void> {
     const request = new AbortController();
     this.currentRequest = request;
-    const stopped = () => this.cancelRequested || call !== this.latestCall;
+    try {
+      await this.receive(fileUrl, name, request, this.screenStopped(call), () => this.emit(new DownloadingState()));
+    } finally {
+      if (this.currentRequest === request) this.currentRequest = null;
+    }
+  }
+
+  /** Shows a background transfer of the file as this screen's download, until it ends or the user goes back. */
+  private async follow(transfer: FollowedTransfer, call: number): Promise<void> {
+    const stopped = this.screenStopped(call);
+    const request = new AbortController();
+    this.currentRequest = request;
+    const unfollow = transfer.onChunk(() => {
+      if (!stopped()) this.emit(new DownloadingState());
+    });
+    const cancelled = new Promise<never>((_, reject) =>
+      request.signal.addEventListener('abort', () => reject(new Cancelled()), { once: true }),
+    );
+    cancelled.catch(() => undefined);
+    try {
+      if ((await Promise.race([transfer.outcome, cancelled])) === 'stopped') throw new Cancelled();
+    } finally {
+      unfollow();
+      transfer.release();
+      if (this.currentRequest === request) this.currentRequest = null;
+    }
+  }
+
+  private screenStopped(call: number): () => boolean {
+    return () => this.cancelRequested || call !== this.latestCall;
+  }
+
+  // The body goes to the document's temporary name chunk by chunk as it arrives; only a success
+  // status whose whole body is a PDF document is put in place under the name.
+  private async receive(
+    fileUrl: string,
+    name: string,
+    request: AbortController,
+    stopped: () => boolean,
+    onChunk: (bytes: number) => void,
+  ): Promise<void> {
     let writer: DocumentWriter | undefined;
     const writes = new WriteBehind();
     try {
@@ -191,7 +259,7 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
           head = concat(head, chunk.subarray(0, PDF_SIGNATURE.length - head.length));
           if (head.length === PDF_SIGNATURE.length && !startsWithPdfSignature(head)) throw notPdf();
         }
-        this.emit(new DownloadingState());
+        onChunk(chunk.length);
         writes.add(writer, chunk);
         if (writes.queuedBytes > WRITE_BEHIND_BYTES) await writes.settled();
       }
@@ -204,8 +272,6 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
       await writes.settled().catch(() => undefined);
       await writer?.abort().catch((failure: unknown) => log(`Dropping the partial download failed: ${describe(failure)}`));
       throw stopped() ? new Cancelled() : error;
-    } finally {
-      if (this.currentRequest === request) this.currentRequest = null;
     }
   }
 }

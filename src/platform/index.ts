@@ -6,8 +6,8 @@ import { capacitorAppInfo } from './app/capacitor-app-info.adapter';
 import { capacitorSystemBack } from './app/capacitor-system-back.adapter';
 import { webAppInfo } from './app/web-app-info.adapter';
 import { createWebSystemBack } from './app/web-system-back.adapter';
-import { createCapacitorConnectivity } from './connectivity/capacitor-connectivity.adapter';
-import { createWebConnectivity } from './connectivity/web-connectivity.adapter';
+import { createCapacitorConnectionCost, createCapacitorConnectivity } from './connectivity/capacitor-connectivity.adapter';
+import { createWebConnectionCost, createWebConnectivity } from './connectivity/web-connectivity.adapter';
 import { createFilesystemFileStore, readStoredFile } from './files/capacitor-file-store.adapter';
 import { capacitorUrlLauncher } from './launcher/capacitor-url-launcher.adapter';
 import { webUrlLauncher } from './launcher/web-url-launcher.adapter';
@@ -60,6 +60,7 @@ export const platform: Platform = {
   secureStore: chooseSecureStore(),
   files: chooseFiles(),
   connectivity: isNative ? createCapacitorConnectivity() : createWebConnectivity(),
+  connectionCost: isNative ? createCapacitorConnectionCost() : createWebConnectionCost(),
   share: isNative ? capacitorShareSheet : createWebShareSheet(readStoredFile),
   urlLauncher: isNative ? capacitorUrlLauncher : webUrlLauncher,
   appInfo: isNative ? capacitorAppInfo : webAppInfo,
@@ -82,7 +83,8 @@ export { sharedOpener } from './sqlite/shared-opener';
 export { capacitorSecureStore } from './secure/capacitor-secure-store.adapter';
 export { createFilesystemFileStore } from './files/capacitor-file-store.adapter';
 export { createCapacitorConnectivity } from './connectivity/capacitor-connectivity.adapter';
-export { createWebConnectivity } from './connectivity/web-connectivity.adapter';
+export { createWebConnectionCost, createWebConnectivity } from './connectivity/web-connectivity.adapter';
+export { unmeteredInBrowser, unmeteredKinds } from './connectivity/connection-cost';
 export { capacitorShareSheet } from './share/capacitor-share-sheet.adapter';
 export { createWebShareSheet } from './share/web-share-sheet.adapter';
 export { capacitorUrlLauncher } from './launcher/capacitor-url-launcher.adapter';

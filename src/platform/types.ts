@@ -88,6 +88,14 @@ export interface Connectivity {
   onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
 }
 
+/** Whether transfers the user did not ask for may use the connection (not on a metered link). */
+export interface ConnectionCost {
+  /** True on Wi-Fi or ethernet; in a browser, when it reports neither a cellular link nor save-data. */
+  unmetered(): Promise<boolean>;
+  /** Reports each change of the answer. Returns the unsubscribe function. */
+  onChange(listener: (unmetered: boolean) => void): () => void;
+}
+
 /** Where a tablet's share popover points, in logical pixels of the screen. */
 export interface ShareAnchor {
   left: number;
@@ -284,6 +292,7 @@ export interface Platform {
   secureStore: SecureStore;
   files: FileStore;
   connectivity: Connectivity;
+  connectionCost: ConnectionCost;
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   appInfo: AppInfo;

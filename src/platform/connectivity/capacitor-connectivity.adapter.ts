@@ -1,7 +1,8 @@
 import { Network } from '@capacitor/network';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { log } from '../../config';
-import type { Connectivity } from '../types';
+import type { ConnectionCost, Connectivity } from '../types';
+import { dedupedConnectionCost, unmeteredKinds } from './connection-cost';
 import { dedupedConnectivity, kindsFromNetworkStatus, type ConnectivitySource } from './connection-kinds';
 
 export const capacitorConnectivitySource = {
@@ -23,3 +24,9 @@ export const capacitorConnectivitySource = {
 } satisfies ConnectivitySource;
 
 export const createCapacitorConnectivity = (): Connectivity => dedupedConnectivity(capacitorConnectivitySource);
+
+export const createCapacitorConnectionCost = (): ConnectionCost =>
+  dedupedConnectionCost({
+    check: async () => unmeteredKinds(await capacitorConnectivitySource.check()),
+    watch: (report) => capacitorConnectivitySource.watch((kinds) => report(unmeteredKinds(kinds))),
+  });

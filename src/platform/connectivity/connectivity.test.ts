@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 // The browser source follows window online/offline; @capacitor/network's own web implementation
 // listens to the same events, so both adapters are driven here by real DOM events.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '../types';
 import { createCapacitorConnectivity } from './capacitor-connectivity.adapter';
 import { kindsFromBrowser, kindsFromNetworkStatus, type NetworkStatus } from './connection-kinds';
-import { createWebConnectivity } from './web-connectivity.adapter';
+import { createWebConnectionCost, createWebConnectivity } from './web-connectivity.adapter';
+import { unmeteredInBrowser, unmeteredKinds, type BrowserConnection } from './connection-cost';
 
 describe('mapping to connection kinds', () => {
   it.each<[NetworkStatus, ConnectionKind[]]>([
@@ -71,5 +72,68 @@ describe.each([
     fire('online');
     await settle();
     expect(reports).toEqual([['none']]);
+  });
+});
+
+describe('whether the connection is unmetered', () => {
+  it.each<[ConnectionKind[], boolean]>([
+    [['wifi'], true],
+    [['ethernet'], true],
+    [['mobile'], false],
+    [['other'], false],
+    [['vpn'], false],
+    [['none'], false],
+  ])('kinds %j give %s', (kinds, unmetered) => {
+    expect(unmeteredKinds(kinds)).toBe(unmetered);
+  });
+
+  it.each<[boolean, BrowserConnection | undefined, boolean]>([
+    [true, undefined, true],
+    [true, {}, true],
+    [true, { type: 'wifi' }, true],
+    [true, { type: 'ethernet', saveData: false }, true],
+    [true, { type: 'cellular' }, false],
+    [true, { type: 'wifi', saveData: true }, false],
+    [true, { saveData: true }, false],
+    [false, { type: 'wifi' }, false],
+  ])('a browser online=%s reporting %j gives %s', (online, connection, unmetered) => {
+    expect(unmeteredInBrowser(online, connection)).toBe(unmetered);
+  });
+});
+
+describe('the web adapter for the connection cost', () => {
+  class FakeNetworkInformation extends EventTarget {
+    type?: string;
+    saveData = false;
+  }
+  const information = new FakeNetworkInformation();
+  const stops: (() => void)[] = [];
+  beforeAll(() => Object.defineProperty(navigator, 'connection', { value: information, configurable: true }));
+  afterAll(() => Reflect.deleteProperty(navigator, 'connection'));
+  afterEach(() => {
+    stops.splice(0).forEach((stop) => stop());
+    information.type = undefined;
+    information.saveData = false;
+  });
+
+  it('follows the reported type and save-data, reporting changes only', async () => {
+    const cost = createWebConnectionCost();
+    expect(await cost.unmetered()).toBe(true);
+    const reports: boolean[] = [];
+    stops.push(cost.onChange((unmetered) => reports.push(unmetered)));
+    information.type = 'cellular';
+    information.dispatchEvent(new Event('change'));
+    information.dispatchEvent(new Event('change'));
+    information.type = 'wifi';
+    information.dispatchEvent(new Event('change'));
+    information.saveData = true;
+    information.dispatchEvent(new Event('change'));
+    information.saveData = false;
+    information.dispatchEvent(new Event('change'));
+    await settle();
+    expect(reports).toEqual([false, true, false, true]);
+    expect(await cost.unmetered()).toBe(true);
+    information.type = 'cellular';
+    expect(await cost.unmetered()).toBe(false);
   });
 });

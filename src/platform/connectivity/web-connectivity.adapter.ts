@@ -1,8 +1,10 @@
-import type { Connectivity } from '../types';
+import type { ConnectionCost, Connectivity } from '../types';
+import { dedupedConnectionCost, unmeteredInBrowser } from './connection-cost';
 import { dedupedConnectivity, kindsFromBrowser, type ConnectivitySource } from './connection-kinds';
 
 interface NetworkInformationLike extends EventTarget {
   type?: string;
+  saveData?: boolean;
 }
 
 const connection = (): NetworkInformationLike | undefined =>
@@ -28,3 +30,22 @@ export const webConnectivitySource = {
 } satisfies ConnectivitySource;
 
 export const createWebConnectivity = (): Connectivity => dedupedConnectivity(webConnectivitySource);
+
+const unmeteredNow = () => unmeteredInBrowser(navigator.onLine, connection());
+
+// The same events as above; a change of save-data alone also reaches it.
+export const createWebConnectionCost = (): ConnectionCost =>
+  dedupedConnectionCost({
+    check: async () => unmeteredNow(),
+    watch(report) {
+      const onEvent = () => report(unmeteredNow());
+      window.addEventListener('online', onEvent);
+      window.addEventListener('offline', onEvent);
+      connection()?.addEventListener('change', onEvent);
+      return () => {
+        window.removeEventListener('online', onEvent);
+        window.removeEventListener('offline', onEvent);
+        connection()?.removeEventListener('change', onEvent);
+      };
+    },
+  });
