@@ -13,7 +13,7 @@ export interface Account {
 }
 
 export const DEMO: Account = { code: 'demo', email: 'demo@vexa.test', password: 'demo-pass-1' };
-export const FIELD_TECH: Account = { code: 'Field Tech', email: 'field@vexa.test', password: 'field-pass-1' };
+export const FIELD_TECH: Account = { code: 'FieldTech', email: 'field@vexa.test', password: 'field-pass-1' };
 export const GUEST: Account = { code: 'guest', email: 'guest@vexa.test', password: 'guest-pass-1' };
 
 export interface FileRequest {

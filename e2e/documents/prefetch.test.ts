@@ -127,7 +127,8 @@ describe('must-read files fetched ahead', () => {
     await tab(page, 'Home').click();
     await expect.poll(() => homeRow(page, dropped.title).count()).toBe(0);
     const kept = files.filter((file) => file !== dropped).map((file) => file.name);
-    await expect.poll(() => documentsOnDevice(page)).toEqual(sorted(kept));
+    // The opened file keeps what the viewer stored beside it; the documents themselves are compared.
+    await expect.poll(async () => (await documentsOnDevice(page)).filter((name) => !name.startsWith('.'))).toEqual(sorted(kept));
   });
 
   it('on a cellular link nothing is fetched ahead', async () => {

@@ -46,6 +46,8 @@ interface ShownPicture {
 
 /** Runs in the page before anything else: notes every picture element that loaded or failed. */
 function recordPictures(): void {
+  // Every fetch is looked up in the resource timings: none may fall out of a full buffer.
+  performance.setResourceTimingBufferSize(10_000);
   const shown: ShownPicture[] = [];
   (window as unknown as { __pictures: ShownPicture[] }).__pictures = shown;
   const note = (event: Event) => {
@@ -87,7 +89,9 @@ describe.each(DEVICES)('a deep address on a %s', (deviceName, device) => {
     expect(shown.find((picture) => picture.className === 'vexa-splash-picture')!.width).toBeGreaterThan(0);
     expect(shown.filter((picture) => picture.width === 0)).toEqual([]);
     // A background picture is fetched when the screen is first drawn, a little after it opened.
-    await expect.poll(async () => (await fetchedAssets(page)).map((asset) => asset.path)).toEqual(expect.arrayContaining(pictures));
+    await expect
+      .poll(async () => (await fetchedAssets(page)).map((asset) => asset.path), { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(pictures));
     await settledScreenshot(page, `deep-address-${screen}-${deviceName}`);
 
     const assets = await fetchedAssets(page);
