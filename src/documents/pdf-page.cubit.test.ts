@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_KEY } from '../api';
 import { setServerBaseUrl } from '../config';
-import { platform } from '../platform';
+import { platform, sidecarName } from '../platform';
 import { startTestServer, type Session, type TestServer } from '../../server/testing/test-server';
 import { clearDevice, documentsContext, recordStates, type DocumentsContext } from './test-support/documents-context';
 import { startFilePeer, type FilePeer } from './test-support/file-peer';
@@ -239,6 +239,17 @@ describe('deleteFile', () => {
     await docs.pdfPage.deleteFile(`${server.url}/api/files/..`);
     expect(states).toEqual(['FileDeletedState', 'FileNotFoundErrorState', 'DeleteErrorState']);
     expect(await documentNames()).toEqual([]);
+  });
+
+  it('deletes what the viewer kept beside the copy with it, and nothing of another document', async () => {
+    const file = smallFile();
+    await download(fileUrl(file.name));
+    const kept = new TextEncoder().encode('{}');
+    await platform.files.writeDocument(sidecarName(file.name, 'text'), kept);
+    await platform.files.writeDocument(sidecarName(file.name, 'page'), kept);
+    await platform.files.writeDocument(sidecarName('other.pdf', 'text'), kept);
+    await docs.pdfPage.deleteFile(fileUrl(file.name));
+    expect(await documentNames()).toEqual([sidecarName('other.pdf', 'text')]);
   });
 
   it('resetToInitialState returns to the initial state', () => {

@@ -1,7 +1,7 @@
 import { Cubit } from '../state';
 import { log } from '../config';
 import { readAccessToken, streamGet, type StreamedAnswer } from '../api';
-import { platform, type DocumentWriter, type FileStore } from '../platform';
+import { deleteLocalCopy, platform, type DocumentWriter, type FileStore } from '../platform';
 import type { AppNavigator, PageRoute, UiContext } from '../ui';
 import { localFileName } from './local-file-name';
 import { RecentCubit } from './recent.cubit';
@@ -149,7 +149,8 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
     try {
       const name = localFileName(fileUrl);
       if (await this.deps.files.documentExists(name)) {
-        await this.deps.files.deleteDocument(name);
+        // What the viewer keeps beside the copy (its text for search) goes with it.
+        await deleteLocalCopy(this.deps.files, name);
         this.emit(new FileDeletedState());
       } else {
         this.emit(new FileNotFoundErrorState());

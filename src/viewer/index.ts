@@ -8,3 +8,4 @@ export { configureViewer, type ViewerPorts } from './viewer-ports';
 export { PdfViewerController, type OutlineEntry, type ViewerEvents } from './pdf-viewer.controller';
 export { PdfTextSearchResult } from './pdf-text-search.result';
 export { SampleItem } from './viewer-menu';
+export { prewarmViewerEngine } from './engine-prewarm';

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { log } from '../config';
 import { platform } from '../platform';
 import type { PdfViewerController } from './pdf-viewer.controller';
+import { sidecarTextCache } from './text-extraction.cache';
 
 export interface PdfViewerWidgetProps {
   controller: PdfViewerController;
@@ -22,12 +23,18 @@ export function PdfViewerWidget(props: PdfViewerWidgetProps) {
 
   // Started before the first paint: every frame counts until page 1 is on screen.
   useLayoutEffect(() => {
-    void controller.show(container.current!, () => platform.files.readDocument(fileNameOf(filePath)), {
-      documentLoaded: (pageCount) => events.current.onDocumentLoaded(pageCount),
-      pageChanged: (pageNumber) => events.current.onPageChanged(pageNumber),
-      // The cover stays: the user leaves by the back chevron.
-      loadFailed: (error) => log('The document could not be shown:', error),
-    });
+    const name = fileNameOf(filePath);
+    void controller.show(
+      container.current!,
+      () => platform.files.readDocument(name),
+      {
+        documentLoaded: (pageCount) => events.current.onDocumentLoaded(pageCount),
+        pageChanged: (pageNumber) => events.current.onPageChanged(pageNumber),
+        // The cover stays: the user leaves by the back chevron.
+        loadFailed: (error) => log('The document could not be shown:', error),
+      },
+      sidecarTextCache(platform.files, name),
+    );
     return () => controller.dispose();
   }, [controller, filePath]);
 
