@@ -146,6 +146,11 @@ const median = (values: number[]): number => {
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
+  // `npm run bench -- viewer` runs the viewer's part alone.
+  if (process.argv.includes('viewer')) {
+    await benchViewer();
+    return;
+  }
   const work = await mkdtemp(join(tmpdir(), 'vexa-bench-'));
   // The bench builds into its own folder, never into the dist/ that `npm start` serves.
   const clientDir = join(work, 'client');
