@@ -9,3 +9,4 @@ export { PdfViewerController, type OutlineEntry, type ViewerEvents } from './pdf
 export { PdfTextSearchResult } from './pdf-text-search.result';
 export { SampleItem } from './viewer-menu';
 export { prewarmViewerEngine } from './engine-prewarm';
+export { readDocumentAhead } from './document-read-ahead';

@@ -98,6 +98,7 @@ export class PdfDocumentEngine {
   /** Settles once page 1 is on screen and the page list is set up, or the file was refused. */
   readonly opened: Promise<void>;
   private text: Promise<DocumentText> | null = null;
+  private textAtHand: DocumentText | null = null;
   private extraction: TextExtraction | null = null;
   /** A search asked for the text before its extraction started. */
   private hurried = false;
@@ -270,8 +271,13 @@ export class PdfDocumentEngine {
    * call reads it back from the cache or starts the extraction; later calls share the result.
    */
   documentText(): Promise<DocumentText> {
-    this.text ??= this.document.then((pdf) => this.loadText(pdf));
+    this.text ??= this.document.then(async (pdf) => (this.textAtHand = await this.loadText(pdf)));
     return this.text;
+  }
+
+  /** The document's text once `documentText` has it (read back, or being extracted), else null. */
+  get loadedText(): DocumentText | null {
+    return this.textAtHand;
   }
 
   /** The user is searching: the text that is still being extracted is extracted at full speed. */

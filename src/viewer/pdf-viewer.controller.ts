@@ -80,7 +80,9 @@ export class PdfViewerController {
    */
   searchText(query: string): PdfTextSearchResult {
     this.active?.clear();
-    const text = this.engineReady
+    this.engine?.hurryText();
+    // Text at hand is searched before the bar draws again, so that its first frame shows the count.
+    const text = this.engine?.loadedText ?? this.engineReady
       .then((engine) => {
         engine.hurryText();
         return engine.documentText();

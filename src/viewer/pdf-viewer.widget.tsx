@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { log } from '../config';
 import { platform } from '../platform';
+import { readDocument } from './document-read-ahead';
 import type { PdfViewerController } from './pdf-viewer.controller';
 import { sidecarTextCache } from './text-extraction.cache';
 
@@ -26,7 +27,7 @@ export function PdfViewerWidget(props: PdfViewerWidgetProps) {
     const name = fileNameOf(filePath);
     void controller.show(
       container.current!,
-      () => platform.files.readDocument(name),
+      () => readDocument(filePath),
       {
         documentLoaded: (pageCount) => events.current.onDocumentLoaded(pageCount),
         pageChanged: (pageNumber) => events.current.onPageChanged(pageNumber),
