@@ -415,9 +415,22 @@ export async function benchViewer(): Promise<void> {
       await settle();
       const session = await AppSession.open(context, server, null);
       const row = session.page.locator('[data-testid="home-file-row"]', { hasText: huge.title }).first();
-      // While the file arrives: until its last byte is in, before the viewer reads it back.
+      // While the file arrives: until the download screen stops waiting, before the viewer reads the file back.
       const downloaded = async () => {
-        const arrived = session.page.waitForEvent('requestfinished', { predicate: (request) => request.url() === huge.url, timeout: 120_000 });
+        await session.page.evaluate(() => {
+          const arrived = new Promise<void>((resolve) => {
+            let waiting = false;
+            const check = () => {
+              const now = document.body.innerText.includes('is currently being downloaded');
+              if (waiting && !now) resolve();
+              else requestAnimationFrame(check);
+              waiting ||= now;
+            };
+            requestAnimationFrame(check);
+          });
+          Object.assign(window, { __benchArrived: arrived });
+        });
+        const arrived = session.page.evaluate(() => (window as unknown as { __benchArrived: Promise<void> }).__benchArrived);
         await row.tap();
         // The app asks before the first download of a large file.
         const yes = session.page.getByRole('button', { name: 'Yes', exact: true });
