@@ -58,6 +58,18 @@ const documentOptions = (assets: PdfAssetUrls) => ({
 const toOutline = (items: RawOutlineItem[]): OutlineEntry[] =>
   items.map((item) => ({ title: item.title, dest: item.dest, items: toOutline(item.items ?? []) }));
 
+/** The frame now being prepared has been drawn (or the page is hidden and draws none). */
+const afterNextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+
 function startWorker(): PDFWorker {
   GlobalWorkerOptions.workerSrc = pdfAssetUrls().workerSrc;
   return new PDFWorker();
@@ -175,8 +187,11 @@ export class PdfDocumentEngine {
       return;
     }
     if (this.destroyed) return;
-    // Page 1 is drawn straight away; the page list sets itself up once it is on screen.
+    // Page 1 is drawn straight away; the page list sets itself up once it is on screen. Setting it
+    // up makes a view for every page at once, so it waits for the frame that shows page 1.
     await this.drawFirstPage(pdf);
+    if (this.destroyed) return;
+    if (this.loaded) await afterNextFrame();
     if (this.destroyed) return;
     this.viewer.setDocument(pdf);
     this.linkService.setDocument(pdf, null);
@@ -224,7 +239,7 @@ export class PdfDocumentEngine {
     // The list opens on its first page: that is the first page change the screen hears of.
     this.events.pageChanged(1);
     // The text is got ready for a search from now on, behind whatever the screen draws.
-    setTimeout(() => void this.documentText().catch(() => undefined), 0);
+    void afterNextFrame().then(() => this.documentText().catch(() => undefined));
   }
 
   get pageCount(): number {
