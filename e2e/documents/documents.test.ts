@@ -112,9 +112,9 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     await leaveViewer(page);
     await page.context().setOffline(false);
 
-    // Swiping the entry away removes it and its local copy.
+    // Swiping the entry away removes it and its local copy, with what the viewer kept beside it.
     const stored = await storedDocuments(page);
-    expect(stored).toHaveLength(1);
+    expect(stored.filter((name) => !name.startsWith('.'))).toHaveLength(1);
     await historyEntries(page).first().waitFor();
     await swipeToStart(page, historyEntries(page).first());
     await expect.poll(() => historyEntries(page).count()).toBe(0);
