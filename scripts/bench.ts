@@ -9,6 +9,11 @@ import { benchViewer } from './bench/viewer.bench';
 import { benchPrefetch } from './bench/prefetch.bench';
 
 async function main(): Promise<void> {
+  // `npm run bench -- viewer` runs the viewer's part alone.
+  if (process.argv.includes('viewer')) {
+    await benchViewer();
+    return;
+  }
   await benchStartUp();
   await benchManuals();
   await benchServer();

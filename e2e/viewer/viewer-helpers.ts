@@ -69,11 +69,13 @@ export function viewerSuite(device: BrowserContextOptions) {
       return system!;
     },
     /** A new context signed in as the demo user through the sign-in screen, on the landing page. */
-    async signedIn({ lightTheme = false } = {}): Promise<SignedInApp> {
+    async signedIn({ lightTheme = false, prepare }: { lightTheme?: boolean; prepare?: (context: BrowserContext) => Promise<unknown> } = {}): Promise<SignedInApp> {
       const context = await browser!.newContext(device);
       contexts.push(context);
       // On a cellular link nothing is fetched ahead: the files open as the tests download them.
       await reportCellular(context);
+      // Before the app loads: the landing page loads the PDF engine ahead while it is idle.
+      await prepare?.(context);
       await context.addInitScript((light) => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
@@ -149,6 +151,10 @@ export function viewerParts(page: Page) {
 /** Deletes a file from the app's documents folder. */
 export const deleteStoredDocument = (page: Page, name: string): Promise<void> =>
   page.evaluate((file) => (window as unknown as { __vexaViewer: { remove(name: string): Promise<void> } }).__vexaViewer.remove(file), name);
+
+/** Whether a file is in the app's documents folder. */
+export const storedDocumentExists = (page: Page, name: string): Promise<boolean> =>
+  page.evaluate((file) => (window as unknown as { __vexaViewer: { exists(name: string): Promise<boolean> } }).__vexaViewer.exists(file), name);
 
 /** Waits until the document has loaded: the cover is gone and the indicator shows the count. */
 export async function waitForDocument(page: Page, pageCount: number): Promise<void> {

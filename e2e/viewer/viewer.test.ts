@@ -2,12 +2,22 @@
 // the page indicator while scrolling, the search bar with its wrap question, the menu, the
 // bookmark panel, sharing, "Mark As Read", leaving offline and the refused system back.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEVICES } from '../harness';
 import { landingPage } from '../auth/auth-helpers';
 import { pressBack, settledScreenshot } from '../shell/shell-helpers';
 import { textDocument } from '../../scripts/test-pdfs';
-import { deleteStoredDocument, openViewer, scrollToPage, setOnline, viewerParts, viewerSuite, waitForDocument, type ViewerFile } from './viewer-helpers';
+import {
+  deleteStoredDocument,
+  openViewer,
+  scrollToPage,
+  setOnline,
+  storedDocumentExists,
+  viewerParts,
+  viewerSuite,
+  waitForDocument,
+  type ViewerFile,
+} from './viewer-helpers';
 
 const THEMES = [
   ['dark', false],
@@ -50,16 +60,17 @@ describe.each(DEVICES)('the viewer on a %s', (deviceName, device) => {
   const suite = viewerSuite(device);
 
   it.each(THEMES)('shows each of its states in the %s theme', async (theme, lightTheme) => {
-    const { page, troubles } = await suite.signedIn({ lightTheme });
-    const shot = (state: string) => settledScreenshot(page, `viewer-${state}-${theme}-${deviceName}`);
-    const parts = viewerParts(page);
     // Hold the engine back, so that the cover can be seen.
     let releaseEngine!: () => void;
     const engineHeld = new Promise<void>((resolve) => (releaseEngine = resolve));
-    await page.route(/pdf-document\.engine-[^/]+\.js$/, async (route) => {
-      await engineHeld;
-      await route.continue();
-    });
+    const holdEngine = (context: BrowserContext) =>
+      context.route(/pdf-document\.engine-[^/]+\.js$/, async (route) => {
+        await engineHeld;
+        await route.continue();
+      });
+    const { page, troubles } = await suite.signedIn({ lightTheme, prepare: holdEngine });
+    const shot = (state: string) => settledScreenshot(page, `viewer-${state}-${theme}-${deviceName}`);
+    const parts = viewerParts(page);
     await openViewer(page, manual);
     await parts.cover.waitFor();
     expect(await indicator(page)).toBe('  0/0  ');
@@ -200,6 +211,30 @@ describe.each(DEVICES)('the viewer on a %s', (deviceName, device) => {
     expect(await parts.field.inputValue()).toBe('');
     expect(await parts.counter.count()).toBe(0);
     expect(await page.locator('.textLayer .highlight').count()).toBe(0);
+    expect(troubles.all()).toEqual([]);
+  });
+
+  it('extracts the text from the opening on and keeps it beside the copy: the next opening searches it without extracting', async () => {
+    const { page, troubles, debugLines } = await suite.signedIn();
+    const parts = viewerParts(page);
+    const extracting = () => debugLines.filter((line) => line.startsWith('Document text: extracting'));
+    await openViewer(page, manual);
+    await waitForDocument(page, 20);
+    // No search yet: the text is extracted in the background and kept once complete.
+    await expect.poll(() => storedDocumentExists(page, '.safety-manual.pdf.text.json'), { timeout: 20_000 }).toBe(true);
+    expect(extracting()).toEqual(['Document text: extracting 20 pages']);
+    await parts.chevron.click();
+    await parts.screen.waitFor({ state: 'detached' });
+
+    await openViewer(page, manual);
+    await waitForDocument(page, 20);
+    await parts.searchIcon.click();
+    await search(page, 'zephyr');
+    await expect.poll(() => counter(page)).toBe('1 of 3');
+    await parts.selectedHighlight.waitFor();
+    expect(await parts.selectedHighlight.textContent()).toBe('zephyr');
+    expect(debugLines).toContain('Document text read back from beside the copy (20 pages)');
+    expect(extracting()).toHaveLength(1);
     expect(troubles.all()).toEqual([]);
   });
 

@@ -1,72 +1,53 @@
-// Viewer benchmark, in chromium (the bench measures the engine where the app runs it): time to the
-// first page of a 500-page file beside the bare pdf.js calls, both with their code loaded;
-// search key to the final count of "the" beside pdf.js's stock find controller, as a user
-// searches (the search bar opened, the word typed, the search key pressed) and cold (the query
-// given right after page 1); a second query; and tap to first page for a cached 20 MB file beside
-// reading it from the store and drawing page 1 directly. Every figure is the median of several runs, each in a fresh page, its
-// reference measured in the same run.
+// Viewer benchmark: what a user meets in the real built app, beside bare pdf.js in the same run.
+// The app is served by the reference server and signed in; its home list holds a 505-page and a
+// 101-page manual (from scripts/test-pdfs.ts). Every figure runs from a tap (or the search key)
+// to the frame that shows its result, and loads nothing ahead but what the app loads itself:
+// - page 1 from a tap on a row whose file is in the documents folder, beside the core chain
+//   from a tap (read the same stored copy, getDocument, getPage(1), render at the same width)
+//   and pdf.js's stock viewer from a tap; and from a tap on a row whose file must be downloaded,
+//   beside the core chain plus the download's own time in the same page;
+// - search "the" typed into the search bar, from the search key to the frame with the final
+//   "N of M": the first search of the document, and that of a later opening (its text kept beside
+//   the copy), beside the stock PDFFindController from its query to the frame with its final
+//   count, with its find bar's 250 ms debounce and without it; a second query beside the stock
+//   controller's second query without debounce;
+// - the page's peak memory while a 50 MB file is downloaded, beside fetching it into memory.
+// Rounds are interleaved (the app and its references take turns, in a rotating order); each
+// figure is the median with its spread (lowest to highest).
 import { build } from 'vite';
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { largeDocument, textDocument } from '../test-pdfs';
 
-const RUNS = 11;
-const LONG = '/files/long.pdf';
-const LARGE = '/files/large.pdf';
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const pageRoot = fileURLToPath(new URL('./viewer-page', import.meta.url));
-
-interface BenchApi {
-  viewerFirstPage(url: string): Promise<number>;
-  bareFirstPage(url: string): Promise<number>;
-  viewerSearch(query: string): Promise<{ millis: number; total: number }>;
-  stockSearch(url: string, query: string, total: number): Promise<{ millis: number; total: number }>;
-  storeFile(url: string, name: string): Promise<void>;
-  viewerCachedOpen(name: string): Promise<number>;
-  directCachedOpen(name: string): Promise<number>;
-  openViewerScreen(name: string): Promise<void>;
-  armSearchTiming(): Promise<void>;
-  searchTimed(): Promise<{ millis: number; counter: string }>;
-}
-
+const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
+/** Long enough for the landing page to be idle and load what it loads ahead, as a user looks at it. */
+const LANDING_IDLE_MS = 2500;
 /** A user's typing: a key every 150 ms. */
 const KEY_DELAY_MS = 150;
+/** The stock viewer is given the time the app had between page 1 and the search key. */
+const BEFORE_STOCK_FIND_MS = 700;
+const FIRST_QUERY = 'the';
+const SECOND_QUERY = 'machine';
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const pageRoot = fileURLToPath(new URL('./viewer-page', import.meta.url));
+const REFERENCE_PAGE = '/bench-viewer/index.html';
 
-/** One call of the bench page: a method of its API and the arguments. */
-type Call = { [M in keyof BenchApi]: [M, ...Parameters<BenchApi[M]>] }[keyof BenchApi];
+interface BenchDocument {
+  label: string;
+  title: string;
+  /** Its name in the documents folder: the last segment of its address. */
+  name: string;
+  url: string;
+}
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-};
-
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === sep ? 'index.html' : path);
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, server });
-    }),
-  );
+interface Timed {
+  millis: number;
+  total: number;
 }
 
 const median = (values: number[]): number => {
@@ -75,159 +56,406 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-class BenchBrowser {
-  constructor(
-    private readonly browser: Browser,
-    private readonly url: string,
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+const figure = (values: number[]) => `${median(values).toFixed(1)} ms (${spread(values)})`.padEnd(22);
+
+/** One figure beside its reference; the goal bounds the ratio of the medians. */
+function report(label: string, values: number[], reference: number[], referenceLabel: string, maxRatio?: number): boolean {
+  const ratio = median(values) / Math.max(median(reference), 0.001);
+  const met = maxRatio === undefined || ratio <= maxRatio;
+  const goal = maxRatio === undefined ? '' : `   goal <= ${maxRatio.toFixed(1)}: ${met ? 'met' : 'NOT MET'}`;
+  console.log(`  ${label.padEnd(44)} ${figure(values)} ${referenceLabel.padEnd(40)} ${figure(reference)} ratio ${ratio.toFixed(2)}${goal}`);
+  return met;
+}
+
+async function addDocument(server: TestServer, userId: string, label: string, title: string, bytes: Uint8Array): Promise<BenchDocument> {
+  const added = await server.addFile({ base64: Buffer.from(bytes).toString('base64'), title, categoryId: 1, assignTo: [Number(userId)], needConfirm: true });
+  return { label, title, name: added.file.name, url: `${server.url}/api/files/${added.file.name}` };
+}
+
+/** Records the time of every tap and search key, in the page's clock, for the figures to start from. */
+const instrument = () => {
+  const marks = { tap: 0, enter: 0 };
+  addEventListener('pointerdown', (event) => (marks.tap = event.timeStamp), true);
+  addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') marks.enter = event.timeStamp;
+  }, true);
+  Object.assign(window, { __benchMarks: marks });
+};
+
+class AppSession {
+  private constructor(
+    readonly page: Page,
+    private readonly helper: Page | null,
   ) {}
 
-  /** Runs the calls one after the other in a new page of a new context, which is then closed. */
-  async inFreshPage<T extends unknown[]>(...calls: Call[]): Promise<T> {
-    return this.withFreshPage(async (page) => {
-      const results: unknown[] = [];
-      for (const call of calls) results.push(await callPage(page, call));
-      return results as T;
+  /** The app loaded in a new page, on its landing page, idle for a while. */
+  static async open(context: BrowserContext, server: TestServer, helper: Page | null): Promise<AppSession> {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.locator('[data-testid="home-file-row"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(LANDING_IDLE_MS);
+    return new AppSession(page, helper);
+  }
+
+  /** From a tap on the document's home row to the frame that shows its page 1 (the cover gone). */
+  async tapToFirstPage(doc: BenchDocument): Promise<number> {
+    await this.page.evaluate(() => {
+      const shown = new Promise<number>((resolve) => {
+        const check = () => {
+          const screen = document.querySelector('.vexa-pdf-screen');
+          const drawn = screen?.querySelector('[data-testid="pdf-viewer"] canvas');
+          if (screen && drawn && !screen.querySelector('[data-testid="pdf-cover"]')) {
+            setTimeout(() => resolve(performance.now()), 0);
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      });
+      Object.assign(window, { __benchShown: shown });
+    });
+    await this.page.locator('[data-testid="home-file-row"]', { hasText: doc.title }).first().tap();
+    return this.page.evaluate(async () => {
+      const view = window as unknown as { __benchShown: Promise<number>; __benchMarks: { tap: number } };
+      return (await view.__benchShown) - view.__benchMarks.tap;
     });
   }
 
-  /** Runs the steps in a new page of a new context, which is then closed. */
-  async withFreshPage<T>(steps: (page: Page) => Promise<T>): Promise<T> {
-    const context = await this.browser.newContext(PHONE);
-    const page: Page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    try {
-      await page.goto(this.url);
-      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-      const result = await steps(page);
-      if (errors.length) throw new Error(`The bench page failed: ${errors.join('; ')}`);
-      return result;
-    } finally {
-      await context.close();
+  /** Types the query into the search bar as a user does; from its search key to the frame with the final count. */
+  async search(query: string): Promise<Timed> {
+    const field = this.page.getByPlaceholder('Search...');
+    if ((await field.count()) === 0) await this.page.getByRole('button', { name: 'Search', exact: true }).tap();
+    await field.fill('');
+    const before = await this.page.evaluate(() => document.querySelector('.vexa-search-count')?.textContent ?? null);
+    await field.pressSequentially(query, { delay: KEY_DELAY_MS });
+    await this.page.evaluate((previous) => {
+      const done = new Promise<string>((resolve) => {
+        const check = () => {
+          const counter = document.querySelector('.vexa-search-count')?.textContent ?? null;
+          const searching = document.querySelector('[aria-label="Searching"]');
+          const entered = (window as unknown as { __benchMarks: { enter: number } }).__benchMarks.enter > 0;
+          if (entered && counter && counter !== previous && !searching) setTimeout(() => resolve(counter), 0);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      const marks = (window as unknown as { __benchMarks: { enter: number } }).__benchMarks;
+      marks.enter = 0;
+      Object.assign(window, { __benchFound: done.then((counter) => ({ counter, at: performance.now() })) });
+    }, before);
+    await field.press('Enter');
+    const { counter, millis } = await this.page.evaluate(async () => {
+      const view = window as unknown as { __benchFound: Promise<{ counter: string; at: number }>; __benchMarks: { enter: number } };
+      const found = await view.__benchFound;
+      return { counter: found.counter, millis: found.at - view.__benchMarks.enter };
+    });
+    return { millis, total: Number(counter.split(' of ')[1]) };
+  }
+
+  /** Back to the landing page: the search bar's arrow, then the chevron. */
+  async leaveViewer(): Promise<void> {
+    const searchBack = this.page.locator('.vexa-search-back');
+    if (await searchBack.count()) await searchBack.tap();
+    await this.page.locator('.vexa-pdf-chevron').tap();
+    await this.page.locator('.vexa-pdf-screen').waitFor({ state: 'detached' });
+    await this.page.waitForTimeout(LANDING_IDLE_MS);
+  }
+
+  /** Waits until the app has kept the document's text beside its copy. */
+  async textKept(doc: BenchDocument): Promise<void> {
+    const sidecar = `.${doc.name}.text.json`;
+    for (let waited = 0; waited < 30_000; waited += 100) {
+      if (this.helper && (await callReference<boolean>(this.helper, 'exists', sidecar))) return;
+      await this.page.waitForTimeout(100);
     }
+    throw new Error(`The app kept no text for ${doc.label}`);
+  }
+
+  close(): Promise<void> {
+    return this.page.close();
   }
 }
 
-function callPage(page: Page, [method, ...args]: Call): Promise<unknown> {
+function callReference<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, values]) => {
       const api = (window as unknown as { viewerBench: Record<string, (...input: unknown[]) => Promise<unknown>> }).viewerBench;
-      return api[name](...values);
+      return api[name](...values) as Promise<unknown>;
     },
     [method, args] as const,
-  );
+  ) as Promise<T>;
 }
 
-/** In the viewer screen's search bar: types the word as a user does and times the search key. */
-async function typedSearch(page: Page, word: string): Promise<{ millis: number; counter: string }> {
-  const field = page.getByPlaceholder('Search...');
-  await field.fill('');
-  await field.pressSequentially(word, { delay: KEY_DELAY_MS });
-  await callPage(page, ['armSearchTiming']);
-  await field.press('Enter');
-  return (await callPage(page, ['searchTimed'])) as { millis: number; counter: string };
+async function openReferencePage(context: BrowserContext, server: TestServer): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.url}${REFERENCE_PAGE}`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return page;
 }
 
-function line(label: string, value: number, reference: number, referenceLabel: string, goal: string, unit = 'ms'): boolean {
-  const ratio = value / Math.max(reference, 0.001);
-  const limit = Number.parseFloat(goal.slice(goal.search(/[\d.]/)));
-  // "<= 1.1x" bounds the ratio to the reference; "< 50" bounds the figure itself.
-  const met = goal.endsWith('x') ? ratio <= limit : value < limit;
-  const figure = `${value.toFixed(1)} ${unit}`;
-  const ref = Number.isFinite(reference) ? `${reference.toFixed(1)} ${unit} (${referenceLabel})` : referenceLabel;
-  const ratioText = Number.isFinite(reference) ? `ratio ${ratio.toFixed(2)}` : '';
-  console.log(`  ${label.padEnd(42)} ${figure.padStart(10)}   reference ${ref}   ${ratioText}   goal ${goal}: ${met ? 'met' : 'NOT MET'}`);
-  return met;
+/** A fresh reference page: a tap opens the stored copy with bare pdf.js or the stock viewer. */
+async function referenceFromTap(context: BrowserContext, server: TestServer, kind: 'core' | 'stock', doc: BenchDocument) {
+  const page = await openReferencePage(context, server);
+  await callReference(page, 'arm', kind, doc.name);
+  await page.locator('#tap').tap();
+  const millis = await callReference<number>(page, 'shown');
+  return { page, millis };
+}
+
+interface Figures {
+  cachedOpen: number[];
+  reopen: number[];
+  core: number[];
+  stockOpen: number[];
+  firstSearch: number[];
+  knownSearch: number[];
+  second: number[];
+  stockDebounced: number[];
+  stockImmediate: number[];
+  stockSecond: number[];
+  downloadOpen: number[];
+  downloadOwn: number[];
+  totals: Set<string>;
+}
+
+const emptyFigures = (): Figures => ({
+  cachedOpen: [],
+  reopen: [],
+  core: [],
+  stockOpen: [],
+  firstSearch: [],
+  knownSearch: [],
+  second: [],
+  stockDebounced: [],
+  stockImmediate: [],
+  stockSecond: [],
+  downloadOpen: [],
+  downloadOwn: [],
+  totals: new Set(),
+});
+
+/** The resident memory of the browser's page processes, summed, in bytes (Linux). */
+async function rendererMemory(browser: Browser): Promise<number> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    let total = 0;
+    for (const { id } of processInfo.filter((info) => info.type === 'renderer')) {
+      const status = await readFile(`/proc/${id}/status`, 'utf8').catch(() => '');
+      total += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    }
+    return total;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Samples the page processes' memory from before `action` until it settles; the highest growth over the start. */
+async function peakGrowth(browser: Browser, action: () => Promise<unknown>): Promise<number> {
+  const start = await rendererMemory(browser);
+  const until = action();
+  let peak = start;
+  let settled = false;
+  until.finally(() => (settled = true)).catch(() => undefined);
+  while (!settled) {
+    peak = Math.max(peak, await rendererMemory(browser));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await until;
+  return peak - start;
 }
 
 export async function benchViewer(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-viewer-bench-'));
-  const site = join(work, 'site');
+  const clientDir = join(work, 'client');
+  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
+  await build({
+    configFile: join(repoRoot, 'vite.config.ts'),
+    root: pageRoot,
+    base: '/bench-viewer/',
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: join(clientDir, 'bench-viewer'), emptyOutDir: true },
+  });
+  const server = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
-  let server: Server | null = null;
   try {
-    await build({
-      configFile: join(repoRoot, 'vite.config.ts'),
-      root: pageRoot,
-      logLevel: 'warn',
-      mode: 'production',
-      build: { outDir: site, emptyOutDir: true },
-    });
-    await mkdir(join(site, 'files'));
-    await writeFile(join(site, 'files', 'long.pdf'), await textDocument({ pages: 500 }));
-    await writeFile(join(site, 'files', 'large.pdf'), await largeDocument(20));
-    const served = await serve(site);
-    server = served.server;
-    const bench = new BenchBrowser(browser, served.url);
-
-    const firstPage: number[] = [];
-    const bareFirstPage: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // The two take turns at going first, so that neither always runs on a warmer machine.
-      const bare = async () => (await bench.inFreshPage<[number]>(['bareFirstPage', LONG]))[0];
-      const viewer = async () => (await bench.inFreshPage<[number]>(['viewerFirstPage', LONG]))[0];
-      if (run % 2) {
-        firstPage.push(await viewer());
-        bareFirstPage.push(await bare());
-      } else {
-        bareFirstPage.push(await bare());
-        firstPage.push(await viewer());
-      }
-    }
-
-    const count: number[] = [];
-    const coldCount: number[] = [];
-    const stockCount: number[] = [];
-    const second: number[] = [];
-    let totals = { viewer: 0, bar: '', stock: 0 };
-    for (let run = 0; run < RUNS; run++) {
-      const [, cold] = await bench.inFreshPage<[number, { millis: number; total: number }]>(['viewerFirstPage', LONG], ['viewerSearch', 'the']);
-      const [typed, again] = await bench.withFreshPage(async (page) => {
-        await callPage(page, ['storeFile', LONG, 'long.pdf']);
-        await callPage(page, ['openViewerScreen', 'long.pdf']);
-        await page.getByRole('button', { name: 'Search', exact: true }).click();
-        return [await typedSearch(page, 'the'), await typedSearch(page, 'machine')];
-      });
-      const [stock] = await bench.inFreshPage<[{ millis: number; total: number }]>(['stockSearch', LONG, 'the', cold.total]);
-      count.push(typed.millis);
-      coldCount.push(cold.millis);
-      second.push(again.millis);
-      stockCount.push(stock.millis);
-      totals = { viewer: cold.total, bar: typed.counter, stock: stock.total };
-    }
-
-    const cached: number[] = [];
-    const direct: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const directOpen = async () => (await bench.inFreshPage<[void, number]>(['storeFile', LARGE, 'large.pdf'], ['directCachedOpen', 'large.pdf']))[1];
-      const viewerOpen = async () => (await bench.inFreshPage<[void, number]>(['storeFile', LARGE, 'large.pdf'], ['viewerCachedOpen', 'large.pdf']))[1];
-      if (run % 2) {
-        cached.push(await viewerOpen());
-        direct.push(await directOpen());
-      } else {
-        direct.push(await directOpen());
-        cached.push(await viewerOpen());
-      }
-    }
-
-    console.log(`Viewer benchmark (chromium, phone 390x844, median of ${RUNS} runs, each in a fresh page)`);
-    const results = [
-      line('first page, 500-page PDF', median(firstPage), median(bareFirstPage), 'getDocument, getPage(1), render', '<= 1.1x'),
-      line('search key -> final count of "the", typed', median(count), median(stockCount), 'stock PDFFindController', '<= 0.5x'),
-      line('second query ("machine"), typed', median(second), Number.NaN, 'none', '< 50'),
-      line('tap -> first page, cached 20 MB file', median(cached), median(direct), 'read from the store, draw page 1', '<= 1.2x'),
+    const { token, userId } = await server.signIn('demo', 'demo-pass-1');
+    const docs = [
+      await addDocument(server, userId, 'big-505', 'Bench Big Manual', await textDocument({ pages: 505, title: 'Big manual' })),
+      await addDocument(server, userId, 'user-guide-101', 'Bench User Guide', await textDocument({ pages: 101, title: 'User guide' })),
     ];
-    const cold = median(coldCount);
-    const stockMedian = median(stockCount);
-    console.log(
-      `  (the same count cold, the query given right after page 1, with no time to extract ahead: ${cold.toFixed(1)} ms, ratio ${(cold / stockMedian).toFixed(2)})`,
+    const huge = await addDocument(server, userId, 'drawings-50MB', 'Bench Drawings', await largeDocument(50));
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(
+      ({ token, userId }) => {
+        localStorage.setItem('capacitor-storage_accessToken', token);
+        localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
+        localStorage.setItem('CapacitorStorage.userCode', 's:demo');
+      },
+      { token, userId },
     );
-    console.log(`  occurrences of "the": viewer ${totals.viewer} (the bar shows "${totals.bar}"), stock controller ${totals.stock}`);
-    const barTotal = Number(totals.bar.split(' of ')[1]);
-    if (totals.viewer !== totals.stock || barTotal !== totals.stock || results.includes(false)) process.exitCode = 1;
+    await context.addInitScript(instrument);
+    // tsx names the functions it compiles with a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    const helper = await openReferencePage(context, server);
+
+    // Every document downloaded once, so that the rounds find their copies.
+    if (RUNS > 0) {
+      const session = await AppSession.open(context, server, helper);
+      for (const doc of docs) {
+        await session.tapToFirstPage(doc);
+        await session.leaveViewer();
+      }
+      await session.close();
+    }
+
+    const figures = new Map(docs.map((doc) => [doc.label, emptyFigures()]));
+    const totals = new Map<string, { first: number; second: number }>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const doc of docs) {
+        const f = figures.get(doc.label)!;
+        const app = async () => {
+          await callReference(helper, 'forget', doc.name, 'text');
+          const session = await AppSession.open(context, server, helper);
+          f.cachedOpen.push(await session.tapToFirstPage(doc));
+          const first = await session.search(FIRST_QUERY);
+          f.firstSearch.push(first.millis);
+          const second = await session.search(SECOND_QUERY);
+          f.second.push(second.millis);
+          await session.leaveViewer();
+          await session.textKept(doc);
+          f.reopen.push(await session.tapToFirstPage(doc));
+          const known = await session.search(FIRST_QUERY);
+          f.knownSearch.push(known.millis);
+          f.totals.add(`app "${FIRST_QUERY}" ${first.total}, known text ${known.total}, "${SECOND_QUERY}" ${second.total}`);
+          await session.close();
+          return { first: first.total, second: second.total };
+        };
+        const core = async () => {
+          const { page, millis } = await referenceFromTap(context, server, 'core', doc);
+          f.core.push(millis);
+          await page.close();
+        };
+        const stock = async (totals: { first: number; second: number }) => {
+          const debounced = await referenceFromTap(context, server, 'stock', doc);
+          f.stockOpen.push(debounced.millis);
+          await debounced.page.waitForTimeout(BEFORE_STOCK_FIND_MS);
+          const withDebounce = await callReference<Timed>(debounced.page, 'stockFind', FIRST_QUERY, true, totals.first);
+          f.stockDebounced.push(withDebounce.millis);
+          await debounced.page.close();
+          const immediate = await referenceFromTap(context, server, 'stock', doc);
+          f.stockOpen.push(immediate.millis);
+          await immediate.page.waitForTimeout(BEFORE_STOCK_FIND_MS);
+          f.stockImmediate.push((await callReference<Timed>(immediate.page, 'stockFind', FIRST_QUERY, false, totals.first)).millis);
+          const second = await callReference<Timed>(immediate.page, 'stockFind', SECOND_QUERY, false, totals.second);
+          f.stockSecond.push(second.millis);
+          f.totals.add(`stock "${FIRST_QUERY}" ${withDebounce.total}, "${SECOND_QUERY}" ${second.total}`);
+          await immediate.page.close();
+        };
+        // The three take turns at going first; the stock controller waits for the counts the app found.
+        const steps = [async () => void (totals.set(doc.label, await app())), core, () => stock(totals.get(doc.label)!)];
+        const order = run === 0 ? steps : [...steps.slice(run % 3), ...steps.slice(0, run % 3)];
+        for (const step of order) await step();
+      }
+
+      // With a download: the big manual's copy deleted first, then its own download in the same page.
+      const big = figures.get(docs[0].label)!;
+      await callReference(helper, 'forget', docs[0].name, 'copy');
+      const session = await AppSession.open(context, server, helper);
+      big.downloadOpen.push(await session.tapToFirstPage(docs[0]));
+      await session.leaveViewer();
+      big.downloadOwn.push(await callReference<number>(helper, 'download', docs[0].url, token));
+      await session.close();
+    }
+
+    console.log(`Viewer benchmark (chromium, phone 390x844, built app on the reference server, ${RUNS} interleaved rounds; median (lowest-highest))`);
+    let allMet = true;
+    for (const doc of docs) {
+      const f = figures.get(doc.label)!;
+      console.log(` ${doc.label}:`);
+      allMet = report('page 1, tap on a cached file', f.cachedOpen, f.core, 'core chain from a tap', 1.0) && allMet;
+      report('  the same', f.cachedOpen, f.stockOpen, 'stock pdf.js viewer from a tap');
+      report('page 1, reopened in the same app page', f.reopen, f.core, 'core chain from a tap');
+      allMet = report(`search "${FIRST_QUERY}", first of the document`, f.firstSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.4) && allMet;
+      report('  the same', f.firstSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
+      allMet = report(`search "${FIRST_QUERY}", its text kept from before`, f.knownSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.1) && allMet;
+      report('  the same', f.knownSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
+      allMet = report(`second query "${SECOND_QUERY}"`, f.second, f.stockSecond, 'stock second query, no debounce', 1.0) && allMet;
+      console.log(`    occurrences: ${[...f.totals].join('; ')}`);
+      if (f.downloadOpen.length) {
+        const reference = f.core.slice(0, f.downloadOwn.length).map((core, index) => core + f.downloadOwn[index] * 1.1);
+        allMet = report('page 1, tap on a file to download', f.downloadOpen, reference, 'core chain + 1.1 x its download', 1.0) && allMet;
+        console.log(`    (its download alone in the page: ${figure(f.downloadOwn)})`);
+      }
+    }
+    await helper.close();
+    const counts = docs.map((doc) => [...figures.get(doc.label)!.totals]);
+    const agree = docs.every((doc) => {
+      const lines = [...figures.get(doc.label)!.totals];
+      const numbers = (pattern: RegExp) => new Set(lines.flatMap((line) => [...line.matchAll(pattern)].map((match) => match[1])));
+      return numbers(new RegExp(`"${FIRST_QUERY}" (\\d+)`, 'g')).size === 1 && numbers(new RegExp(`"${SECOND_QUERY}" (\\d+)`, 'g')).size === 1;
+    });
+    if (!agree) console.log(`  the app and the stock controller count differently: ${JSON.stringify(counts)}`);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+    // Peak memory while 50 MB arrive: the app's download, and a plain fetch into memory.
+    const appPeaks: number[] = [];
+    const fetchPeaks: number[] = [];
+    const hugeSize = (await readFile(join(server.dataDir, 'files', huge.name))).length;
+    /** Lets the processes of closed pages end, so that they do not pass for memory given back. */
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
+    for (let run = 0; run < 3; run++) {
+      const page = await openReferencePage(context, server);
+      await callReference(page, 'forget', huge.name, 'copy');
+      await settle();
+      fetchPeaks.push(await peakGrowth(browser, () => callReference(page, 'download', huge.url, token)));
+      await callReference(page, 'forget', huge.name, 'copy');
+      await page.close();
+      await settle();
+      const session = await AppSession.open(context, server, null);
+      const row = session.page.locator('[data-testid="home-file-row"]', { hasText: huge.title }).first();
+      // While the file arrives: until the download screen stops waiting, before the viewer reads the file back.
+      const downloaded = async () => {
+        await session.page.evaluate(() => {
+          const arrived = new Promise<void>((resolve) => {
+            let waiting = false;
+            const check = () => {
+              const now = document.body.innerText.includes('is currently being downloaded');
+              if (waiting && !now) resolve();
+              else requestAnimationFrame(check);
+              waiting ||= now;
+            };
+            requestAnimationFrame(check);
+          });
+          Object.assign(window, { __benchArrived: arrived });
+        });
+        const arrived = session.page.evaluate(() => (window as unknown as { __benchArrived: Promise<void> }).__benchArrived);
+        await row.tap();
+        // The app asks before the first download of a large file.
+        const yes = session.page.getByRole('button', { name: 'Yes', exact: true });
+        if (await yes.waitFor({ timeout: 3000 }).then(() => true, () => false)) await yes.tap();
+        await arrived;
+      };
+      try {
+        appPeaks.push(await peakGrowth(browser, downloaded));
+        await session.page.locator('.vexa-pdf-screen').waitFor({ timeout: 120_000 });
+      } catch (error) {
+        const screen = await session.page.evaluate(() => document.body.innerText).catch(() => '?');
+        await session.page.screenshot({ path: join(tmpdir(), 'vexa-viewer-bench-download.png') }).catch(() => undefined);
+        throw new Error(`The ${mb(hugeSize)} file did not open (the screen shows "${screen}"): ${String(error)}`);
+      }
+      await session.close();
+    }
+
+    console.log(
+      ` download of a ${mb(hugeSize)} file: the page's peak memory growth ${mb(median(appPeaks))} (${(median(appPeaks) / hugeSize).toFixed(2)} x the file),` +
+        ` beside fetching it into memory ${mb(median(fetchPeaks))} (${(median(fetchPeaks) / hugeSize).toFixed(2)} x)`,
+    );
+    if (!allMet || !agree) process.exitCode = 1;
   } finally {
     await browser.close();
-    server?.close();
+    await server.close();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import { useCubit, useCubitListener, useCubitState } from '../state';
 import { DARK_BACKGROUND_PICTURE, InternetCubit, onInternetState, useUiContext } from '../ui';
 import { LandingPageCubit } from './landing-page.cubit';
 import { BottomNavigationBarWidget } from './bottom-navigation-bar.widget';
 import { appBarFun, bottomNavigationBarList } from './tab-table';
+import { prewarmViewerEngine } from '../viewer';
 
 /** The four-tab main screen. It draws the selected tab and announces connectivity changes. */
 export function LandingPage() {
@@ -12,6 +14,8 @@ export function LandingPage() {
   const index = useCubitState(tabs);
   const internet = useCubit(InternetCubit);
   useCubitListener(internet, (state) => onInternetState(state, internet, ctx.messenger));
+  // A document opened from here finds the PDF engine loaded and its worker started.
+  useEffect(prewarmViewerEngine, []);
 
   const TabPage = bottomNavigationBarList()[index];
   return (

@@ -157,6 +157,24 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await page.context().close();
   });
 
+  it('writes a download of several megabytes chunk by chunk and reads back every byte in order', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const files = window.vexaPlatform.platform.files;
+      const chunkBytes = 64 * 1024;
+      const chunks = 48;
+      const writer = await files.openDocumentWriter('large.pdf');
+      for (let index = 0; index < chunks; index++) await writer.write(new Uint8Array(chunkBytes).fill(index));
+      await writer.commit();
+      const read = await files.readDocument('large.pdf');
+      await files.deleteDocument('large.pdf');
+      const wrong = read.findIndex((value, at) => value !== Math.floor(at / chunkBytes));
+      return { length: read.length, wrong };
+    });
+    expect(result).toEqual({ length: 48 * 64 * 1024, wrong: -1 });
+    await page.context().close();
+  });
+
   it('shares a temporary copy as a download where the browser has no share sheet for files', async () => {
     const page = await open();
     const shareable = await page.evaluate(() => typeof navigator.share === 'function' && navigator.canShare?.({ files: [new File(['x'], 'x.pdf')] }));

@@ -8,3 +8,5 @@ export { configureViewer, type ViewerPorts } from './viewer-ports';
 export { PdfViewerController, type OutlineEntry, type ViewerEvents } from './pdf-viewer.controller';
 export { PdfTextSearchResult } from './pdf-text-search.result';
 export { SampleItem } from './viewer-menu';
+export { prewarmViewerEngine } from './engine-prewarm';
+export { readDocumentAhead } from './document-read-ahead';

@@ -1,7 +1,8 @@
 // The one place that talks to pdf.js. It shows a document in a scrolling page list (pdf.js's
 // PDFViewer renders only the pages near the view and releases the canvases of far pages),
-// reports loading and page changes, resolves the outline, and searches the document's text,
-// which it extracts once, all pages at once, in the engine's worker.
+// reports loading and page changes, resolves the outline, and holds the document's text for
+// searching: read back from beside the local copy when it was kept there, else extracted in
+// the background from the moment page 1 is on screen, and kept for the next opening.
 // This module is loaded on demand: the engine stays out of the app's first chunk.
 import {
   AnnotationEditorType,
@@ -9,13 +10,15 @@ import {
   GlobalWorkerOptions,
   PDFWorker,
   getDocument,
+  version as engineVersion,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
 } from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
-import type { DocumentText } from './document-text';
-import { extractText } from './text-extractor';
+import { DocumentText } from './document-text';
+import { extractText, type TextExtraction } from './text-extractor';
+import { readCachedText, writeCachedText, type TextCache, type TextCacheKey } from './text-extraction.cache';
 import { MatchHighlighter } from './match-highlighter';
 import { pdfAssetUrls, type PdfAssetUrls } from './pdf-assets';
 import type { SearchView } from './pdf-text-search.result';
@@ -55,13 +58,44 @@ const documentOptions = (assets: PdfAssetUrls) => ({
 const toOutline = (items: RawOutlineItem[]): OutlineEntry[] =>
   items.map((item) => ({ title: item.title, dest: item.dest, items: toOutline(item.items ?? []) }));
 
-/**
- * Starts an engine worker for the next document at once, so that it gets ready while the file
- * is still being read.
- */
-export function startWorker(): PDFWorker {
+/** The frame now being prepared has been drawn (or the page is hidden and draws none). */
+const afterNextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+
+function startWorker(): PDFWorker {
   GlobalWorkerOptions.workerSrc = pdfAssetUrls().workerSrc;
   return new PDFWorker();
+}
+
+/** A worker started ahead of the next document, while the app was idle. */
+let spareWorker: PDFWorker | null = null;
+
+/** Starts the engine worker of the next document now, so that opening it does not wait for it. */
+export function prewarmWorker(): void {
+  if (spareWorker) return;
+  const spare = startWorker();
+  spareWorker = spare;
+  // A worker that could not start is dropped; the next document starts its own.
+  spare.promise.catch((error: unknown) => {
+    if (spareWorker === spare) spareWorker = null;
+    spare.destroy();
+    log('The PDF engine worker could not be started ahead:', error);
+  });
+}
+
+/** The engine worker for the next document: the one started ahead, or a new one. */
+export function takeWorker(): PDFWorker {
+  const worker = spareWorker ?? startWorker();
+  spareWorker = null;
+  return worker;
 }
 
 
@@ -76,6 +110,10 @@ export class PdfDocumentEngine {
   /** Settles once page 1 is on screen and the page list is set up, or the file was refused. */
   readonly opened: Promise<void>;
   private text: Promise<DocumentText> | null = null;
+  private textAtHand: DocumentText | null = null;
+  private extraction: TextExtraction | null = null;
+  /** A search asked for the text before its extraction started. */
+  private hurried = false;
   private destroyed = false;
   private loaded = false;
   private firstPage: HTMLCanvasElement | null = null;
@@ -91,7 +129,9 @@ export class PdfDocumentEngine {
     private readonly events: EngineEvents,
     data: Uint8Array,
     /** The document's own worker, ended with the engine. */
-    private readonly worker: PDFWorker = startWorker(),
+    private readonly worker: PDFWorker = takeWorker(),
+    /** Where the document's text is kept between openings; none: extracted each time. */
+    private readonly textCache: TextCache | null = null,
     /** The page the list opens at (the one last shown, when the document was read before). */
     private readonly startPage = 1,
   ) {
@@ -161,8 +201,11 @@ export class PdfDocumentEngine {
       return;
     }
     if (this.destroyed) return;
-    // Page 1 is drawn straight away; the page list sets itself up once it is on screen.
+    // Page 1 is drawn straight away; the page list sets itself up once it is on screen. Setting it
+    // up makes a view for every page at once, so it waits for the frame that shows page 1.
     await this.drawFirstPage(pdf);
+    if (this.destroyed) return;
+    if (this.loaded) await afterNextFrame();
     if (this.destroyed) return;
     this.viewer.setDocument(pdf);
     this.linkService.setDocument(pdf, null);
@@ -223,6 +266,8 @@ export class PdfDocumentEngine {
     this.events.documentLoaded(pageCount);
     // The page the list opens at is the first page change the screen hears of.
     this.reportPage(this.startPage <= pageCount ? this.startPage : 1);
+    // The text is got ready for a search from now on, behind whatever the screen draws.
+    void afterNextFrame().then(() => this.documentText().catch(() => undefined));
   }
 
   /** The page list, for the reader's zoom gestures. */
@@ -288,9 +333,53 @@ export class PdfDocumentEngine {
       .finally(() => this.worker.destroy());
   }
 
-  /** The document's text for searching, extracted on the first call only. */
+  /**
+   * The document's text for searching, filling in page by page while it is extracted. The first
+   * call reads it back from the cache or starts the extraction; later calls share the result.
+   */
   documentText(): Promise<DocumentText> {
-    this.text ??= this.document.then((pdf) => extractText(pdf, pdfAssetUrls(), this.lifetime.signal));
+    this.text ??= this.document.then(async (pdf) => (this.textAtHand = await this.loadText(pdf)));
     return this.text;
+  }
+
+  /** The document's text once `documentText` has it (read back, or being extracted), else null. */
+  get loadedText(): DocumentText | null {
+    return this.textAtHand;
+  }
+
+  /** The user is searching: the text that is still being extracted is extracted at full speed. */
+  hurryText(): void {
+    this.extraction?.hurry();
+    this.hurried = true;
+  }
+
+  private async loadText(pdf: PDFDocumentProxy): Promise<DocumentText> {
+    const key: TextCacheKey = { fingerprint: pdf.fingerprints[0] ?? '', pageCount: pdf.numPages, engineVersion };
+    const kept = this.textCache ? await readCachedText(this.textCache, key) : null;
+    if (kept) {
+      log(`Document text read back from beside the copy (${pdf.numPages} pages)`);
+      return kept;
+    }
+    if (this.destroyed) return new DocumentText(pdf.numPages);
+    log(`Document text: extracting ${pdf.numPages} pages`);
+    const extraction = extractText(pdf, pdfAssetUrls(), this.lifetime.signal);
+    this.extraction = extraction;
+    if (this.hurried) extraction.hurry();
+    const { text } = extraction;
+    if (this.textCache) {
+      const cache = this.textCache;
+      const keep = () => {
+        if (extraction.failures === 0 && !this.lifetime.signal.aborted) void writeCachedText(cache, text, key);
+      };
+      if (text.isComplete) keep();
+      else {
+        const stop = text.onPage(() => {
+          if (!text.isComplete) return;
+          stop();
+          keep();
+        });
+      }
+    }
+    return text;
   }
 }

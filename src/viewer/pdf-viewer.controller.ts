@@ -4,7 +4,9 @@
 import { log } from '../config';
 import { DocumentText } from './document-text';
 import type { TextRange } from './page-text';
+import { prewarmViewerEngine } from './engine-prewarm';
 import type { EngineEvents, OutlineEntry, PdfDocumentEngine } from './pdf-document.engine';
+import type { TextCache } from './text-extraction.cache';
 import { PdfTextSearchResult, type SearchView, type SelectedOccurrence } from './pdf-text-search.result';
 import type { ZoomableView } from './zoom/zoomable-view';
 
@@ -33,18 +35,20 @@ export class PdfViewerController {
 
   /**
    * Shows the document in the container, an absolutely positioned element. The bytes are read
-   * while the engine loads. `startPage` is the page to open at (1 when it fails).
+   * while the engine loads. The document's text is kept in `textCache` between openings;
+   * `startPage` is the page to open at (1 when it fails).
    */
   async show(
     container: HTMLDivElement,
     readBytes: () => Promise<Uint8Array>,
     events: EngineEvents,
+    textCache: TextCache | null = null,
     startPage: Promise<number> = Promise.resolve(1),
   ): Promise<void> {
     const session = ++this.session;
     const engineModule = loadEngine();
-    // The worker starts up while the file is read.
-    const worker = engineModule.then((module) => module.startWorker());
+    // The worker (started ahead while the app was idle, or now) gets ready while the file is read.
+    const worker = engineModule.then((module) => module.takeWorker());
     let data: Uint8Array;
     try {
       data = await readBytes();
@@ -60,7 +64,7 @@ export class PdfViewerController {
       (await worker).destroy();
       return;
     }
-    const engine = new PdfDocumentEngine(container, events, data, await worker, firstPage);
+    const engine = new PdfDocumentEngine(container, events, data, await worker, textCache, firstPage);
     this.engine = engine;
     this.resolveEngine(engine);
     await engine.opened;
@@ -71,7 +75,12 @@ export class PdfViewerController {
    * most of it is there by the time the query has been typed.
    */
   prepareSearch(): void {
-    void this.engineReady.then((engine) => engine.documentText()).catch(() => undefined);
+    void this.engineReady
+      .then((engine) => {
+        engine.hurryText();
+        return engine.documentText();
+      })
+      .catch(() => undefined);
   }
 
   /**
@@ -80,8 +89,13 @@ export class PdfViewerController {
    */
   searchText(query: string): PdfTextSearchResult {
     this.active?.clear();
-    const text = this.engineReady
-      .then((engine) => engine.documentText())
+    this.engine?.hurryText();
+    // Text at hand is searched before the bar draws again, so that its first frame shows the count.
+    const text = this.engine?.loadedText ?? this.engineReady
+      .then((engine) => {
+        engine.hurryText();
+        return engine.documentText();
+      })
       .catch((error: unknown) => {
         log('The document text is not available:', error);
         return new DocumentText(0);
@@ -123,6 +137,8 @@ export class PdfViewerController {
     this.engine?.destroy();
     this.engine = null;
     this.engineReady = this.newEngineReady();
+    // The next document finds its worker ready.
+    prewarmViewerEngine();
   }
 
   private newEngineReady(): Promise<PdfDocumentEngine> {

@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
 import { log } from '../config';
 import { platform } from '../platform';
+import { readDocument } from './document-read-ahead';
 import { LastPageStore } from './last-page.store';
 import { LongPressSelection } from './long-press-selection';
 import type { PdfViewerController } from './pdf-viewer.controller';
+import { sidecarTextCache } from './text-extraction.cache';
 import { ZoomGestures } from './zoom/zoom-gestures';
 
 export interface PdfViewerWidgetProps {
@@ -28,11 +30,12 @@ export function PdfViewerWidget(props: PdfViewerWidgetProps) {
 
   // Started before the first paint: every frame counts until page 1 is on screen.
   useLayoutEffect(() => {
-    const lastPage = new LastPageStore(platform.files, fileNameOf(filePath));
+    const name = fileNameOf(filePath);
+    const lastPage = new LastPageStore(platform.files, name);
     const keeper = new PageKeeper(lastPage);
     void controller.show(
       container.current!,
-      () => platform.files.readDocument(fileNameOf(filePath)),
+      () => readDocument(filePath),
       {
         documentLoaded: (pageCount) => events.current.onDocumentLoaded(pageCount),
         pageChanged: (pageNumber) => {
@@ -42,6 +45,7 @@ export function PdfViewerWidget(props: PdfViewerWidgetProps) {
         // The cover stays: the user leaves by the back chevron.
         loadFailed: (error) => log('The document could not be shown:', error),
       },
+      sidecarTextCache(platform.files, name),
       lastPage.read(),
     );
     const gestures = new ZoomGestures(container.current!, () => controller.zoomableView());

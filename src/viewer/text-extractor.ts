@@ -1,7 +1,10 @@
-// Extracts every page's text of an open document once, for searching. The viewer's own engine
-// worker starts at once, from the first page on. For a long document, text workers of our own
-// join in as soon as they have opened their copy; they fold the text themselves, so the page only
-// receives the results. Every extractor takes the next pages nobody has taken yet.
+// Extracts every page's text of an open document once, for searching. It starts in the
+// background as soon as page 1 is on screen: one request at a time in the viewer's own engine
+// worker, each when the page is idle, so that drawing pages (which shares that worker) never
+// waits behind more than one page of text. Once the user searches, it hurries: several requests
+// under way at once. For a long document, text workers of our own join in as soon as they have
+// opened their copy; they fold the text themselves, so the page only receives the results.
+// Every extractor takes the next pages nobody has taken yet.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { log } from '../config';
 import { DocumentText } from './document-text';
@@ -23,11 +26,31 @@ function workerCount(pageCount: number): number {
   return Math.max(0, Math.min(MAX_WORKERS, Math.floor((cores - 2) / 2), Math.floor(pageCount / PAGES_PER_WORKER)));
 }
 
+/** The page is idle, or has been busy for this long: background work goes on either way. */
+const IDLE_TIMEOUT_MS = 200;
+
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+
+/** A document's text as it is being extracted. */
+export interface TextExtraction {
+  readonly text: DocumentText;
+  /** Pages whose text could not be extracted (they read as empty). */
+  readonly failures: number;
+  /** The user is searching: extract at full speed from now on. */
+  hurry(): void;
+}
+
 const textItems = (items: readonly object[]): TextItem[] => items.flatMap((item) => ('str' in item ? [item as TextItem] : []));
 
-export function extractText(pdf: PDFDocumentProxy, assets: PdfAssetUrls, signal: AbortSignal): DocumentText {
+export function extractText(pdf: PDFDocumentProxy, assets: PdfAssetUrls, signal: AbortSignal): TextExtraction {
   const text = new DocumentText(pdf.numPages);
   let next = 0;
+  let hurried = false;
+  let failures = 0;
   /** Pages handed to a text worker that failed before it reported them. */
   const retry: number[] = [];
   const take = (count: number): number[] => {
@@ -37,6 +60,7 @@ export function extractText(pdf: PDFDocumentProxy, assets: PdfAssetUrls, signal:
   };
 
   const failed = (index: number, reason: unknown) => {
+    failures++;
     log(`No text for page ${index + 1}:`, reason);
     text.setPage(index, PageText.empty);
   };
@@ -44,7 +68,10 @@ export function extractText(pdf: PDFDocumentProxy, assets: PdfAssetUrls, signal:
   let lanes = 0;
   const lane = async () => {
     lanes++;
-    for (let [index] = take(1); index !== undefined; [index] = take(1)) {
+    for (;;) {
+      if (!hurried) await whenIdle();
+      const [index] = take(1);
+      if (index === undefined) break;
       try {
         const page = await pdf.getPage(index + 1);
         // The same options as the text layer, so that offsets match its spans.
@@ -57,7 +84,7 @@ export function extractText(pdf: PDFDocumentProxy, assets: PdfAssetUrls, signal:
     lanes--;
   };
   const startLanes = () => {
-    for (let count = lanes; count < IN_FLIGHT; count++) void lane();
+    for (let count = lanes; count < (hurried ? IN_FLIGHT : 1); count++) void lane();
   };
 
   const helpers = workerCount(pdf.numPages);
@@ -80,7 +107,17 @@ export function extractText(pdf: PDFDocumentProxy, assets: PdfAssetUrls, signal:
     },
     (error: unknown) => log('No copy of the document for the text workers:', error),
   );
-  return text;
+  return {
+    text,
+    get failures() {
+      return failures;
+    },
+    hurry() {
+      if (hurried) return;
+      hurried = true;
+      if (!text.isComplete) startLanes();
+    },
+  };
 }
 
 interface WorkerLink {

@@ -11,6 +11,7 @@ export interface ViewerTestHook {
   store(name: string, base64: string): Promise<string>;
   open(props: PDFScreenProps): void;
   remove(name: string): Promise<void>;
+  exists(name: string): Promise<boolean>;
 }
 
 // Until the composition root hands the viewer its ports, the landing page is reached by its name.
@@ -33,6 +34,7 @@ const hook: ViewerTestHook = {
     navigator.push({ build: () => <PDFScreen {...props} /> });
   },
   remove: (name) => platform.files.deleteDocument(name),
+  exists: (name) => platform.files.documentExists(name),
 };
 
 (window as unknown as { __vexaViewer: ViewerTestHook }).__vexaViewer = hook;
