@@ -28,9 +28,8 @@ export {
   type TimeLimit,
 } from './http-transport';
 export { graphqlString } from './graphql-string';
+export { ACCESS_TOKEN_KEY } from '../platform';
 export {
-  ACCESS_TOKEN_KEY,
-  USER_CODE_KEY,
   currentUserTopic,
   readAccessToken,
   rememberUserCode,

@@ -2,8 +2,7 @@ import { Cubit } from '../state';
 import { log } from '../config';
 import type { PdfData } from './pdf-data';
 import type { HomeFileRepository } from './home-file.repository';
-import { openedFlagKey } from './opened-flags';
-import { prefs, type PreferencesStore } from '../platform';
+import { openedFlagKey, prefs, type PreferencesStore } from '../platform';
 import {
   HomeFileErrorState,
   HomeFileInitialState,

@@ -1,13 +1,10 @@
 import { gql, type DocumentNode } from '@apollo/client';
 import { graphQLClient, type GraphQLClient } from '../api';
 import { log } from '../config';
-import { prefs, type PreferencesStore } from '../platform';
+import { USER_ID_KEY, prefs, type PreferencesStore } from '../platform';
 import { integerLiteral, isDecimalDigits } from './graphql-literals';
 import { categoryFromData, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { manualsPorts, type ManualsPorts } from './manuals-ports';
-
-export const USER_ID_KEY = 'userId';
-export const FILE_MANAGEMENT_PERMISSION_KEY = 'fileManagementPermessions';
 
 /** The user id is written as an integer literal; the caller has checked that it is digits. */
 export function getCategoryDocument(userId: string): DocumentNode {

@@ -73,6 +73,7 @@ export const platform: Platform = {
 };
 
 export type * from './types';
+export * from './preference-keys';
 export { preferences, loadPreferences } from './preferences/capacitor-preferences.adapter';
 export { CachedPreferencesStore, type PreferencesBackend } from './preferences/preferences-store';
 export { PreferenceTypeError } from './preferences/preference-codec';

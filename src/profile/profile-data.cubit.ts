@@ -2,7 +2,7 @@
 // preferences store for the times the server cannot be asked.
 import { graphQLClient, type GraphQLClient } from '../api';
 import { log } from '../config';
-import { platform, type PreferencesStore } from '../platform';
+import { USER_EMAIL_KEY, USER_ID_KEY, USER_NAME_KEY, USER_RANK_KEY, platform, type PreferencesStore } from '../platform';
 import { Cubit } from '../state';
 import { ProfileDataModel, mapOf, textOf } from './profile-data.model';
 import { profileQuery } from './profile-query';
@@ -13,11 +13,6 @@ import {
   ProfileDataLoadingError,
   type ProfileDataState,
 } from './profile-data.state';
-
-export const USER_NAME_KEY = 'userName';
-export const USER_RANK_KEY = 'userRank';
-export const USER_EMAIL_KEY = 'userEmail';
-const USER_ID_KEY = 'userId';
 
 export interface ProfileDataDeps {
   preferences: () => Promise<PreferencesStore>;
