@@ -1,6 +1,6 @@
 import { gql, type DocumentNode } from '@apollo/client';
 import { graphQLClient, type GraphQLClient } from '../api';
-import { log } from '../config';
+import { errorText, log } from '../config';
 import { USER_ID_KEY, prefs, type PreferencesStore } from '../platform';
 import { integerLiteral, isDecimalDigits } from './graphql-literals';
 import { categoryFromData, ManualsAndFromsModel } from './manuals-and-forms.model';
@@ -42,8 +42,6 @@ export interface ManualsRepositoryDeps {
 
 const defaultDeps = (): ManualsRepositoryDeps => ({ client: graphQLClient, preferences: () => prefs, ports: manualsPorts });
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** Fetches one category of the tree at a time. */
 export class ManualsRepository {
   private readonly deps: ManualsRepositoryDeps;
@@ -75,7 +73,7 @@ export class ManualsRepository {
       }
       return categoryFromData(result.data);
     } catch (error) {
-      log(`Reading category ${categoryId} failed: ${describe(error)}`);
+      log(`Reading category ${categoryId} failed: ${errorText(error)}`);
       return ManualsAndFromsModel.error();
     }
   }
