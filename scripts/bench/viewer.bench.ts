@@ -6,15 +6,15 @@
 // reading it from the store and drawing page 1 directly. Every figure is the median of several runs, each in a fresh page, its
 // reference measured in the same run.
 import { build } from 'vite';
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { largeDocument, textDocument } from '../test-pdfs';
+import { serveStatic } from './static-server';
 
 const RUNS = 11;
 const LONG = '/files/long.pdf';
@@ -40,34 +40,6 @@ const KEY_DELAY_MS = 150;
 
 /** One call of the bench page: a method of its API and the arguments. */
 type Call = { [M in keyof BenchApi]: [M, ...Parameters<BenchApi[M]>] }[keyof BenchApi];
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-};
-
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === sep ? 'index.html' : path);
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, server });
-    }),
-  );
-}
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -156,7 +128,7 @@ export async function benchViewer(): Promise<void> {
     await mkdir(join(site, 'files'));
     await writeFile(join(site, 'files', 'long.pdf'), await textDocument({ pages: 500 }));
     await writeFile(join(site, 'files', 'large.pdf'), await largeDocument(20));
-    const served = await serve(site);
+    const served = await serveStatic(site);
     server = served.server;
     const bench = new BenchBrowser(browser, served.url);
 
