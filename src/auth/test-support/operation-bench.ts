@@ -13,7 +13,7 @@ export interface OperationBench {
   logLines: string[];
 }
 
-export function useOperationBench(): OperationBench {
+export function withOperationBench(): OperationBench {
   const bench = { logLines: [] as string[] } as OperationBench;
   let restoreLog = () => {};
   beforeAll(async () => {
