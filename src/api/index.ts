@@ -28,6 +28,7 @@ export {
   type TimeLimit,
 } from './http-transport';
 export { graphqlString } from './graphql-string';
+export { formatLocalIsoDateTime, isoTime, parseIsoDateTime, parseServerClockTime, serverClockTime } from './iso-date-time';
 export { ACCESS_TOKEN_KEY } from '../platform';
 export {
   currentUserTopic,
