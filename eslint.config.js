@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import importPlugin from 'eslint-plugin-import';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
 import { subsystemBoundaries } from './eslint/subsystem-boundaries.js';
 
 export default tseslint.config(
@@ -16,14 +18,50 @@ export default tseslint.config(
     },
   },
   {
-    // Every import graph stays layered: no module reaches itself again through its imports.
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}'],
-    plugins: { import: importPlugin },
-    settings: {
-      'import/resolver': { typescript: { project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true }, node: true },
-      'import/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'scripts/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      // Left at a warning while refs are still read or written during drawing in
+      // src/state/hooks.tsx (useCubitListener), src/viewer/pdf-viewer.widget.tsx,
+      // src/viewer/pdf.screen.tsx and src/viewer/search-toolbar.widget.tsx. The set's own
+      // warnings still open: exhaustive-deps in src/documents/pdf.page.tsx, incompatible-library
+      // (the virtualizer) in src/notifications/notification-list-view.tsx.
+      'react-hooks/refs': 'warn',
     },
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Every import graph stays layered: no module reaches itself again through its imports, type
+    // imports included (a type-only circle still ties the two modules' designs together).
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true }),
+        createNodeResolver(),
+      ],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // Type-only circles still open here: LoginCubit and its operation modules, and HomeFileCubit
+    // with PdfData (through home-file.repository and home-file.state). Until they are cut, these
+    // files fail the lint on a runtime circle and only warn on the type-only one.
+    files: [
+      'src/auth/login.cubit.ts',
+      'src/auth/sign-in.operations.ts',
+      'src/auth/password-reset.operations.ts',
+      'src/documents/home-file.cubit.ts',
+      'src/documents/home-file.repository.ts',
+      'src/documents/home-file.state.ts',
+      'src/documents/pdf-data.ts',
+    ],
+    plugins: { 'type-cycle': importX },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'type-cycle/no-cycle': ['warn', { ignoreExternal: true, includeTypes: true }],
+    },
   },
   {
     files: ['scripts/**/*.{js,mjs}', 'eslint/**/*.js', '*.config.{js,ts}'],

@@ -5,17 +5,17 @@
 // from navigation to an interactive sign-in screen less the splash's one second, the first paint
 // of the splash picture, and the start with a stored session up to the landing page.
 import { build } from 'vite';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { mkdtemp, readFile, rm, writeFile, mkdir, symlink } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { signIn, startTestServer, type TestServer } from '../../server/testing/test-server';
 import { launchBrowser, PHONE } from '../../e2e/harness';
+import { serveStatic } from './static-server';
 
 const RUNS = 10;
 const SPLASH_MS = 1000;
@@ -240,26 +240,6 @@ async function buildReference(dir: string): Promise<string> {
   const outDir = join(dir, 'client');
   await build({ root: source, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true, manifest: true } });
   return outDir;
-}
-
-function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-  const server = createServer(async (req, res) => {
-    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, server });
-    }),
-  );
 }
 
 const median = (values: number[]): number => {

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setServerBaseUrl } from '../config';
 import { platform } from '../platform';
 import { graphQLClient } from './graphql-client';
-import { ACCESS_TOKEN_KEY } from './session';
+import { ACCESS_TOKEN_KEY } from '../platform';
 import type { GraphqlFault } from '../../server/testing/dev-client';
 import { startTestServer, type Session, type TestServer } from '../../server/testing/test-server';
 

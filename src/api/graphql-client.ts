@@ -10,8 +10,8 @@ import {
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { lastValueFrom } from 'rxjs';
 import { graphqlEndpoint, serverBaseUrl } from '../config';
-import { platform } from '../platform';
-import { ACCESS_TOKEN_KEY, readAccessToken } from './session';
+import { ACCESS_TOKEN_KEY, platform } from '../platform';
+import { readAccessToken } from './session';
 import { createAuthLink, type TokenReader } from './auth-link';
 import { OperationFailure, type OperationResult } from './operation-failure';
 import { fetchWithTimeLimit } from './http-transport';

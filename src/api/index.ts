@@ -28,9 +28,9 @@ export {
   type TimeLimit,
 } from './http-transport';
 export { graphqlString } from './graphql-string';
+export { formatLocalIsoDateTime, isoTime, parseIsoDateTime, parseServerClockTime, serverClockTime } from './iso-date-time';
+export { ACCESS_TOKEN_KEY } from '../platform';
 export {
-  ACCESS_TOKEN_KEY,
-  USER_CODE_KEY,
   currentUserTopic,
   readAccessToken,
   rememberUserCode,

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink, setServerBaseUrl } from '../config';
 import { platform } from '../platform';
 import { graphQLClient } from './graphql-client';
-import { ACCESS_TOKEN_KEY } from './session';
+import { ACCESS_TOKEN_KEY } from '../platform';
 import { markFileAsRead, sendMarkFileAsRead } from './mark-file-as-read';
 import { startTestServer, type Session, type TestServer } from '../../server/testing/test-server';
 

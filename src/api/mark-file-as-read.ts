@@ -1,5 +1,5 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
-import { log } from '../config';
+import { errorText, log } from '../config';
 import { graphQLClient, type GraphQLClient } from './graphql-client';
 
 interface MarkFileAsReadData {
@@ -22,10 +22,6 @@ export const MARK_FILE_AS_READ: TypedDocumentNode<MarkFileAsReadData, MarkFileAs
   }
 `;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sends the mutation and writes its outcome to the debug log; resolves when that is done. */
 export async function sendMarkFileAsRead(id: string, client: GraphQLClient = graphQLClient): Promise<void> {
   try {
@@ -43,7 +39,7 @@ export async function sendMarkFileAsRead(id: string, client: GraphQLClient = gra
     log(`the file is read = ${isRead}`);
     log(`${isRead} `);
   } catch (error) {
-    log(`Error marking file as read: ${describe(error)}`);
+    log(`Error marking file as read: ${errorText(error)}`);
   }
 }
 

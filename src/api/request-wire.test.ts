@@ -9,7 +9,7 @@ import { setServerBaseUrl } from '../config';
 import { platform } from '../platform';
 import { mayCarryToken } from './token-origin';
 import { graphQLClient } from './graphql-client';
-import { ACCESS_TOKEN_KEY } from './session';
+import { ACCESS_TOKEN_KEY } from '../platform';
 
 interface Seen {
   path: string;

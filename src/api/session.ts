@@ -1,13 +1,7 @@
 // The session as the device keeps it: the access token in the secure credential store, the
 // signed-in user's code in the preferences store, and the user's push topic made from the code.
 // Every folder reads and writes these through here.
-import { platform, type PreferencesStore, type SecureStore } from '../platform';
-
-/** The access token's key in the secure credential store; no other store holds it. */
-export const ACCESS_TOKEN_KEY = 'accessToken';
-
-/** The signed-in user's code in the preferences store. */
-export const USER_CODE_KEY = 'userCode';
+import { ACCESS_TOKEN_KEY, USER_CODE_KEY, platform, type PreferencesStore, type SecureStore } from '../platform';
 
 export function readAccessToken(store: SecureStore = platform.secureStore): Promise<string | null> {
   return store.get(ACCESS_TOKEN_KEY);

@@ -8,7 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { log, serverBaseUrl } from '../config';
+import { errorText, log, serverBaseUrl } from '../config';
 import { platform, prefs, setPrefs } from '../platform';
 import { navigatorKey, SwitchValueCubit } from '../ui';
 import { Messaging, NotificationDatabase } from '../notifications';
@@ -40,7 +40,7 @@ function serverAddressRefusal(): string | undefined {
     serverBaseUrl();
     return undefined;
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorText(error);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import type { TextController } from '../ui';
 import type { FormKey } from './form-key';
@@ -40,7 +40,9 @@ export function CustomFormField(props: CustomFormFieldProps) {
   const [formMessage, setFormMessage] = useState<ValidationResult>(undefined);
   const [focused, setFocused] = useState(false);
   const latest = useRef(validator);
-  latest.current = validator;
+  useLayoutEffect(() => {
+    latest.current = validator;
+  });
 
   useEffect(() => controller.subscribe(() => setInteracted(true)), [controller]);
   useEffect(
@@ -82,6 +84,8 @@ export function CustomFormField(props: CustomFormFieldProps) {
             maxLength={props.maxLength}
             value={text}
             onChange={(event) => {
+              // The controller is the field's text store, written through like a ref.
+              // eslint-disable-next-line react-hooks/immutability
               controller.text = event.currentTarget.value;
             }}
             onFocus={() => setFocused(true)}

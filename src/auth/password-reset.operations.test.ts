@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { redactedMark } from '../../server/testing/redacted-mark';
-import { useOperationBench } from './test-support/operation-bench';
+import { withOperationBench } from './test-support/operation-bench';
 import { forgotPassowrdModal } from './forgot-password.modal';
 import { verificationCodeModal } from './verification-code.modal';
 
 const EMAIL = 'guest@vexa.test';
 
-const bench = useOperationBench();
+const bench = withOperationBench();
 
 const resetEmail = async () => (await bench.services.preferences()).getString('resetEmail');
 const kinds = () => bench.t.stack().map((line) => line.split(/[: ]/)[0]);

@@ -2,6 +2,7 @@
 // new password. The address waits in the preferences store, the code in memory only.
 import { showLoadingDialog, type RouteHandle, type UiContext } from '../ui';
 import { log } from '../config';
+import { RESET_EMAIL_KEY } from '../platform';
 import type { LoginCubit } from './login.cubit';
 import {
   confirmResetPasswordCodeRequest,
@@ -14,8 +15,6 @@ import {
 import { failureText, readResetAnswer } from './auth-answers';
 import { NO_INTERNET, showAuthMessage, showCentredErrorSnackBar } from './auth-feedback';
 import { oneAtATime } from './one-at-a-time';
-
-export const RESET_EMAIL_KEY = 'resetEmail';
 
 interface ResetStep {
   operation: string;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authTestContext, localStorageDump } from './test-support/auth-test-context';
-import { useOperationBench } from './test-support/operation-bench';
+import { withOperationBench } from './test-support/operation-bench';
 import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
 import { snakeCaseUserCode } from '../api';
 
-const bench = useOperationBench();
+const bench = withOperationBench();
 
 const prefs = () => bench.services.preferences();
 

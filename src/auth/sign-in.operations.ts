@@ -2,7 +2,8 @@
 // "CODE_SENT"; `verifyLoginOtp` sends the code and stores the session.
 import { showLoadingDialog, showProgressDialog, type UiContext } from '../ui';
 import { log } from '../config';
-import { USER_CODE_KEY, readAccessToken, rememberUserCode, storeAccessToken, userTopic } from '../api';
+import { TEMP_USERNAME_KEY, USER_CODE_KEY, USER_EMAIL_KEY, USER_ID_KEY, USER_NAME_KEY } from '../platform';
+import { readAccessToken, rememberUserCode, storeAccessToken, userTopic } from '../api';
 import { Messaging } from '../notifications';
 import type { LoginCubit } from './login.cubit';
 import { loginCodeRequest, loginRequest, parseAnswer, postAuthRequest } from './auth-requests';
@@ -62,7 +63,7 @@ async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
       showPlainSnackBar(context, 'Login failed');
       return;
     }
-    await prefs.setString('tempUsername', identifier);
+    await prefs.setString(TEMP_USERNAME_KEY, identifier);
     cubit.pendingPassword = password;
     cubit.screens.verificationCodeModal(context, { isLogin: true });
   } catch (error) {
@@ -76,9 +77,9 @@ async function storeSession(cubit: LoginCubit, session: Session): Promise<void> 
   const { preferences, secureStore } = cubit.services;
   const prefs = await preferences();
   await storeAccessToken(session.accessToken, secureStore);
-  await prefs.setString('userName', session.user.name);
-  await prefs.setString('userEmail', session.user.email);
-  await prefs.setString('userId', session.user.id);
+  await prefs.setString(USER_NAME_KEY, session.user.name);
+  await prefs.setString(USER_EMAIL_KEY, session.user.email);
+  await prefs.setString(USER_ID_KEY, session.user.id);
   await prefs.setString(USER_CODE_KEY, session.user.code);
   rememberUserCode(session.user.code);
 }
@@ -92,7 +93,7 @@ export async function verifyLoginOtp(cubit: LoginCubit, context: UiContext): Pro
 async function checkLoginCode(cubit: LoginCubit, context: UiContext): Promise<'wrong code' | undefined> {
   const code = cubit.codeController.text;
   const prefs = await cubit.services.preferences();
-  const username = prefs.getString('tempUsername') ?? '';
+  const username = prefs.getString(TEMP_USERNAME_KEY) ?? '';
   const password = cubit.pendingPassword;
 
   const progress = showProgressDialog(context);

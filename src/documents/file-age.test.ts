@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { badgeKind, creationText, fileAgeInDays } from './file-age';
-import { parseServerClockTime } from './iso-date-time';
+import { parseServerClockTime } from '../api';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;

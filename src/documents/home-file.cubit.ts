@@ -1,9 +1,8 @@
 import { Cubit } from '../state';
-import { log } from '../config';
+import { errorText, log } from '../config';
 import type { PdfData } from './pdf-data';
 import type { HomeFileRepository } from './home-file.repository';
-import { openedFlagKey } from './opened-flags';
-import { prefs, type PreferencesStore } from '../platform';
+import { openedFlagKey, prefs, type PreferencesStore } from '../platform';
 import {
   HomeFileErrorState,
   HomeFileInitialState,
@@ -39,7 +38,7 @@ export class HomeFileCubit extends Cubit<HomeFileState> {
       this.emit(new HomeFileLoadedState(files));
       this.onListLoaded(files);
     } catch (error) {
-      log(`Fetching the home list failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Fetching the home list failed: ${errorText(error)}`);
       if (session === this.session) this.emit(new HomeFileErrorState());
     } finally {
       if (session === this.session) this.isFetching = false;

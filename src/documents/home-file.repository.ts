@@ -1,9 +1,7 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
-import { graphQLClient, type GraphQLClient } from '../api';
+import { graphQLClient, parseServerClockTime, type GraphQLClient } from '../api';
 import { log } from '../config';
-import { prefs, type PreferencesStore } from '../platform';
-import { FILE_MANAGEMENT_PERMISSION_KEY, USER_ID_KEY, openedFlagKey } from './opened-flags';
-import { parseServerClockTime } from './iso-date-time';
+import { FILE_MANAGEMENT_PERMISSION_KEY, USER_ID_KEY, openedFlagKey, prefs, type PreferencesStore } from '../platform';
 import { PdfData } from './pdf-data';
 import { documentsPorts } from './documents-ports';
 

@@ -2,7 +2,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect } from 'react';
 import { log } from '../config';
-import { prefs } from '../platform';
+import { USER_NAME_KEY, prefs } from '../platform';
 import { useCubit } from '../state';
 import { BackGroundContainer, appMediaQuery, useBackHandler, useUiContext, willPopScopePress } from '../ui';
 import { FilesMustRead } from './files-must-read';
@@ -16,7 +16,7 @@ export function HomePage() {
   useBackHandler(() => willPopScopePress(ctx));
   useEffect(() => {
     try {
-      log(`userName: ${prefs.getString('userName') ?? ''}`);
+      log(`userName: ${prefs.getString(USER_NAME_KEY) ?? ''}`);
     } catch {
       // No preferences store in this run.
     }

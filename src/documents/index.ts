@@ -21,7 +21,7 @@ export { createFilePrefetcher } from './prefetch/create-file-prefetcher';
 export { HomeFileState, HomeFileInitialState, HomeFileLoadingState, HomeFileLoadedState, HomeFileErrorState } from './home-file.state';
 export { HomeFileRepository, GET_USER_FILES, type HomeFileRepositoryDeps } from './home-file.repository';
 export { PdfData } from './pdf-data';
-export { RecentCubit, RECENT_KEY, RECENT_LIMIT, type RecentCubitDeps } from './recent.cubit';
+export { RecentCubit, RECENT_LIMIT, type RecentCubitDeps } from './recent.cubit';
 export { RecentState, RecentInitialState, RecentLoadedState } from './recent.state';
 export { RecentFileModel, type RecentFileJson } from './recent-file.model';
 export { parseFileSize } from './parse-file-size';

@@ -1,5 +1,5 @@
 import { Cubit } from '../state';
-import { log } from '../config';
+import { errorText, log } from '../config';
 import { readAccessToken, streamGet, type StreamedAnswer } from '../api';
 import { deleteLocalCopy, platform, type DocumentWriter, type FileStore } from '../platform';
 import type { AppNavigator, PageRoute, UiContext } from '../ui';
@@ -59,10 +59,6 @@ class EmptyBody extends Error {
   constructor() {
     super(EMPTY_FILE_MESSAGE);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const startsWithPdfSignature = (head: Uint8Array) => PDF_SIGNATURE.every((byte, i) => head[i] === byte);
@@ -147,7 +143,7 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
         this.emit(new DownloadErrorState(EMPTY_FILE_MESSAGE));
         return;
       }
-      const message = DOWNLOAD_ERROR_PREFIX + describe(error);
+      const message = DOWNLOAD_ERROR_PREFIX + errorText(error);
       log(message);
       this.emit(new DownloadErrorState(message));
     }
@@ -169,7 +165,7 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
         this.emit(new FileNotFoundErrorState());
       }
     } catch (error) {
-      log(`Error during file deletion: ${describe(error)}`);
+      log(`Error during file deletion: ${errorText(error)}`);
       this.emit(new DeleteErrorState());
     }
   }
@@ -270,7 +266,7 @@ export class PdfPageCubit extends Cubit<PdfPageState> {
     } catch (error) {
       request.abort();
       await writes.settled().catch(() => undefined);
-      await writer?.abort().catch((failure: unknown) => log(`Dropping the partial download failed: ${describe(failure)}`));
+      await writer?.abort().catch((failure: unknown) => log(`Dropping the partial download failed: ${errorText(failure)}`));
       throw stopped() ? new Cancelled() : error;
     }
   }

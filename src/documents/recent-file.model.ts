@@ -1,4 +1,4 @@
-import { formatLocalIsoDateTime, parseIsoDateTime } from './iso-date-time';
+import { formatLocalIsoDateTime, parseIsoDateTime } from '../api';
 
 export interface RecentFileJson {
   id: number;

@@ -1,10 +1,9 @@
 import { Cubit } from '../state';
 import { log } from '../config';
-import type { PreferencesStore } from '../platform';
+import { RECENT_KEY, type PreferencesStore } from '../platform';
 import { RecentFileModel } from './recent-file.model';
 import { RecentInitialState, RecentLoadedState, type RecentState } from './recent.state';
 
-export const RECENT_KEY = 'recent';
 export const RECENT_LIMIT = 30;
 
 export interface RecentCubitDeps {

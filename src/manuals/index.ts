@@ -1,6 +1,6 @@
 // The manuals-and-forms tree of the Manuals tab and the document search below a category.
 export { File, ManualsAndFromsModel, ERROR_CATEGORY_ID, NOT_AVAILABLE } from './manuals-and-forms.model';
-export { ManualsRepository, FILE_MANAGEMENT_PERMISSION_KEY, USER_ID_KEY } from './manuals.repository';
+export { ManualsRepository } from './manuals.repository';
 export { ManualsAndFormsCubit, TOP_CATEGORY_ID } from './manuals-and-forms.cubit';
 export {
   ManualsAndFormsError,

@@ -1,13 +1,10 @@
 import { gql, type DocumentNode } from '@apollo/client';
 import { graphQLClient, type GraphQLClient } from '../api';
-import { log } from '../config';
-import { prefs, type PreferencesStore } from '../platform';
+import { errorText, log } from '../config';
+import { USER_ID_KEY, prefs, type PreferencesStore } from '../platform';
 import { integerLiteral, isDecimalDigits } from './graphql-literals';
 import { categoryFromData, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { manualsPorts, type ManualsPorts } from './manuals-ports';
-
-export const USER_ID_KEY = 'userId';
-export const FILE_MANAGEMENT_PERMISSION_KEY = 'fileManagementPermessions';
 
 /** The user id is written as an integer literal; the caller has checked that it is digits. */
 export function getCategoryDocument(userId: string): DocumentNode {
@@ -45,8 +42,6 @@ export interface ManualsRepositoryDeps {
 
 const defaultDeps = (): ManualsRepositoryDeps => ({ client: graphQLClient, preferences: () => prefs, ports: manualsPorts });
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** Fetches one category of the tree at a time. */
 export class ManualsRepository {
   private readonly deps: ManualsRepositoryDeps;
@@ -78,7 +73,7 @@ export class ManualsRepository {
       }
       return categoryFromData(result.data);
     } catch (error) {
-      log(`Reading category ${categoryId} failed: ${describe(error)}`);
+      log(`Reading category ${categoryId} failed: ${errorText(error)}`);
       return ManualsAndFromsModel.error();
     }
   }

@@ -1,3 +1,4 @@
+import { errorText } from '../config';
 import { Cubit } from '../state';
 import { LatestCall } from './latest-call';
 import type { SearchResultRepository } from './search-result.repository';
@@ -28,7 +29,7 @@ export class SearchResultCubit extends Cubit<SearchResultState> {
       const results = await answer;
       if (isNewest()) this.emit(new SearchResultLoaded(results));
     } catch (error) {
-      if (isNewest()) this.emit(new SearchResultError(error instanceof Error ? error.message : String(error)));
+      if (isNewest()) this.emit(new SearchResultError(errorText(error)));
     }
   }
 }

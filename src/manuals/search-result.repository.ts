@@ -1,6 +1,6 @@
 import { parse, type DocumentNode } from 'graphql';
 import { graphQLClient, graphqlString, type GraphQLClient } from '../api';
-import { log } from '../config';
+import { errorText, log } from '../config';
 import { integerLiteral, isDecimalDigits } from './graphql-literals';
 import { SearchResult } from './search-result';
 import { TextController } from '../ui';
@@ -33,8 +33,6 @@ export function searchTreeDocument(keyWord: string, parentCategory: string): Doc
   `);
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 export class SearchResultRepository {
   constructor(
     private readonly client: GraphQLClient = graphQLClient,
@@ -61,7 +59,7 @@ export class SearchResultRepository {
       mutation = searchTreeDocument(keyWord, parentCategory);
     } catch (error) {
       // A keyword that no GraphQL string can hold (a lone surrogate) makes no document.
-      log(`No search for this keyword: ${describe(error)}`);
+      log(`No search for this keyword: ${errorText(error)}`);
       return [];
     }
     const result = await this.client.mutate({
@@ -80,7 +78,7 @@ export class SearchResultRepository {
       try {
         results.push(SearchResult.fromMap(entry));
       } catch (error) {
-        log(`Error during Search Result: ${describe(error)}`);
+        log(`Error during Search Result: ${errorText(error)}`);
         break;
       }
     }

@@ -1,5 +1,5 @@
 // Notifications the app shows itself: the channel, showing one, and a tap on one.
-import { log } from '../config';
+import { errorText, log } from '../config';
 import { platform, type LocalNotificationTap, type LocalNotifications, type NotificationChannel, type PushNotificationPart } from '../platform';
 
 export type OnSelect = (data: Record<string, unknown>) => void;
@@ -32,7 +32,7 @@ export class LocalNotification {
     if (notifications.hasChannels) {
       await notifications
         .createChannel(LocalNotification.channel)
-        .catch((error: unknown) => log(`Creating the notification channel failed: ${error instanceof Error ? error.message : String(error)}`));
+        .catch((error: unknown) => log(`Creating the notification channel failed: ${errorText(error)}`));
     }
     if (!LocalNotification.listeningTo.has(notifications)) {
       LocalNotification.listeningTo.add(notifications);

@@ -1,6 +1,6 @@
 // Push messaging: the set-up at start, the topics, and the handling of every received message.
 // `Messaging` holds the app's entry points, `FCM` the push service's set-up and topics.
-import { log, serverBaseUrl } from '../config';
+import { errorText, log, serverBaseUrl } from '../config';
 import { mayCarryToken, readAccessToken } from '../api';
 import { platform, type Platform, type PushMessage } from '../platform';
 import { LocalNotification, type OnSelect } from './local-notification';
@@ -13,8 +13,6 @@ export type OnToken = (token: string) => void;
 
 /** The two services the set-up talks to: the platform's own, or a phone's plugins in a test. */
 export type PushServices = Pick<Platform, 'push' | 'localNotifications'>;
-
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The access token, for a request to the configured server's own origin only. */
 export async function pushTokenFor(url: string): Promise<string | null> {
@@ -32,7 +30,7 @@ export class Messaging {
         () => {},
       );
     } catch (error) {
-      log(`ERROR IN FCM MESSAGING ${failureText(error)}`);
+      log(`ERROR IN FCM MESSAGING ${errorText(error)}`);
     }
   }
 
@@ -63,7 +61,7 @@ export class Messaging {
       if (id === undefined) await insertUnderRandomId(store, record, random);
       else await store.insertNotification(record);
     } catch (error) {
-      log(`Error while handling notifications: ${failureText(error)}`);
+      log(`Error while handling notifications: ${errorText(error)}`);
     }
   }
 
@@ -98,13 +96,13 @@ export class FCM {
       .then((token) => {
         if (token) onToken(token);
       })
-      .catch((error: unknown) => log(`Getting the push token failed: ${failureText(error)}`));
+      .catch((error: unknown) => log(`Getting the push token failed: ${errorText(error)}`));
     push.onTokenRefresh(onToken);
 
     push
       .getInitialMessage()
       .then((message) => log('getInitialMessage', message))
-      .catch((error: unknown) => log(`getInitialMessage failed: ${failureText(error)}`));
+      .catch((error: unknown) => log(`getInitialMessage failed: ${errorText(error)}`));
 
     push.onMessage((message, delivery) => {
       if (delivery === 'missed') {
@@ -116,7 +114,7 @@ export class FCM {
       void Messaging.onNotificationReceived(message);
       if (message.notification && !push.showsForegroundNotifications) {
         LocalNotification.showNotification(message.notification, message.data, services.localNotifications).catch((error: unknown) =>
-          log(`Showing the notification failed: ${failureText(error)}`),
+          log(`Showing the notification failed: ${errorText(error)}`),
         );
       }
     });
@@ -130,13 +128,13 @@ export class FCM {
 
   /** Handed to the service without waiting for its answer. */
   static subscribeToTopic(topic: string): void {
-    platform.push.subscribeToTopic(topic).catch((error: unknown) => log(`Subscribing to ${topic} failed: ${failureText(error)}`));
+    platform.push.subscribeToTopic(topic).catch((error: unknown) => log(`Subscribing to ${topic} failed: ${errorText(error)}`));
   }
 
   static unsubscribeFromTopic(topic: string): void {
     log(`Unsubscribing from topic ${topic}`);
     platform.push
       .unsubscribeFromTopic(topic)
-      .catch((error: unknown) => log(`Unsubscribing from ${topic} failed: ${failureText(error)}`));
+      .catch((error: unknown) => log(`Unsubscribing from ${topic} failed: ${errorText(error)}`));
   }
 }

@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { isoTime } from '../api';
 import type { NotificationData } from './notification-data';
 import { dataText, readPayload } from './remote-message';
 
@@ -6,14 +6,6 @@ import { dataText, readPayload } from './remote-message';
 // a string a quote is never escaped: a match is the data's entry. Reading it straight from the
 // text spares decoding thousands of whole payloads each time the list is drawn.
 const SENT_TIME_ENTRY = /[{,]"notification_sent_time":("(?:[^"\\]|\\.)*")/;
-const COMMON_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2}:\d{2})$/;
-
-/** An ISO 8601 date and time in milliseconds, or undefined when the text is not one. */
-function isoTime(text: string): number | undefined {
-  if (COMMON_ISO.test(text)) return Date.parse(text);
-  const parsed = parseISO(text);
-  return isValid(parsed) ? parsed.getTime() : undefined;
-}
 
 /**
  * The time a notification is ordered by: the data's "notification_sent_time" (ISO 8601); without

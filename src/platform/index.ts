@@ -14,7 +14,7 @@ import { webUrlLauncher } from './launcher/web-url-launcher.adapter';
 import { lazyFileStore, lazySecureStore, lazySqlOpener } from './lazy';
 import { capacitorOrientation } from './orientation/capacitor-orientation.adapter';
 import { webOrientation } from './orientation/web-orientation.adapter';
-import { preferences, usePreferencesBackend } from './preferences/capacitor-preferences.adapter';
+import { preferences, setPreferencesBackend } from './preferences/capacitor-preferences.adapter';
 import { capacitorSecureStore } from './secure/capacitor-secure-store.adapter';
 import { webSecureStore } from './secure/web-secure-store.adapter';
 import { capacitorShareSheet } from './share/capacitor-share-sheet.adapter';
@@ -44,7 +44,7 @@ function chooseSecureStore(): SecureStore {
   return lazySecureStore(async () => (await nodeRuntime()).nodeSecureStore);
 }
 
-if (!isNative && !hasLocalStorage) usePreferencesBackend(async () => (await nodeRuntime()).nodePreferencesBackend);
+if (!isNative && !hasLocalStorage) setPreferencesBackend(async () => (await nodeRuntime()).nodePreferencesBackend);
 
 function chooseSqlite(): SqlOpener {
   if (isNative) return lazySqlOpener(async () => (await import('./sqlite/capacitor-sqlite.adapter')).capacitorSqliteOpener);
@@ -73,6 +73,7 @@ export const platform: Platform = {
 };
 
 export type * from './types';
+export * from './preference-keys';
 export { preferences, loadPreferences } from './preferences/capacitor-preferences.adapter';
 export { CachedPreferencesStore, type PreferencesBackend } from './preferences/preferences-store';
 export { PreferenceTypeError } from './preferences/preference-codec';

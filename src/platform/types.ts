@@ -1,19 +1,22 @@
 // One contract per platform facility. Each has a Capacitor implementation (phones) and a web
 // implementation that really works in a browser; `index.ts` picks one at start-up.
+import type { PreferenceKeyOf, PreferenceSchema } from './preference-keys';
 
 /**
  * Key-value preferences: synchronous reads from an in-memory copy loaded at start.
- * Values are typed: reading a key with the wrong getter throws (`PreferenceTypeError`).
+ * Values are typed: reading a key with the wrong getter throws (`PreferenceTypeError`). The keys
+ * are those of the schema (`preference-keys.ts`), and each getter and setter takes only the keys
+ * whose value has its type.
  */
-export interface PreferencesStore {
-  getString(key: string): string | undefined;
-  getBool(key: string): boolean | undefined;
-  getStringList(key: string): string[] | undefined;
+export interface PreferencesStore<S = PreferenceSchema> {
+  getString(key: PreferenceKeyOf<S, string>): string | undefined;
+  getBool(key: PreferenceKeyOf<S, boolean>): boolean | undefined;
+  getStringList(key: PreferenceKeyOf<S, string[]>): string[] | undefined;
   /** Writes change the in-memory copy at once and resolve when the device copy is written. */
-  setString(key: string, value: string): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  setStringList(key: string, value: string[]): Promise<void>;
-  remove(key: string): Promise<void>;
+  setString(key: PreferenceKeyOf<S, string>, value: string): Promise<void>;
+  setBool(key: PreferenceKeyOf<S, boolean>, value: boolean): Promise<void>;
+  setStringList(key: PreferenceKeyOf<S, string[]>, value: string[]): Promise<void>;
+  remove(key: keyof S & string): Promise<void>;
   /** Removes every key of the store. */
   clear(): Promise<void>;
   keys(): string[];

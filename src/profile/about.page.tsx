@@ -2,11 +2,10 @@
 import { useRef } from 'react';
 import { IonPage } from '@ionic/react';
 import { aboutDevelopers, aboutSupervisors } from '../config';
-import { prefs } from '../platform';
+import { USER_NAME_KEY, prefs } from '../platform';
 import { useCubit, useCubitListener } from '../state';
 import { InternetCubit, appMediaQuery, appVersion, scaled, useUiContext, type SnackBarMessenger } from '../ui';
 import { aboutcontainerDecoration } from './about-decoration';
-import { USER_NAME_KEY } from './profile-data.cubit';
 import './profile.css';
 
 export const LOGO_PICTURE = `${import.meta.env.BASE_URL}assets/images/logo.png`;

@@ -1,8 +1,8 @@
 // The signed-in user's profile from the server, with a copy of its three values in the
 // preferences store for the times the server cannot be asked.
 import { graphQLClient, type GraphQLClient } from '../api';
-import { log } from '../config';
-import { platform, type PreferencesStore } from '../platform';
+import { log, namedErrorText } from '../config';
+import { USER_EMAIL_KEY, USER_ID_KEY, USER_NAME_KEY, USER_RANK_KEY, platform, type PreferencesStore } from '../platform';
 import { Cubit } from '../state';
 import { ProfileDataModel, mapOf, textOf } from './profile-data.model';
 import { profileQuery } from './profile-query';
@@ -14,19 +14,12 @@ import {
   type ProfileDataState,
 } from './profile-data.state';
 
-export const USER_NAME_KEY = 'userName';
-export const USER_RANK_KEY = 'userRank';
-export const USER_EMAIL_KEY = 'userEmail';
-const USER_ID_KEY = 'userId';
-
 export interface ProfileDataDeps {
   preferences: () => Promise<PreferencesStore>;
   client: GraphQLClient;
 }
 
 const platformDeps = (): ProfileDataDeps => ({ preferences: () => platform.preferences(), client: graphQLClient });
-
-const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 export class ProfileDataCubit extends Cubit<ProfileDataState> {
   private readonly deps: ProfileDataDeps;
@@ -44,7 +37,7 @@ export class ProfileDataCubit extends Cubit<ProfileDataState> {
     try {
       await this.fetch();
     } catch (error) {
-      log(`Reading the profile failed: ${describe(error)}`);
+      log(`Reading the profile failed: ${namedErrorText(error)}`);
     }
   }
 
@@ -70,7 +63,7 @@ export class ProfileDataCubit extends Cubit<ProfileDataState> {
     try {
       document = profileQuery(userId);
     } catch (error) {
-      log(`Reading the profile failed: ${describe(error)}`);
+      log(`Reading the profile failed: ${namedErrorText(error)}`);
       return { failed: true };
     }
     const result = await this.deps.client.query<Record<string, unknown>>({ query: document, fetchPolicy: 'cache-and-network' });

@@ -1,7 +1,7 @@
 // The rows of the profile menu and what each one does.
 import type { CSSProperties } from 'react';
 import { LoginCubit } from '../auth';
-import { log } from '../config';
+import { errorText, log } from '../config';
 import { DialogHelper, scaled, type UiContext } from '../ui';
 import { AboutPage } from './about.page';
 import { share } from './profile-share';
@@ -22,7 +22,7 @@ export function confirmLogout(context: UiContext): void {
     context.cubits
       .lookup(LoginCubit)
       .logout(context)
-      .catch((error: unknown) => log(`Logout stopped: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => log(`Logout stopped: ${errorText(error)}`));
   });
 }
 

@@ -1,5 +1,5 @@
 // Sharing the app's download link through the platform's share sheet.
-import { appDownloadUrl, log } from '../config';
+import { appDownloadUrl, errorText, log } from '../config';
 import { platform, type ShareAnchor } from '../platform';
 import { appMediaQuery, showCustomToast, type UiContext } from '../ui';
 
@@ -33,7 +33,7 @@ async function openSheet(context: UiContext, request: ShareRequest): Promise<voi
     const outcome = await platform.share.shareText(request);
     if (outcome === 'copied') showCustomToast(context, { text: LINK_COPIED, tone: 'notice' });
   } catch (error) {
-    log(`Sharing the app failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Sharing the app failed: ${errorText(error)}`);
   }
 }
 

@@ -1,6 +1,6 @@
 // The Profile tab: who is signed in, the menu, and the app's version.
 import { useEffect } from 'react';
-import { prefs } from '../platform';
+import { USER_EMAIL_KEY, USER_NAME_KEY, USER_RANK_KEY, prefs } from '../platform';
 import { useCubit, useCubitState } from '../state';
 import {
   BackGroundContainer,
@@ -14,7 +14,7 @@ import {
   willPopScopePress,
 } from '../ui';
 import { hidesRankAndEmail } from './hidden-profile-email';
-import { USER_EMAIL_KEY, USER_NAME_KEY, USER_RANK_KEY, ProfileDataCubit } from './profile-data.cubit';
+import { ProfileDataCubit } from './profile-data.cubit';
 import { ProfileDataLoaded } from './profile-data.state';
 import { NoInternetProfileInfo, ProfileLines } from './profile-lines';
 import { getProfileList } from './profile-list';

@@ -1,4 +1,4 @@
-import { log, termsUrl } from '../config';
+import { errorText, log, termsUrl } from '../config';
 import { platform } from '../platform';
 
 let _url: string | undefined;
@@ -9,6 +9,6 @@ export async function _launchUrl(): Promise<void> {
   try {
     if (!(await platform.urlLauncher.open(_url))) throw new Error(`Could not launch ${_url}`);
   } catch (error) {
-    log(error instanceof Error ? error.message : String(error));
+    log(errorText(error));
   }
 }

@@ -3,6 +3,7 @@
 // engine worker of its own, which parses its copy of the document beside it, and asks the page
 // for more pages each time it has done the ones it was given.
 import { PDFWorker, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import { errorText } from '../config';
 import { PageText, type PageTextData, type TextItem } from './page-text';
 
 export interface OpenRequest {
@@ -32,7 +33,6 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 const textItems = (items: readonly object[]): TextItem[] => items.flatMap((item) => ('str' in item ? [item as TextItem] : []));
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let engine: { port: Worker; worker: PDFWorker; pdf: PDFDocumentProxy } | null = null;
 
@@ -62,7 +62,7 @@ async function extractPage(pdf: PDFDocumentProxy, index: number): Promise<void> 
     const text = PageText.fromItems(textItems(content.items)).toData();
     scope.postMessage({ kind: 'page', index, text }, [text.foldedStarts.buffer, text.rawStarts.buffer, text.rawEnds.buffer]);
   } catch (error) {
-    scope.postMessage({ kind: 'failed', index, reason: reasonOf(error) });
+    scope.postMessage({ kind: 'failed', index, reason: errorText(error) });
   }
 }
 
@@ -80,7 +80,7 @@ scope.onmessage = (event) => {
   if (request.kind === 'open') {
     open(request).then(
       () => scope.postMessage({ kind: 'more' }),
-      (error: unknown) => scope.postMessage({ kind: 'broken', reason: reasonOf(error) }),
+      (error: unknown) => scope.postMessage({ kind: 'broken', reason: errorText(error) }),
     );
   } else if (request.kind === 'pages' && engine) {
     const { pdf } = engine;

@@ -2,6 +2,7 @@
 // standing on the sign-in page, no faults and a captured debug log.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setLogSink } from '../../config';
+import { ACCESS_TOKEN_KEY } from '../../platform';
 import type { AuthServices } from '../auth-services';
 import { authTestContext, platformStores, type AuthTestContext } from './auth-test-context';
 import { startTestServerProcess, type ReferenceServer } from '../../../server/testing/test-server-process';
@@ -13,7 +14,7 @@ export interface OperationBench {
   logLines: string[];
 }
 
-export function useOperationBench(): OperationBench {
+export function withOperationBench(): OperationBench {
   const bench = { logLines: [] as string[] } as OperationBench;
   let restoreLog = () => {};
   beforeAll(async () => {
@@ -24,7 +25,7 @@ export function useOperationBench(): OperationBench {
   beforeEach(async () => {
     await bench.server.clearFaults();
     const stores = platformStores();
-    await stores.secureStore.remove('accessToken');
+    await stores.secureStore.remove(ACCESS_TOKEN_KEY);
     await (await stores.preferences()).clear();
     bench.services = { ...stores, transport: { endpoint: () => bench.server.graphqlUrl, timeLimitMs: 1_000 } };
     bench.t = authTestContext(bench.services);

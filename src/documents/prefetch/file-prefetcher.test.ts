@@ -6,7 +6,7 @@ import { fileBaseUrl, setServerBaseUrl } from '../../config';
 import { platform, setPrefs, sidecarName, type ConnectionCost } from '../../platform';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
 import { HomeFileRepository } from '../home-file.repository';
-import { USER_ID_KEY } from '../opened-flags';
+import { USER_ID_KEY, type PreferenceKey } from '../../platform';
 import type { PdfData } from '../pdf-data';
 import { clearDevice, documentsContext, recordStates, type DocumentsContext } from '../test-support/documents-context';
 import type { DownloadsAhead } from './downloads-ahead';
@@ -120,7 +120,7 @@ async function buildRig(options: Partial<Pick<FilePrefetcherDeps, 'budgetBytes' 
 beforeEach(async () => {
   for (const entry of await platform.files.listDocuments()) await platform.files.deleteDocument(entry.name);
   const store = await platform.preferences();
-  for (const key of store.keys()) if (key !== USER_ID_KEY) await store.remove(key);
+  for (const key of store.keys()) if (key !== USER_ID_KEY) await store.remove(key as PreferenceKey);
   await platform.secureStore.set(ACCESS_TOKEN_KEY, token);
 });
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // Fetches the must-read files of the home list into the documents folder before they are tapped:
 // in the background, newest first, a few at a time, only on an unmetered connection, within a
 // storage budget, and never while the user waits for a download of their own.
-import { log } from '../../config';
+import { errorText, log } from '../../config';
 import { deleteLocalCopy, type ConnectionCost, type FileStore, type PreferencesStore } from '../../platform';
 import { localFileName } from '../local-file-name';
 import type { PdfData } from '../pdf-data';
@@ -65,10 +65,6 @@ class BackgroundTransfer {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function localNameOrNone(url: string): string | undefined {
   try {
     return localFileName(url);
@@ -92,7 +88,7 @@ export class FilePrefetcher implements DownloadsAhead {
 
   constructor(private readonly deps: FilePrefetcherDeps) {
     this.ledger = deps.preferences().then((store) => new PrefetchLedger(store));
-    this.ledger.catch((error: unknown) => log(`Reading the files fetched ahead failed: ${describe(error)}`));
+    this.ledger.catch((error: unknown) => log(`Reading the files fetched ahead failed: ${errorText(error)}`));
   }
 
   /**
@@ -106,7 +102,7 @@ export class FilePrefetcher implements DownloadsAhead {
     this.deps.defer(() => {
       this.planning = this.planning
         .then(() => this.plan(files, generation))
-        .catch((error: unknown) => log(`Planning the files fetched ahead failed: ${describe(error)}`))
+        .catch((error: unknown) => log(`Planning the files fetched ahead failed: ${errorText(error)}`))
         .finally(() => {
           this.plans--;
           if (generation === this.generation) this.pump();
@@ -234,7 +230,7 @@ export class FilePrefetcher implements DownloadsAhead {
       this.workers++;
       const generation = this.generation;
       this.work(generation)
-        .catch((error: unknown) => log(`Fetching ahead failed: ${describe(error)}`))
+        .catch((error: unknown) => log(`Fetching ahead failed: ${errorText(error)}`))
         .finally(() => {
           this.workers--;
           if (generation === this.generation) this.pump();
@@ -289,7 +285,7 @@ export class FilePrefetcher implements DownloadsAhead {
       job.settle('done');
     } catch (error) {
       if (job.reason === undefined) {
-        log(`Fetching ahead failed for ${name}: ${describe(error)}`);
+        log(`Fetching ahead failed for ${name}: ${errorText(error)}`);
         job.fail(error);
         return;
       }
@@ -304,7 +300,7 @@ export class FilePrefetcher implements DownloadsAhead {
     try {
       await deleteLocalCopy(this.deps.files, name);
     } catch (error) {
-      log(`Deleting a file fetched ahead failed: ${describe(error)}`);
+      log(`Deleting a file fetched ahead failed: ${errorText(error)}`);
     }
   }
 }

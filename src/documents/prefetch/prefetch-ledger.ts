@@ -3,9 +3,7 @@
 // Kept in the preferences store so that it outlives a restart; clearing the store forgets it
 // together with the session.
 import { log } from '../../config';
-import type { PreferencesStore } from '../../platform';
-
-export const PREFETCHED_FILES_KEY = 'prefetchedFiles';
+import { PREFETCHED_FILES_KEY, type PreferencesStore } from '../../platform';
 
 interface LedgerEntry {
   name: string;

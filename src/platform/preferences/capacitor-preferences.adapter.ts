@@ -16,7 +16,7 @@ export const capacitorPreferencesBackend = {
 let backend: () => Promise<PreferencesBackend> = async () => capacitorPreferencesBackend;
 
 /** Start-up of a Node test run points the store at its own backend (see `index.ts`). */
-export function usePreferencesBackend(load: () => Promise<PreferencesBackend>): void {
+export function setPreferencesBackend(load: () => Promise<PreferencesBackend>): void {
   backend = load;
 }
 

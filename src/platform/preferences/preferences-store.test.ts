@@ -2,11 +2,15 @@
 // The preferences store over @capacitor/preferences' own web implementation (localStorage).
 import { beforeEach, describe, expect, it } from 'vitest';
 import { capacitorSecureStore } from '../secure/capacitor-secure-store.adapter';
-import type { PreferencesStore } from '../types';
+import type { PreferencesStore as TypedPreferencesStore } from '../types';
 import { loadPreferences, preferences } from './capacitor-preferences.adapter';
 import { PreferenceTypeError } from './preference-codec';
 
 beforeEach(() => localStorage.clear());
+
+/** The store itself takes any key; the app's schema only narrows what callers may name. */
+type AnyKeyStore = TypedPreferencesStore<Record<string, string | boolean | string[]>>;
+type PreferencesStore = { [M in keyof AnyKeyStore]: AnyKeyStore[M] };
 
 type Kind = 'text' | 'boolean' | 'list';
 
@@ -40,7 +44,7 @@ describe('the in-memory copy', () => {
   });
 
   it('reads an absent key as no value with every getter', async () => {
-    const store = await loadPreferences();
+    const store: PreferencesStore = await loadPreferences();
     expect([store.getString('none'), store.getBool('none'), store.getStringList('none')]).toEqual([undefined, undefined, undefined]);
   });
 

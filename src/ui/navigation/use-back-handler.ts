@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useEntry } from './entry-context';
 
 /**
@@ -8,6 +8,8 @@ import { useEntry } from './entry-context';
 export function useBackHandler(onBack: () => void): void {
   const { navigator, entry } = useEntry();
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
   useEffect(() => navigator.registerBackHandler(entry.id, () => latest.current()), [navigator, entry.id]);
 }

@@ -1,7 +1,6 @@
 export { AppTheme, AppThemes, argbToCss, themeFor, type ThemeColors, type ThemeData } from './app-theme';
 export { THEME_ANIMATION_MS, applyThemeClass, colorVar, installThemeStyleSheet, themeStyleSheet, themeVariables } from './theme-css';
 export {
-  IS_DARK_THEME_KEY,
   SwitchValueCubit,
   SwitchValueInitial,
   SwitchValueOff,

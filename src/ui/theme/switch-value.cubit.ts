@@ -1,7 +1,5 @@
 import { Cubit } from '../../state';
-import type { PreferencesStore } from '../../platform';
-
-export const IS_DARK_THEME_KEY = 'isDarkTheme';
+import { IS_DARK_THEME_KEY, type PreferencesStore } from '../../platform';
 
 export abstract class SwitchValueState {}
 /** The stored choice has not been applied yet (also after a reset). */
