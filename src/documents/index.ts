@@ -15,6 +15,7 @@ export {
   DeleteErrorState,
 } from './pdf-page.state';
 export { localFileName } from './local-file-name';
+export { documentPage, fileIdFromText, fileIdText, markAsRead, openDocument, type FileId, type FileRef, type MarkAsReadSteps } from './open-document';
 export { HomeFileCubit } from './home-file.cubit';
 export { FilePrefetcher } from './prefetch/file-prefetcher';
 export { createFilePrefetcher } from './prefetch/create-file-prefetcher';
