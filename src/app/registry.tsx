@@ -3,7 +3,7 @@
 import { platform, prefs } from '../platform';
 import { CubitRegistry } from '../state';
 import { userCode } from '../api';
-import { InternetCubit, navigatorKey } from '../ui';
+import { InternetCubit, navigatorKey, type PageRoute } from '../ui';
 import { registerNotificationDeletion } from '../auth';
 import {
   Messaging,
@@ -22,9 +22,9 @@ import {
   RecentCubit,
   connectDocuments,
   createFilePrefetcher,
-  viewerRoute,
+  type ViewerArgs,
 } from '../documents';
-import { configureViewer } from '../viewer';
+import { PDFScreen, configureViewer } from '../viewer';
 import { LandingPageCubit } from './landing-page.cubit';
 import { LandingPage } from './landing.page';
 import { registerSessionResets } from './session-reset';
@@ -37,6 +37,9 @@ async function deleteStoredNotifications(): Promise<void> {
   await store.initialize();
   await store.deleteAllNotifications();
 }
+
+/** The viewer's page, which replaces the download screen once the file is on the device. */
+const viewerRoute = (args: ViewerArgs): PageRoute => ({ build: () => <PDFScreen {...args} /> });
 
 export function buildRegistry(registry: CubitRegistry = buildSignInRegistry()): CubitRegistry {
   registerSessionResets();

@@ -28,7 +28,7 @@ export { RecentFileModel, type RecentFileJson } from './recent-file.model';
 export { parseFileSize } from './parse-file-size';
 export { CustomChipWidget } from './custom-chip.widget';
 export { connectDocuments, type DocumentsPorts } from './documents-ports';
-export { viewerRoute, type ViewerArgs } from './viewer-route';
+export type { ViewerArgs } from './viewer-args';
 export { HomePage } from './home.page';
 export { HomeListView } from './home-list-view';
 export { HomeFileRow } from './home-file-row';
