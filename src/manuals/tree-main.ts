@@ -4,9 +4,9 @@ import { willPopScopePress, type UiContext } from '../ui';
 import { openDocument } from '../documents';
 import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
-import { breadcrumbs, categoryIds, cutPath, resetPath, updateBreadcrumbs } from './category-path';
+import { categoryPath, cutPath, resetPath, updateBreadcrumbs } from './category-path';
 
-export { HOME_CRUMB, breadcrumbs, categoryIds, resetPath, updateBreadcrumbs, useBreadcrumbs } from './category-path';
+export { HOME_CRUMB, categoryPath, resetPath, updateBreadcrumbs, useBreadcrumbs } from './category-path';
 
 const manuals = (ctx: UiContext) => ctx.cubits.lookup(ManualsAndFormsCubit);
 
@@ -29,17 +29,18 @@ export function onBreadcrumbTap(ctx: UiContext, index: number): void {
     return;
   }
   cutPath(index + 1);
-  void manuals(ctx).fetchChildren(categoryIds[categoryIds.length - 1]);
+  void manuals(ctx).fetchChildren(categoryPath.state.lastCategoryId);
 }
 
 /** The back action of the tab: one level up, or the exit question at the top. */
 export function willPopScopePres(ctx: UiContext): void {
-  if (breadcrumbs.length < 2) {
+  const depth = categoryPath.state.breadcrumbs.length;
+  if (depth < 2) {
     willPopScopePress(ctx);
     return;
   }
-  cutPath(breadcrumbs.length - 1);
-  void manuals(ctx).fetchChildren(categoryIds[categoryIds.length - 1]);
+  cutPath(depth - 1);
+  void manuals(ctx).fetchChildren(categoryPath.state.lastCategoryId);
 }
 
 export { willPopScopePress };
