@@ -1,7 +1,7 @@
 // Documents: the home list of files to read, the download screen and the history of opened files.
 import './documents.css';
 
-export { PdfPage, pdfPageRoute, type PdfPageProps } from './pdf.page';
+export { PdfPage, type PdfPageProps } from './pdf.page';
 export { PdfPageCubit, type PdfPageCubitDeps, DOWNLOAD_CANCELED, DOWNLOAD_ERROR_PREFIX, EMPTY_FILE_MESSAGE } from './pdf-page.cubit';
 export {
   PdfPageState,
