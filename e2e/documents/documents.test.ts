@@ -87,7 +87,12 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     await dialog(page).getByText('Are you sure you want mark this file as read ?').waitFor();
     await shot(page, `documents-mark-as-read-${name}`);
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(() => homeRow(page, title).count(), { timeout: 10_000 }).toBe(0);
+    // The refetch shows the loading placeholder first: wait for the list itself without the file.
+    const listWithout = async () => {
+      const rows = await homeList(page);
+      return rows.length > 0 && !rows.some((row) => row.title === title);
+    };
+    await expect.poll(listWithout, { timeout: 10_000 }).toBe(true);
 
     // The large file asks first; "No" leaves everything as it was.
     const large = await fileSized(page, 10.0001, 10_000);

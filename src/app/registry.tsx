@@ -3,7 +3,7 @@
 import { platform, prefs } from '../platform';
 import { CubitRegistry } from '../state';
 import { userCode } from '../api';
-import { InternetCubit, navigatorKey } from '../ui';
+import { InternetCubit, navigatorKey, type PageRoute } from '../ui';
 import { registerNotificationDeletion } from '../auth';
 import {
   Messaging,
@@ -22,9 +22,9 @@ import {
   RecentCubit,
   connectDocuments,
   createFilePrefetcher,
-  viewerRoute,
+  type ViewerArgs,
 } from '../documents';
-import { configureViewer } from '../viewer';
+import { PDFScreen, configureViewer, readDocumentAhead } from '../viewer';
 import { LandingPageCubit } from './landing-page.cubit';
 import { LandingPage } from './landing.page';
 import { registerSessionResets } from './session-reset';
@@ -36,6 +36,13 @@ async function deleteStoredNotifications(): Promise<void> {
   const store = new NotificationDatabase();
   await store.initialize();
   await store.deleteAllNotifications();
+}
+
+/** The viewer's page, which replaces the download screen once the file is on the device. */
+function viewerRoute(args: ViewerArgs): PageRoute {
+  // The file is read while the viewer screen takes over.
+  readDocumentAhead(args.filePath);
+  return { build: () => <PDFScreen {...args} /> };
 }
 
 export function buildRegistry(registry: CubitRegistry = buildSignInRegistry()): CubitRegistry {

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { authTestContext, platformStores } from '../auth/test-support/auth-test-context';
 import { RecentCubit } from '../documents';
-import { ManualsAndFormsCubit, ManualsAndFormsInitial, breadcrumbs, searchController, updateBreadcrumbs, ManualsAndFromsModel } from '../manuals';
+import { ManualsAndFormsCubit, ManualsAndFormsInitial, categoryPath, searchController, updateBreadcrumbs, ManualsAndFromsModel } from '../manuals';
 import { NotificationCounterCubit } from '../notifications';
 import { navigatorKey } from '../ui';
 import { LandingPageCubit } from './landing-page.cubit';
@@ -32,7 +32,7 @@ describe('leaveRefusedSession', () => {
 
     expect(recent.recentFiles).toEqual([]);
     expect(t.registry.lookup(ManualsAndFormsCubit).state).toBeInstanceOf(ManualsAndFormsInitial);
-    expect([...breadcrumbs]).toEqual(['Home']);
+    expect(categoryPath.state.breadcrumbs).toEqual(['Home']);
     expect(searchController.text).toBe('');
     expect(t.registry.lookup(NotificationCounterCubit).state.count).toBe(0);
     expect(t.registry.lookup(LandingPageCubit).state).toBe(1);

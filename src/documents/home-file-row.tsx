@@ -1,13 +1,10 @@
 // One file of the home list: icon, title, size, creation text, badge and, once opened, its menu.
-import { fileBaseUrl } from '../config';
-import { markFileAsRead } from '../api';
 import { DialogHelper, pdfSvgIcon, PdfDateStyle, pdfTitleStyle, scaled, useUiContext, type UiContext } from '../ui';
-import { documentsPorts } from './documents-ports';
 import { badgeKind, creationText } from './file-age';
 import { pdfNullContainer, pdfRedDotContainer, pdfRedNewContainer } from './file-badges';
 import { HomeFileCubit } from './home-file.cubit';
+import { markAsRead, openDocument } from './open-document';
 import { parseFileSize } from './parse-file-size';
-import { pdfPageRoute } from './pdf.page';
 import type { PdfData } from './pdf-data';
 import { RowMenu } from './row-menu';
 
@@ -15,8 +12,8 @@ import { RowMenu } from './row-menu';
 export const MANUAL_DOWNLOAD_LIMIT_MB = 10;
 
 function openFile(ctx: UiContext, file: PdfData): void {
-  file.markAsOpened(ctx);
-  ctx.navigator.push(pdfPageRoute({ fileTitle: file.title, fileUrl: fileBaseUrl() + file.name, fileId: String(file.id), isRead: 0 }));
+  ctx.cubits.lookup(HomeFileCubit).markFileAsOpened(file);
+  openDocument(ctx, { title: file.title, name: file.name, id: file.id, isRead: 0 });
 }
 
 export function onFileTap(ctx: UiContext, file: PdfData): void {
@@ -37,9 +34,7 @@ export function onFileTap(ctx: UiContext, file: PdfData): void {
 
 export function askMarkAsRead(ctx: UiContext, file: PdfData): void {
   const question = DialogHelper.showCustomDialog(ctx, 'Mark As Read', 'Are you sure you want mark this file as read ?', () => {
-    markFileAsRead(String(file.id));
-    documentsPorts().markNotificationAsRead(file.id);
-    void ctx.cubits.lookup(HomeFileCubit).fetchData();
+    markAsRead(ctx, file.id);
     question.close();
   });
 }

@@ -77,6 +77,20 @@ describe('fetchData', () => {
     await cubit.fetchData();
     expect(cubit.state).toBeInstanceOf(HomeFileLoadedState);
   });
+
+  it('holds its list newest first, whatever order its repository gives; equal times keep that order', async () => {
+    const at = (day: number) => new Date(2026, 0, day, 9, 30);
+    const fixture = [3, 9, 1, 9, 5].map((day, index) => new PdfData(index + 1, `File ${index + 1}`, `f${index + 1}.pdf`, at(day), '1 MB', false));
+    class FixedList extends HomeFileRepository {
+      override async getData(): Promise<PdfData[]> {
+        return fixture;
+      }
+    }
+    const cubit = new HomeFileCubit(new FixedList());
+    await cubit.fetchData();
+    expect((cubit.state as HomeFileLoadedState).files.map((file) => file.id)).toEqual([2, 4, 5, 1, 3]);
+    expect(fixture.map((file) => file.id)).toEqual([1, 2, 3, 4, 5]);
+  });
 });
 
 describe('markFileAsOpened', () => {

@@ -11,7 +11,15 @@ import {
   type HomeFileState,
 } from './home-file.state';
 
-/** The home list: the files that must still be read, joined with the device's opened flags. */
+/** The files newest first; files created at the same time keep the server's order. */
+export function newestFirst(files: readonly PdfData[]): PdfData[] {
+  return [...files].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+/**
+ * The home list: the files that must still be read, joined with the device's opened flags,
+ * newest first.
+ */
 export class HomeFileCubit extends Cubit<HomeFileState> {
   /** True while a fetch runs; callers arriving meanwhile are ignored, not queued. */
   isFetching = false;
@@ -33,7 +41,7 @@ export class HomeFileCubit extends Cubit<HomeFileState> {
     this.isFetching = true;
     this.emit(new HomeFileLoadingState());
     try {
-      const files = await this.repository.getData();
+      const files = newestFirst(await this.repository.getData());
       if (session !== this.session) return;
       this.emit(new HomeFileLoadedState(files));
       this.onListLoaded(files);

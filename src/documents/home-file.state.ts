@@ -4,9 +4,9 @@ export abstract class HomeFileState {}
 /** Nothing fetched yet, or the user has logged out. */
 export class HomeFileInitialState extends HomeFileState {}
 export class HomeFileLoadingState extends HomeFileState {}
-/** The last fetch succeeded; the list may be empty. */
+/** The last fetch succeeded; the list, newest first, may be empty. */
 export class HomeFileLoadedState extends HomeFileState {
-  constructor(readonly files: PdfData[]) {
+  constructor(readonly files: readonly PdfData[]) {
     super();
   }
 }

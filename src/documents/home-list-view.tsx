@@ -30,7 +30,6 @@ export function HomeListView() {
   }
   if (state instanceof HomeFileLoadingState) return <ShimmerHomeFileListView />;
   if (state instanceof HomeFileLoadedState && state.files.length > 0) {
-    state.files.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     return (
       <div className="vexa-home-list">
         <CustomChipWidget count={state.files.length} />

@@ -1,7 +1,7 @@
 // Documents: the home list of files to read, the download screen and the history of opened files.
 import './documents.css';
 
-export { PdfPage, pdfPageRoute, type PdfPageProps } from './pdf.page';
+export { PdfPage, type PdfPageProps } from './pdf.page';
 export { PdfPageCubit, type PdfPageCubitDeps, DOWNLOAD_CANCELED, DOWNLOAD_ERROR_PREFIX, EMPTY_FILE_MESSAGE } from './pdf-page.cubit';
 export {
   PdfPageState,
@@ -15,6 +15,7 @@ export {
   DeleteErrorState,
 } from './pdf-page.state';
 export { localFileName } from './local-file-name';
+export { documentPage, fileIdFromText, fileIdText, markAsRead, openDocument, type FileId, type FileRef, type MarkAsReadSteps } from './open-document';
 export { HomeFileCubit } from './home-file.cubit';
 export { FilePrefetcher } from './prefetch/file-prefetcher';
 export { createFilePrefetcher } from './prefetch/create-file-prefetcher';
@@ -27,7 +28,7 @@ export { RecentFileModel, type RecentFileJson } from './recent-file.model';
 export { parseFileSize } from './parse-file-size';
 export { CustomChipWidget } from './custom-chip.widget';
 export { connectDocuments, type DocumentsPorts } from './documents-ports';
-export { viewerRoute, type ViewerArgs } from './viewer-route';
+export type { ViewerArgs } from './viewer-args';
 export { HomePage } from './home.page';
 export { HomeListView } from './home-list-view';
 export { HomeFileRow } from './home-file-row';

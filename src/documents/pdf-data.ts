@@ -1,6 +1,3 @@
-import type { UiContext } from '../ui';
-import { HomeFileCubit } from './home-file.cubit';
-
 /** One file of the home list. Records are not changed in place; opening one makes a copy. */
 export class PdfData {
   constructor(
@@ -18,9 +15,5 @@ export class PdfData {
 
   copyWith(changes: { isOpened: boolean }): PdfData {
     return new PdfData(this.id, this.title, this.name, this.createdAt, this.fileSize, changes.isOpened);
-  }
-
-  markAsOpened(ctx: UiContext): void {
-    ctx.cubits.lookup(HomeFileCubit).markFileAsOpened(this);
   }
 }

@@ -5,7 +5,7 @@ import { deleteLocalCopy, platform, type DocumentWriter, type FileStore } from '
 import type { AppNavigator, PageRoute, UiContext } from '../ui';
 import { localFileName } from './local-file-name';
 import { RecentCubit } from './recent.cubit';
-import type { ViewerArgs } from './viewer-route';
+import type { ViewerArgs } from './viewer-args';
 import { noDownloadsAhead, type DownloadsAhead, type FollowedTransfer } from './prefetch/downloads-ahead';
 import {
   DeleteErrorState,

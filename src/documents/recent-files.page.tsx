@@ -6,7 +6,7 @@ import { useCubit, useCubitState } from '../state';
 import { BackGroundContainer, appMediaQuery, pdfSvgIcon, pdfTitleStyle, scaled, useBackHandler, useUiContext, willPopScopePress } from '../ui';
 import { CustomChipWidget } from './custom-chip.widget';
 import { PdfPageCubit } from './pdf-page.cubit';
-import { pdfPageRoute } from './pdf.page';
+import { openDocument } from './open-document';
 import type { RecentFileModel } from './recent-file.model';
 import { RecentCubit } from './recent.cubit';
 import { RecentInitialState, RecentLoadedState } from './recent.state';
@@ -18,8 +18,7 @@ function RecentEntry(props: { entry: RecentFileModel; onRemove: (entry: RecentFi
   const ctx = useUiContext();
   const { entry } = props;
   const height = appMediaQuery.screenHeight;
-  const open = () =>
-    ctx.navigator.push(pdfPageRoute({ fileTitle: entry.title, fileUrl: entry.name, fileId: String(entry.id), isRead: 1 }));
+  const open = () => openDocument(ctx, { title: entry.title, url: entry.name, id: entry.id, isRead: 1 });
   return (
     <IonItemSliding className="vexa-recent-sliding" data-testid="recent-entry" data-file-url={entry.name}>
       <IonItem lines="none" className="vexa-recent-item" detail={false} button onClick={open} style={{ '--min-height': `${height * 0.08}px` }}>

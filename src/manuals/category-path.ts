@@ -1,56 +1,61 @@
 // The path through the tree that the Manuals tab shows: the category ids from the top down and
-// the crumbs that name them. It lives for the process, apart from the holder's state; a new
+// the crumbs that name them. It lives for the process, apart from the tree's holder; a new
 // session starts again at the top.
-import { useSyncExternalStore } from 'react';
+import { Cubit, useCubitState } from '../state';
 import type { ManualsAndFromsModel } from './manuals-and-forms.model';
 
 export const TOP_CATEGORY_ID = '0';
 export const HOME_CRUMB = 'Home';
 
-/** Ids of the categories from the top down to the shown one. */
-export const categoryIds: string[] = [TOP_CATEGORY_ID];
-/** "Home", then the names of the opened sub-categories; as long as `categoryIds`. */
-export const breadcrumbs: string[] = [HOME_CRUMB];
+/** One path; a change of the path is a new one. */
+export class CategoryPathState {
+  constructor(
+    /** Ids of the categories from the top down to the shown one. */
+    readonly categoryIds: readonly string[],
+    /** "Home", then the names of the opened sub-categories; as long as `categoryIds`. */
+    readonly breadcrumbs: readonly string[],
+  ) {}
 
-let version = 0;
-const listeners = new Set<() => void>();
+  static top(): CategoryPathState {
+    return new CategoryPathState([TOP_CATEGORY_ID], [HOME_CRUMB]);
+  }
 
-function pathChanged(): void {
-  version++;
-  for (const listener of [...listeners]) listener();
+  /** The id of the category shown at the end of the path. */
+  get lastCategoryId(): string {
+    return this.categoryIds[this.categoryIds.length - 1];
+  }
 }
 
-/** Keeps the first `length` levels. */
-export function cutPath(length: number): void {
-  categoryIds.length = length;
-  breadcrumbs.length = length;
-  pathChanged();
+/** Observed as the holders are: `state` and `subscribe`. */
+export class CategoryPath extends Cubit<CategoryPathState> {
+  constructor() {
+    super(CategoryPathState.top());
+  }
+
+  /** Keeps the first `length` levels. */
+  cutPath(length: number): void {
+    this.emit(new CategoryPathState(this.state.categoryIds.slice(0, length), this.state.breadcrumbs.slice(0, length)));
+  }
+
+  /** Back to the top: ("0", "Home"). */
+  resetPath(): void {
+    this.emit(CategoryPathState.top());
+  }
+
+  /** Appends a level to the path. */
+  updateBreadcrumbs(child: ManualsAndFromsModel): void {
+    this.emit(new CategoryPathState([...this.state.categoryIds, child.id], [...this.state.breadcrumbs, child.name]));
+  }
 }
 
-/** Redraws the caller when the path changes; returns a copy of the crumb texts. */
+/** The one path of the Manuals tab. */
+export const categoryPath = new CategoryPath();
+
+export const cutPath = (length: number): void => categoryPath.cutPath(length);
+export const resetPath = (): void => categoryPath.resetPath();
+export const updateBreadcrumbs = (child: ManualsAndFromsModel): void => categoryPath.updateBreadcrumbs(child);
+
+/** Redraws the caller when the path changes; gives the crumb texts. */
 export function useBreadcrumbs(): readonly string[] {
-  useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => version,
-  );
-  return [...breadcrumbs];
-}
-
-/** Back to the top: ("0", "Home"). */
-export function resetPath(): void {
-  categoryIds.length = 1;
-  breadcrumbs.length = 1;
-  categoryIds[0] = TOP_CATEGORY_ID;
-  breadcrumbs[0] = HOME_CRUMB;
-  pathChanged();
-}
-
-/** Appends a level to the path. */
-export function updateBreadcrumbs(child: ManualsAndFromsModel): void {
-  categoryIds.push(child.id);
-  breadcrumbs.push(child.name);
-  pathChanged();
+  return useCubitState(categoryPath).breadcrumbs;
 }

@@ -17,9 +17,9 @@ export { ManualsAndFormsTree, ManualsAndFormsTreeFolder } from './manuals-and-fo
 export { ManualsAndFormsLoadingWidget } from './manuals-and-forms-loading.widget';
 export { ShimmerManualsAndForms } from './shimmer-manuals-and-forms';
 export { buildTree } from './build-tree';
+export { CategoryPath, CategoryPathState } from './category-path';
 export {
-  breadcrumbs,
-  categoryIds,
+  categoryPath,
   onBreadcrumbTap,
   onFileTap,
   onFolderTap,

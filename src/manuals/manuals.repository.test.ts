@@ -9,7 +9,7 @@ import { startScriptedPeer, type ScriptedPeer } from '../auth/test-support/scrip
 import { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { ManualsRepository } from './manuals.repository';
 import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
-import { breadcrumbs, categoryIds, updateBreadcrumbs } from './category-path';
+import { categoryPath, updateBreadcrumbs } from './category-path';
 import {
   ManualsAndFormsInitial,
   ManualsAndFormsLoaded,
@@ -239,7 +239,7 @@ describe('ManualsAndFormsCubit', () => {
     updateBreadcrumbs(new ManualsAndFromsModel('1', 'Manuals', [], []));
     updateBreadcrumbs(new ManualsAndFromsModel('4', 'Equipment', [], []));
     cubit.resetToInitialState();
-    expect([categoryIds, breadcrumbs]).toEqual([['0'], ['Home']]);
+    expect([categoryPath.state.categoryIds, categoryPath.state.breadcrumbs]).toEqual([['0'], ['Home']]);
   });
 
   it('an answer overtaken by a later fetch is dropped: the category of the last tap stays', async () => {

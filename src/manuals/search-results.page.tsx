@@ -1,5 +1,4 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { fileBaseUrl } from '../config';
 import { useCubit, useCubitState } from '../state';
 import {
   PdfDateStyle,
@@ -11,7 +10,7 @@ import {
   useUiContext,
   type UiContext,
 } from '../ui';
-import { pdfPageRoute } from '../documents';
+import { fileIdFromText, openDocument } from '../documents';
 import { SearchResultCubit } from './search-result.cubit';
 import { SearchResultError, SearchResultLoaded, SearchResultLoading } from './search-result.state';
 import type { SearchResult } from './search-result';
@@ -22,7 +21,7 @@ import { closeKeyboard, closeKeyboardOnTapOutside } from './keyboard';
 import './manuals.css';
 
 function openResult(ctx: UiContext, result: SearchResult): void {
-  ctx.navigator.push(pdfPageRoute({ fileTitle: result.title, fileUrl: fileBaseUrl() + result.name, fileId: result.id, isRead: 1 }));
+  openDocument(ctx, { title: result.title, name: result.name, id: fileIdFromText(result.id), isRead: 1 });
 }
 
 function ResultRow(props: { result: SearchResult; searchedName: string; onTap: () => void }) {

@@ -1,13 +1,12 @@
 // What the taps and the back action of the Manuals tab do. Every change of the path is paired
 // with a fetch of its new last category.
-import { fileBaseUrl } from '../config';
 import { willPopScopePress, type UiContext } from '../ui';
-import { pdfPageRoute } from '../documents';
+import { openDocument } from '../documents';
 import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
-import { breadcrumbs, categoryIds, cutPath, resetPath, updateBreadcrumbs } from './category-path';
+import { categoryPath, cutPath, resetPath, updateBreadcrumbs } from './category-path';
 
-export { HOME_CRUMB, breadcrumbs, categoryIds, resetPath, updateBreadcrumbs, useBreadcrumbs } from './category-path';
+export { HOME_CRUMB, categoryPath, resetPath, updateBreadcrumbs, useBreadcrumbs } from './category-path';
 
 const manuals = (ctx: UiContext) => ctx.cubits.lookup(ManualsAndFormsCubit);
 
@@ -19,9 +18,7 @@ export function onFolderTap(ctx: UiContext, child: ManualsAndFromsModel): void {
 
 /** Opens the download screen of the file on top of the landing page. */
 export function onFileTap(ctx: UiContext, file: File): void {
-  ctx.navigator.push(
-    pdfPageRoute({ fileTitle: file.title, fileUrl: fileBaseUrl() + file.name, fileId: String(file.id), isRead: file.isRead }),
-  );
+  openDocument(ctx, { title: file.title, name: file.name, id: file.id, isRead: file.isRead });
 }
 
 /** The crumb at `index` was pressed: "Home" loads the top, any other cuts the path after it. */
@@ -32,17 +29,18 @@ export function onBreadcrumbTap(ctx: UiContext, index: number): void {
     return;
   }
   cutPath(index + 1);
-  void manuals(ctx).fetchChildren(categoryIds[categoryIds.length - 1]);
+  void manuals(ctx).fetchChildren(categoryPath.state.lastCategoryId);
 }
 
 /** The back action of the tab: one level up, or the exit question at the top. */
 export function willPopScopePres(ctx: UiContext): void {
-  if (breadcrumbs.length < 2) {
+  const depth = categoryPath.state.breadcrumbs.length;
+  if (depth < 2) {
     willPopScopePress(ctx);
     return;
   }
-  cutPath(breadcrumbs.length - 1);
-  void manuals(ctx).fetchChildren(categoryIds[categoryIds.length - 1]);
+  cutPath(depth - 1);
+  void manuals(ctx).fetchChildren(categoryPath.state.lastCategoryId);
 }
 
 export { willPopScopePress };

@@ -1,7 +1,6 @@
 // A tap on a notification of the list: offline it only says so; a new file opens its download
 // screen; any other notification shows its text.
-import { fileBaseUrl } from '../config';
-import { pdfPageRoute } from '../documents';
+import { fileIdFromText, openDocument } from '../documents';
 import { AuthDialog, InternetConnected, InternetCubit, NotificationDialog, type RouteHandle, type UiContext } from '../ui';
 import type { NotificationData } from './notification-data';
 import { NEW_FILE_TYPE } from './notification-tile';
@@ -20,14 +19,12 @@ export function onNotificationTap(ctx: UiContext, notification: NotificationData
     return;
   }
   if (dataText(data, 'notification_type') === NEW_FILE_TYPE) {
-    ctx.navigator.push(
-      pdfPageRoute({
-        fileTitle: dataText(data, 'file_title'),
-        fileUrl: `${fileBaseUrl()}${dataText(data, 'name')}`,
-        fileId: dataText(data, 'id'),
-        isRead: notification.isRead,
-      }),
-    );
+    openDocument(ctx, {
+      title: dataText(data, 'file_title'),
+      name: dataText(data, 'name'),
+      id: fileIdFromText(dataText(data, 'id')),
+      isRead: notification.isRead,
+    });
     return;
   }
   nextTurn(() => {

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { fileBaseUrl } from '../config';
-import { PdfPage } from '../documents';
+import { PdfPage, documentPage, fileIdFromText } from '../documents';
 import type { PushMessage } from '../platform';
 import { CustomAppBar, appMediaQuery, useEntry, type PageRoute } from '../ui';
 import { notificationsPorts } from './notifications-ports';
@@ -20,9 +19,8 @@ export function NotificationPage(props: { routeArgument?: PushMessage | null }) 
   if (!message) return <NoDetails />;
   const data = message.data;
   if (data.notification_type === NEW_FILE_TYPE) {
-    return (
-      <PdfPage fileTitle={data.file_title ?? ''} fileUrl={`${fileBaseUrl()}${data.name ?? ''}`} fileId={data.id ?? ''} isRead={0} />
-    );
+    const file = { title: data.file_title ?? '', name: data.name ?? '', id: fileIdFromText(data.id ?? ''), isRead: 0 };
+    return <PdfPage {...documentPage(file)} />;
   }
   const LandingPage = notificationsPorts().landingPage;
   return LandingPage ? <LandingPage /> : <NoDetails />;

@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, ellipsisVertical, search } from 'ionicons/icons';
 import { log } from '../config';
-import { markFileAsRead } from '../api';
+import { fileIdFromText, markAsRead } from '../documents';
 import {
   CustomAppBar,
   DialogHelper,
@@ -81,13 +81,13 @@ export function PDFScreen(props: PDFScreenProps) {
 
   const confirmMarkAsRead = () => {
     DialogHelper.showCustomDialog(ctx, 'Mark As Read', 'Are you sure you want to mark this file as read?', () => {
-      const ports = viewerPorts();
-      const id = Number.parseInt(fileId, 10);
-      if (Number.isInteger(id)) ports.markNotificationAsRead(id);
-      markFileAsRead(fileId);
-      ctx.navigator.pop();
-      ports.openLandingPage(ctx);
-      ports.refetchHomeList();
+      markAsRead(ctx, fileIdFromText(fileId), {
+        notificationFirst: true,
+        beforeRefetch: () => {
+          ctx.navigator.pop();
+          viewerPorts().openLandingPage(ctx);
+        },
+      });
       log(`This is id: ${fileId}`);
     });
   };

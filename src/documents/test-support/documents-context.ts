@@ -5,7 +5,7 @@ import { CubitRegistry } from '../../state';
 import { SnackBarQueue, StackNavigator, type PageRoute, type UiContext } from '../../ui';
 import { PdfPageCubit, type PdfPageCubitDeps } from '../pdf-page.cubit';
 import { RecentCubit } from '../recent.cubit';
-import type { ViewerArgs } from '../viewer-route';
+import type { ViewerArgs } from '../viewer-args';
 
 export interface DocumentsContext {
   ctx: UiContext;
