@@ -19,9 +19,9 @@ const FOUNDATION = new Map([
  */
 const FEATURES = new Map([
   ['auth', ['notifications']],
-  ['documents', ['viewer']],
+  ['documents', []],
   ['manuals', ['documents']],
-  ['viewer', []],
+  ['viewer', ['documents']],
   ['notifications', ['documents']],
   ['profile', ['auth']],
 ]);

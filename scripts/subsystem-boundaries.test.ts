@@ -18,7 +18,7 @@ tester.run('subsystem-boundaries', subsystemBoundaries, {
     { name: 'a test may use any feature and the composition', filename: at('documents/home.page.test.tsx'), code: "import { AppRoot } from '../app/app-root';\nimport { LoginCubit } from '../auth';" },
   ],
   invalid: [
-    { name: 'a feature not listed for it', filename: at('viewer/pdf.screen.tsx'), code: "import { HomeFileCubit } from '../documents';", errors: [{ messageId: 'feature' }] },
+    { name: 'a feature not listed for it', filename: at('viewer/pdf.screen.tsx'), code: "import { ManualsAndFormsCubit } from '../manuals';", errors: [{ messageId: 'feature' }] },
     { name: 'the way back along a listed edge', filename: at('documents/home.page.tsx'), code: "import type { SearchResult } from '../manuals';", errors: [{ messageId: 'feature' }] },
     { name: 'a listed feature past its index', filename: at('manuals/tree-main.ts'), code: "import { PdfData } from '../documents/pdf-data';", errors: [{ messageId: 'deep' }] },
     { name: 'a lazy import of a feature not listed', filename: at('auth/login.page.tsx'), code: "const part = () => import('../documents');", errors: [{ messageId: 'feature' }] },
