@@ -1,23 +1,21 @@
-// Pieces shared by the shell's browser tests.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Pieces shared by the shell's browser tests: an app started with a stored session or theme,
+// the route of the top page, and the back action.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
-import { signIn, startTestServer } from '../../server/testing/test-server';
-import { launchBrowser, saveScreenshot, startSystem, type TestSystem } from '../harness';
+import { signIn } from '../../server/testing/test-server';
+import { appSuite, DEMO, PHONE, SECURE_KEY, PREFERENCE_KEY, type AppSuiteOptions } from '../harness';
 
-// Where the web adapters keep their values in localStorage: the secure store's fallback
-// prefixes its keys, the preferences plugin prefixes its own and tags each value with its type.
-const SECURE_KEY = (key: string) => `capacitor-storage_${key}`;
-const PREFERENCE_KEY = (key: string) => `CapacitorStorage.${key}`;
-const BOOL_VALUE = (value: boolean) => `b:${value ? 1 : 0}`;
+export { settledScreenshot, startTestModeSystem } from '../harness';
 
 export interface StoredState {
   accessToken?: string;
   isDarkTheme?: boolean;
+}
+
+export interface ShellApp {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  debugLines: string[];
 }
 
 /** A new context whose storage holds the given values before the app's first script runs. */
@@ -28,7 +26,7 @@ export async function openApp(
   stored: StoredState = {},
   extra: BrowserContextOptions = {},
   beforeLoad?: () => void,
-): Promise<{ context: BrowserContext; page: Page; errors: string[]; debugLines: string[] }> {
+): Promise<ShellApp> {
   const context = await browser.newContext({ ...device, ...extra });
   if (beforeLoad) await context.addInitScript(beforeLoad);
   await context.addInitScript(
@@ -43,7 +41,7 @@ export async function openApp(
       token: stored.accessToken ?? null,
       tokenKey: SECURE_KEY('accessToken'),
       themeKey: PREFERENCE_KEY('isDarkTheme'),
-      themeValue: stored.isDarkTheme === undefined ? null : BOOL_VALUE(stored.isDarkTheme),
+      themeValue: stored.isDarkTheme === undefined ? null : `b:${stored.isDarkTheme ? 1 : 0}`,
     },
   );
   const page = await context.newPage();
@@ -59,33 +57,32 @@ export async function openApp(
 
 /**
  * One reference server, one browser and the demo user's real access token for the calling test
- * file; `open` starts the app in a new context of that browser.
+ * file; `open` starts the app in a new context of that browser, closed after its test.
  */
-export function shellSuite() {
-  let system: TestSystem;
-  let browser: Browser;
-  let token = '';
-  beforeAll(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
-    token = await demoAccessToken(system.url);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+export function shellSuite(options: Pick<AppSuiteOptions, 'testMode'> = {}) {
+  const suite = appSuite(PHONE, { ...options, sessions: [DEMO] });
   return {
-    get token() {
-      return token;
+    get system() {
+      return suite.system;
     },
-    open: (device: BrowserContextOptions, stored?: StoredState, extra?: BrowserContextOptions, beforeLoad?: () => void) =>
-      openApp(browser, device, system.url, stored, extra, beforeLoad),
+    get token() {
+      return suite.session(DEMO).token;
+    },
+    open: (device: BrowserContextOptions, stored: StoredState = {}, extra?: BrowserContextOptions, beforeLoad?: () => void): Promise<ShellApp> =>
+      suite.open({
+        contextOptions: { ...device, ...extra },
+        beforeLoad,
+        stored: {
+          accessToken: stored.accessToken,
+          theme: stored.isDarkTheme === undefined ? undefined : stored.isDarkTheme ? 'dark' : 'light',
+        },
+      }),
   };
 }
 
 /** The access token of a real sign-in of the demo user. */
 export async function demoAccessToken(baseUrl: string): Promise<string> {
-  return (await signIn(baseUrl, 'demo@vexa.test', 'demo-pass-1')).token;
+  return (await signIn(baseUrl, DEMO.email, DEMO.password)).token;
 }
 
 /** The route name of the top page ('' for a page opened without a name). */
@@ -102,34 +99,3 @@ export const waitForRoute = (page: Page, name: string) =>
 export const pressBack = (page: Page) => page.evaluate(() => history.back());
 
 export const appBarTitle = (page: Page) => page.locator('.vexa-page-layer:last-of-type .vexa-app-title');
-
-/**
- * The client built in test mode, which exposes the navigator on `window` for tests that must
- * navigate by name, served by its own reference server.
- */
-export async function startTestModeSystem(): Promise<TestSystem> {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const clientDir = await mkdtemp(join(tmpdir(), 'vexa-client-'));
-  await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  const server = await startTestServer({ clientDir });
-  return {
-    ...server,
-    async close() {
-      await server.close();
-      await rm(clientDir, { recursive: true, force: true });
-    },
-  };
-}
-
-/** Waits for the running page, dialog and theme animations to end, then saves the screenshot. */
-export async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-  });
-  // Transitions of the theme colours run on :root and are in the list above; images may still decode.
-  await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))));
-  await saveScreenshot(page, name);
-}
