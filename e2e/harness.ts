@@ -157,13 +157,18 @@ export function watchPage(page: Page): PageTroubles {
   };
 }
 
-/** Waits for the running animations (page, dialog, theme) to end and the pictures to decode. */
+/**
+ * Waits for the running animations (page, dialog, theme) to end and the pictures to decode, so
+ * that a screenshot or a measurement meets the settled screen.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
     await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
   });
+  // The theme colours fade for 200 ms after the first paint, which the list above may miss.
+  await page.waitForTimeout(250);
 }
 
 /** The screenshot of the settled screen. */

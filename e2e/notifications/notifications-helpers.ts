@@ -3,7 +3,7 @@
 // notifications, and the rows of the page's notification store.
 import initSqlJs from 'sql.js';
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, DEMO, PHONE, settle as settleScreen, type OpenedApp, type Session, type TestSystem } from '../harness';
+import { appSuite, DEMO, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
 
 export type { OpenedApp } from '../harness';
 
@@ -138,10 +138,4 @@ export async function storedRows(page: Page): Promise<StoredRow[]> {
   } finally {
     db.close();
   }
-}
-
-/** Waits for running animations and pictures, and a moment more, so that a screenshot shows the settled screen. */
-export async function settle(page: Page): Promise<void> {
-  await settleScreen(page);
-  await page.waitForTimeout(250);
 }

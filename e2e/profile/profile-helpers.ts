@@ -123,17 +123,6 @@ export const menuRow = (page: Page, label: string): Locator =>
 
 export const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
 
-/** Waits for running animations and pictures, so that a screenshot shows the settled screen. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
-  // The theme colours animate for 200 ms after the first paint.
-  await page.waitForTimeout(250);
-}
-
 export interface BrowserStorage {
   localStorage: Record<string, string>;
   /** Every entry of the file store's IndexedDB database: its path and kind. */

@@ -4,10 +4,10 @@
 // colours force, each listed below with its colours. Focus and keyboard use are tested apart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { DEVICES, launchBrowser, saveScreenshot, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
+import { DEMO, DEVICES, GUEST, launchBrowser, saveScreenshot, settle, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
 import type { Session } from '../../server/testing/test-server';
 import { familyFigures } from '../../scripts/family-figures';
-import { settle, storedRows } from '../notifications/notifications-helpers';
+import { storedRows } from '../notifications/notifications-helpers';
 import { pressBack } from '../shell/shell-helpers';
 import { auditScreen, type ForcedContrast, type ScreenAudit } from './accessibility-helpers';
 import { SECURE_TOKEN_KEY } from './suite-helpers';
@@ -81,7 +81,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-    demo = await system.signIn('demo', 'demo-pass-1');
+    demo = await system.signIn(DEMO.code, DEMO.password);
   });
   afterAll(async () => {
     await Promise.all(contexts.map((context) => context.close()));
@@ -151,7 +151,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       const forgot = page.getByTestId('forgot-sheet');
       await forgot.waitFor();
       await audit.screen('password reset: e-mail sheet');
-      await forgot.getByRole('textbox', { name: 'Email', exact: true }).pressSequentially('guest@vexa.test');
+      await forgot.getByRole('textbox', { name: 'Email', exact: true }).pressSequentially(GUEST.email);
       const notBefore = new Date().toISOString();
       await forgot.getByRole('button', { name: 'CONTINUE' }).click();
       const codeSheet = page.getByTestId('code-sheet');
@@ -163,7 +163,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       await audit.screen('message dialog');
       await topDialog(page).getByRole('button', { name: 'OK' }).click();
       await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).fill('');
-      await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).pressSequentially(await system.outboxCode('guest@vexa.test', { notBefore }));
+      await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).pressSequentially(await system.outboxCode(GUEST.email, { notBefore }));
       await codeSheet.getByRole('button', { name: 'Confirm' }).click();
       await page.getByText('Enter your new Passowrd').waitFor();
       await audit.screen('password reset: new password');
@@ -177,7 +177,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       // A slow answer shows the loading dialog.
       await system.setFault({ kind: 'graphql', delayMs: 3000, count: 1 });
       await form.getByRole('textbox', { name: 'Email', exact: true }).pressSequentially('demo');
-      await form.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially('demo-pass-1');
+      await form.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially(DEMO.password);
       const signInAt = new Date().toISOString();
       await form.getByRole('button', { name: 'LOGIN' }).click();
       await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
@@ -202,7 +202,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       await page.keyboard.press('Escape');
       await invalid.waitFor({ state: 'detached' });
       await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).fill('');
-      await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).pressSequentially(await system.outboxCode('demo@vexa.test', { notBefore: signInAt }));
+      await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).pressSequentially(await system.outboxCode(DEMO.email, { notBefore: signInAt }));
       await codeSheet.getByRole('button', { name: 'Confirm' }).click();
       await landing(page).waitFor();
 

@@ -4,7 +4,7 @@
 // the control that opened them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, PHONE, startSystem, watchPage, type TestSystem } from '../harness';
+import { DEMO, launchBrowser, PHONE, startSystem, watchPage, type TestSystem } from '../harness';
 import { familyFigures } from '../../scripts/family-figures';
 
 const figures = familyFigures('accessibility', 'keyboard and focus');
@@ -90,7 +90,7 @@ describe('the keyboard alone', () => {
       await tabTo(page, form.getByRole('textbox', { name: 'Email', exact: true }));
       await page.keyboard.type('demo');
       await tabTo(page, form.getByRole('textbox', { name: 'Password', exact: true }));
-      await page.keyboard.type('demo-pass-1');
+      await page.keyboard.type(DEMO.password);
       const notBefore = new Date().toISOString();
       await tabTo(page, form.getByRole('button', { name: 'LOGIN' }));
       await page.keyboard.press('Enter');
@@ -98,7 +98,7 @@ describe('the keyboard alone', () => {
       await sheet.waitFor();
       expect(await holdsFocus(sheet)).toBe(true);
       await tabTo(page, sheet.getByRole('textbox', { name: 'Code', exact: true }));
-      await page.keyboard.type(await system.outboxCode('demo@vexa.test', { notBefore }));
+      await page.keyboard.type(await system.outboxCode(DEMO.email, { notBefore }));
       await tabTo(page, sheet.getByRole('button', { name: 'Confirm' }));
       await page.keyboard.press('Enter');
       await page.locator('.vexa-landing').waitFor();

@@ -4,7 +4,7 @@
 // from text, in the page or in its worker.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { DEVICES, launchBrowser, startSystem, watchPage, type TestSystem } from '../harness';
+import { DEMO, DEVICES, launchBrowser, startSystem, watchPage, type TestSystem } from '../harness';
 import type { Session } from '../../server/testing/test-server';
 import { familyFigures } from '../../scripts/family-figures';
 import { SCRIPT_MARK, buildScriptedPdf } from './pdf-fixtures';
@@ -51,7 +51,7 @@ describe('a PDF with scripts in the viewer', () => {
 
   beforeAll(async () => {
     [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-    demo = await system.signIn('demo', 'demo-pass-1');
+    demo = await system.signIn(DEMO.code, DEMO.password);
     const added = await system.addFile({ base64: (await buildScriptedPdf()).toString('base64'), title: 'Scripted Document', categoryId: 1, assignTo: [Number(demo.userId)], needConfirm: true });
     fileTitle = added.file.title;
   });
