@@ -211,6 +211,8 @@ export interface OpenOptions {
   contextOptions?: BrowserContextOptions;
   /** Go to the app's address (default); false leaves the new page blank. */
   navigate?: boolean;
+  /** The address's path, "/" unless given. */
+  path?: string;
 }
 
 export interface OpenedApp {
@@ -338,7 +340,7 @@ export function appSuite(device: BrowserContextOptions, options: AppSuiteOptions
       if (!session) throw new Error(`${account.code} is not among the suite's sessions`);
       return session;
     },
-    async open({ stored = {}, cellular = options.cellular ?? false, beforeLoad, contextOptions, navigate = true } = {}) {
+    async open({ stored = {}, cellular = options.cellular ?? false, beforeLoad, contextOptions, navigate = true, path = '' } = {}) {
       const context = await browser!.newContext({ ...options.contextOptions, ...device, ...contextOptions });
       contexts.push(context);
       if (cellular) await reportCellular(context);
@@ -346,7 +348,7 @@ export function appSuite(device: BrowserContextOptions, options: AppSuiteOptions
       if (beforeLoad) await context.addInitScript(beforeLoad);
       await context.addInitScript(seedStorage, { entries: storedEntries(stored), marker: options.seedOncePer ?? 'page' });
       const app = watchApp(context, await context.newPage());
-      if (navigate) await app.page.goto(system!.url);
+      if (navigate) await app.page.goto(`${system!.url}${path}`);
       return app;
     },
     async openPage(context) {
