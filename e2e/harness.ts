@@ -202,12 +202,15 @@ export interface StoredBeforeStart {
   texts?: Record<string, string>;
 }
 
+/** A script that runs in the page before the app's own, at every load: a function, or its source. */
+export type InitScript = (() => void) | string;
+
 export interface OpenOptions {
   stored?: StoredBeforeStart;
   /** Report a cellular link, so that nothing is fetched ahead (the suite's choice unless given). */
   cellular?: boolean;
   /** Runs in the page before the app's own scripts, at every load. */
-  beforeLoad?: () => void;
+  beforeLoad?: InitScript;
   contextOptions?: BrowserContextOptions;
   /** Go to the app's address (default); false leaves the new page blank. */
   navigate?: boolean;
@@ -242,7 +245,7 @@ export interface AppSuiteOptions {
   /** Every context reports a cellular link unless an open says otherwise. */
   cellular?: boolean;
   /** Init scripts every context runs before the app's (and before the stored values). */
-  beforeLoad?: readonly (() => void)[];
+  beforeLoad?: readonly InitScript[];
   /** Options of every context, under the device's. */
   contextOptions?: BrowserContextOptions;
   /**
