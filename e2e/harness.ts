@@ -6,7 +6,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, afterEach, beforeAll, inject, onTestFinished } from 'vitest';
 import { devClient } from '../server/testing/dev-client';
@@ -175,6 +175,18 @@ export async function settle(page: Page): Promise<void> {
 export async function settledScreenshot(page: Page, name: string): Promise<void> {
   await settle(page);
   await saveScreenshot(page, name);
+}
+
+/** Drags the list down from near its top, as a finger pulls to refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+  await page.waitForTimeout(100);
+  await page.mouse.up();
 }
 
 /** Makes the page's browser report a cellular link (Network Information API), as a phone's does. */
