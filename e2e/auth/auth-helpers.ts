@@ -69,6 +69,17 @@ export async function enterCode(page: Page, code: string): Promise<void> {
   await sheet.getByRole('button', { name: 'Confirm' }).click();
 }
 
+/** On the new-password screen (after a reset code): types the new password twice and sends it, back to the sign-in screen. */
+export async function setNewPassword(page: Page, password: string): Promise<void> {
+  const heading = page.getByText('Enter your new Passowrd');
+  await heading.waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Password', exact: true }), password);
+  await typeInto(page.getByRole('textbox', { name: 'Confirm Password', exact: true }), password);
+  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await heading.waitFor({ state: 'detached' });
+  await signInScreen(page).waitFor();
+}
+
 /** Everything the page keeps: localStorage and every IndexedDB record, as text. */
 export async function pageStorage(page: Page): Promise<{ localStorage: Record<string, string>; indexedDb: string }> {
   return page.evaluate(async () => {

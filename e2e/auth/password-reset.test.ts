@@ -7,6 +7,7 @@ import {
   forgotSheet,
   landingPage,
   pageStorage,
+  setNewPassword,
   signInScreen,
   submitSignIn,
   typeInto,
@@ -36,13 +37,7 @@ describe.each(DEVICES)('password reset on a %s', (_, device) => {
     await wrong.waitFor({ state: 'detached' });
 
     await enterCode(page, await suite.outboxCode(GUEST.email));
-    const heading = page.getByText('Enter your new Passowrd');
-    await heading.waitFor();
-    await typeInto(page.getByRole('textbox', { name: 'Password', exact: true }), NEW_PASSWORD);
-    await typeInto(page.getByRole('textbox', { name: 'Confirm Password', exact: true }), NEW_PASSWORD);
-    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
-    await heading.waitFor({ state: 'detached' });
-    await signInScreen(page).waitFor();
+    await setNewPassword(page, NEW_PASSWORD);
     expect(await signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }).inputValue()).toBe('');
     expect(Object.keys((await pageStorage(page)).localStorage)).not.toContain('CapacitorStorage.resetEmail');
 
