@@ -1,22 +1,47 @@
-// Shared pieces of the browser tests: the reference server (server/testing) serving the client
-// that the global set-up built, Debian's chromium driven by playwright-core, the two devices,
-// screenshots, and a watch on what went wrong in a page.
-import { mkdir } from 'node:fs/promises';
+// The one harness of the browser tests: the reference server (server/testing) serving the client
+// that the global set-up built, Debian's chromium driven by playwright-core, the two devices, the
+// seeded accounts, `appSuite` (the browser and server of a suite and a fresh app per test),
+// settled screenshots, and a watch on what went wrong in a page.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject, onTestFinished } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { afterAll, afterEach, beforeAll, inject, onTestFinished } from 'vitest';
 import { devClient } from '../server/testing/dev-client';
-import { startTestServer, type TestServer } from '../server/testing/test-server';
+import { startTestServer, type Session, type TestServer } from '../server/testing/test-server';
+import type { StartServerOptions } from '../server/app';
+import type { Account } from '../server/testing/accounts';
 import { findChromium, CHROMIUM_MISSING_MESSAGE } from '../scripts/find-chromium.mjs';
+
+export { DEMO, FIELD_TECH, GUEST, type Account } from '../server/testing/accounts';
+export type { Session } from '../server/testing/test-server';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** The reference server with the built client; its dev endpoints and sign-in are at hand. */
 export type TestSystem = TestServer;
 
-export function startSystem(): Promise<TestSystem> {
-  return startTestServer({ clientDir: inject('clientDir') });
+export function startSystem(options: Partial<StartServerOptions> = {}): Promise<TestSystem> {
+  return startTestServer({ clientDir: inject('clientDir'), ...options });
+}
+
+/**
+ * The client built in test mode (the navigator reachable on `window` for tests that navigate by
+ * name; `plugins` add test hooks to this build only), served by its own reference server.
+ */
+export async function startTestModeSystem(plugins: Plugin[] = [], options: Partial<StartServerOptions> = {}): Promise<TestSystem> {
+  const clientDir = await mkdtemp(join(tmpdir(), 'vexa-test-mode-client-'));
+  await build({ root: repoRoot, mode: 'test', logLevel: 'warn', plugins, build: { outDir: clientDir, emptyOutDir: true } });
+  const server = await startTestServer({ ...options, clientDir });
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      await rm(clientDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** @deprecated Use `system.outboxCode(email, { notBefore })` of the started system. */
@@ -129,5 +154,225 @@ export function watchPage(page: Page): PageTroubles {
       ...troubles.failedRequests.map((text) => `failed request: ${text}`),
       ...troubles.cspViolations.map((text) => `csp violation: ${text}`),
     ],
+  };
+}
+
+/**
+ * Waits for the running animations (page, dialog, theme) to end and the pictures to decode, so
+ * that a screenshot or a measurement meets the settled screen.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  });
+  // The theme colours fade for 200 ms after the first paint, which the list above may miss.
+  await page.waitForTimeout(250);
+}
+
+/** The screenshot of the settled screen. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await saveScreenshot(page, name);
+}
+
+/** Drags the list down from near its top, as a finger pulls to refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
+/** Makes the page's browser report a cellular link (Network Information API), as a phone's does. */
+export async function reportCellular(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const information = Object.assign(new EventTarget(), { type: 'cellular', saveData: false, effectiveType: '4g' });
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => information, configurable: true });
+  });
+}
+
+// Where the web adapters keep their values in localStorage: the secure store's fallback prefixes
+// its keys, the preferences plugin prefixes its own and tags each value with its type.
+export const SECURE_KEY = (key: string) => `capacitor-storage_${key}`;
+export const PREFERENCE_KEY = (key: string) => `CapacitorStorage.${key}`;
+
+/** What a context's storage holds before the app's first script runs. */
+export interface StoredBeforeStart {
+  /** 'light' or 'dark' stores the theme choice; absent stores none (the app's default). */
+  theme?: 'light' | 'dark';
+  /** A signed-in user's session: the access token, the user id and the user code. */
+  session?: Session & { code: string };
+  /** The access token alone. */
+  accessToken?: string;
+  /** Further preferences: key → text value. */
+  texts?: Record<string, string>;
+}
+
+/** A script that runs in the page before the app's own, at every load: a function, or its source. */
+export type InitScript = (() => void) | string;
+
+export interface OpenOptions {
+  stored?: StoredBeforeStart;
+  /** Report a cellular link, so that nothing is fetched ahead (the suite's choice unless given). */
+  cellular?: boolean;
+  /** Runs in the page before the app's own scripts, at every load. */
+  beforeLoad?: InitScript;
+  contextOptions?: BrowserContextOptions;
+  /** Prepares the new context before its page opens (routes, for example). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Go to the app's address (default); false leaves the new page blank. */
+  navigate?: boolean;
+  /** The address's path, "/" unless given. */
+  path?: string;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors, console errors, failed requests and refusals of the Content-Security-Policy. */
+  troubles: PageTroubles;
+  /** Uncaught errors of the page's scripts. */
+  errors: string[];
+  /** Every console line of the page, every level. */
+  consoleLines: string[];
+  /** The app's debug log lines. */
+  debugLines: string[];
+  /** Bodies of the GraphQL requests the page sent. */
+  graphqlBodies: string[];
+  /** Every file download the page asked for, oldest first, with the time it was asked. */
+  fileRequests: { url: string; name: string; at: number }[];
+}
+
+export interface AppSuiteOptions {
+  /** A client built in test mode with these plugins instead of the run's built client. */
+  testMode?: { plugins?: Plugin[] };
+  /** Options of the reference server (raised or lowered limits, ...). */
+  server?: Partial<StartServerOptions>;
+  /** Accounts signed in through the API once the server runs; `suite.session(account)` gives them. */
+  sessions?: readonly Account[];
+  /** Every context reports a cellular link unless an open says otherwise. */
+  cellular?: boolean;
+  /** Init scripts every context runs before the app's (and before the stored values). */
+  beforeLoad?: readonly InitScript[];
+  /** Options of every context, under the device's. */
+  contextOptions?: BrowserContextOptions;
+  /**
+   * The stored values are written at the first load of each page (default), or at the first load
+   * of the context only, so that a further page of the same context finds what the first wrote.
+   */
+  seedOncePer?: 'page' | 'context';
+}
+
+export interface AppSuite {
+  readonly system: TestSystem;
+  readonly browser: Browser;
+  /** The session of an account given in `sessions`. */
+  session(account: Account): Session;
+  /** A new context with the app opened in its first page; closed after the test. */
+  open(options?: OpenOptions): Promise<OpenedApp>;
+  /** A further page of an opened context, watched like the first, at the app's address. */
+  openPage(context: BrowserContext): Promise<OpenedApp>;
+}
+
+/** Runs in the page: writes the stored values once (per page or per context). */
+function seedStorage({ entries, marker }: { entries: [string, string][]; marker: 'page' | 'context' }): void {
+  const store = marker === 'page' ? sessionStorage : localStorage;
+  // Only at the first load: what the app writes later survives a reload.
+  if (store.getItem('vexa-e2e-seeded')) return;
+  store.setItem('vexa-e2e-seeded', '1');
+  for (const [key, value] of entries) localStorage.setItem(key, value);
+}
+
+function storedEntries(stored: StoredBeforeStart): [string, string][] {
+  const entries: [string, string][] = [];
+  const token = stored.session?.token ?? stored.accessToken;
+  if (token !== undefined) entries.push([SECURE_KEY('accessToken'), token]);
+  const texts = { ...(stored.session ? { userId: stored.session.userId, userCode: stored.session.code } : {}), ...stored.texts };
+  for (const [key, value] of Object.entries(texts)) entries.push([PREFERENCE_KEY(key), `s:${value}`]);
+  if (stored.theme) entries.push([PREFERENCE_KEY('isDarkTheme'), `b:${stored.theme === 'dark' ? 1 : 0}`]);
+  return entries;
+}
+
+function watchApp(context: BrowserContext, page: Page): OpenedApp {
+  const app: OpenedApp = {
+    context,
+    page,
+    troubles: watchPage(page),
+    errors: [],
+    consoleLines: [],
+    debugLines: [],
+    graphqlBodies: [],
+    fileRequests: [],
+  };
+  page.on('pageerror', (error) => app.errors.push(error.message));
+  page.on('console', (message) => {
+    app.consoleLines.push(message.text());
+    if (message.type() === 'debug') app.debugLines.push(message.text());
+  });
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('/api/graphql')) app.graphqlBodies.push(request.postData() ?? '');
+    if (url.includes('/api/files/')) app.fileRequests.push({ url, name: url.slice(url.lastIndexOf('/') + 1), at: Date.now() });
+  });
+  return app;
+}
+
+/**
+ * Chromium and a fresh reference server for the tests of one `describe` (or file) on one device;
+ * each `open` is a new context, closed after its test, and the server's faults are cleared then.
+ */
+export function appSuite(device: BrowserContextOptions, options: AppSuiteOptions = {}): AppSuite {
+  let browser: Browser | undefined;
+  let system: TestSystem | undefined;
+  const sessions = new Map<string, Session>();
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    const starting = options.testMode ? startTestModeSystem(options.testMode.plugins, options.server) : startSystem(options.server);
+    [browser, system] = await Promise.all([launchBrowser(), starting]);
+    for (const account of options.sessions ?? []) sessions.set(account.code, await system.signIn(account.code, account.password));
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    await system?.clearFaults();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+  return {
+    get system() {
+      return system!;
+    },
+    get browser() {
+      return browser!;
+    },
+    session(account) {
+      const session = sessions.get(account.code);
+      if (!session) throw new Error(`${account.code} is not among the suite's sessions`);
+      return session;
+    },
+    async open({ stored = {}, cellular = options.cellular ?? false, beforeLoad, contextOptions, prepare, navigate = true, path = '' } = {}) {
+      const context = await browser!.newContext({ ...options.contextOptions, ...device, ...contextOptions });
+      contexts.push(context);
+      if (cellular) await reportCellular(context);
+      await prepare?.(context);
+      for (const script of options.beforeLoad ?? []) await context.addInitScript(script);
+      if (beforeLoad) await context.addInitScript(beforeLoad);
+      await context.addInitScript(seedStorage, { entries: storedEntries(stored), marker: options.seedOncePer ?? 'page' });
+      const app = watchApp(context, await context.newPage());
+      if (navigate) await app.page.goto(`${system!.url}${path}`);
+      return app;
+    },
+    async openPage(context) {
+      const app = watchApp(context, await context.newPage());
+      await app.page.goto(system!.url);
+      return app;
+    },
   };
 }

@@ -1,52 +1,12 @@
 // Pieces of the sign-in browser tests: the browser and server of a suite, a fresh app per
 // context, the sign-in form, and what the page keeps in its storage.
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { launchBrowser, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { appSuite, type Account, type AppSuite, type OpenedApp, type TestSystem } from '../harness';
 
-export interface OpenedApp {
-  context: BrowserContext;
-  page: Page;
-  /** Every console line of the page, every level. */
-  consoleLines: string[];
-  /** Bodies of the GraphQL requests the page sent. */
-  graphqlBodies: string[];
-  errors: string[];
-  /** Page errors, console errors and failed requests since the app was opened. */
-  troubles: PageTroubles;
-}
-
-/** A new context on the sign-in screen; `lightTheme` stores the light choice before start. */
-async function openSignIn(
-  browser: Browser,
-  device: BrowserContextOptions,
-  url: string,
-  options: { lightTheme?: boolean } = {},
-): Promise<OpenedApp> {
-  const context = await browser.newContext(device);
-  if (options.lightTheme) {
-    await context.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.isDarkTheme', 'b:0');
-    });
-  }
-  const page = await context.newPage();
-  const troubles = watchPage(page);
-  const consoleLines: string[] = [];
-  const graphqlBodies: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('request', (request) => {
-    if (request.url().includes('/api/graphql')) graphqlBodies.push(request.postData() ?? '');
-  });
-  await page.goto(url);
-  await signInScreen(page).waitFor();
-  return { context, page, consoleLines, graphqlBodies, errors, troubles };
-}
+export type { OpenedApp } from '../harness';
 
 export interface AuthSuite {
+  readonly system: TestSystem;
   /** A new browser context on the sign-in screen; it is closed after the test. */
   open(options?: { lightTheme?: boolean }): Promise<OpenedApp>;
   /** The newest code the server e-mailed to the address. */
@@ -55,27 +15,31 @@ export interface AuthSuite {
 
 /** Chromium and a fresh reference server for the tests of one `describe`, on one device. */
 export function authSuite(device: BrowserContextOptions): AuthSuite {
-  let browser: Browser | undefined;
-  let system: TestSystem | undefined;
-  const opened: OpenedApp[] = [];
-  beforeAll(async () => {
-    [browser, system] = await Promise.all([launchBrowser(), startSystem()]);
-  });
-  afterEach(async () => {
-    await Promise.all(opened.splice(0).map((app) => app.context.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite: AppSuite = appSuite(device);
   return {
-    async open(options) {
-      const app = await openSignIn(browser!, device, system!.url, options);
-      opened.push(app);
+    get system() {
+      return suite.system;
+    },
+    async open({ lightTheme = false } = {}) {
+      const app = await suite.open({ stored: lightTheme ? { theme: 'light' } : {} });
+      await signInScreen(app.page).waitFor();
       return app;
     },
-    outboxCode: (email) => system!.outboxCode(email),
+    outboxCode: (email) => suite.system.outboxCode(email),
   };
+}
+
+/**
+ * Signs the account in through the screens: the form (by user code, or by e-mail address when
+ * asked), then the code the server e-mailed, up to the landing page.
+ */
+export async function signInOnScreens(page: Page, system: TestSystem, account: Account, by: 'code' | 'email' = 'code'): Promise<void> {
+  await signInScreen(page).waitFor();
+  const notBefore = new Date().toISOString();
+  await submitSignIn(page, by === 'code' ? account.code : account.email, account.password);
+  await codeSheet(page).waitFor();
+  await enterCode(page, await system.outboxCode(account.email, { notBefore }));
+  await landingPage(page).waitFor();
 }
 
 export const signInScreen = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .auth-login-form');
@@ -103,6 +67,17 @@ export async function enterCode(page: Page, code: string): Promise<void> {
   await field.fill('');
   await typeInto(field, code);
   await sheet.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** On the new-password screen (after a reset code): types the new password twice and sends it, back to the sign-in screen. */
+export async function setNewPassword(page: Page, password: string): Promise<void> {
+  const heading = page.getByText('Enter your new Passowrd');
+  await heading.waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Password', exact: true }), password);
+  await typeInto(page.getByRole('textbox', { name: 'Confirm Password', exact: true }), password);
+  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await heading.waitFor({ state: 'detached' });
+  await signInScreen(page).waitFor();
 }
 
 /** Everything the page keeps: localStorage and every IndexedDB record, as text. */

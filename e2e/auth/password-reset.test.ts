@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICES } from '../harness';
+import { DEVICES, GUEST } from '../harness';
 import {
   authSuite,
   codeSheet,
@@ -7,6 +7,7 @@ import {
   forgotSheet,
   landingPage,
   pageStorage,
+  setNewPassword,
   signInScreen,
   submitSignIn,
   typeInto,
@@ -21,7 +22,7 @@ describe.each(DEVICES)('password reset on a %s', (_, device) => {
     const { page } = app;
     await typeInto(signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }), 'typed-before');
     await page.getByRole('button', { name: 'Forgot password?' }).click();
-    await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), 'guest@vexa.test');
+    await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), GUEST.email);
     await forgotSheet(page).getByRole('button', { name: 'CONTINUE' }).click();
     await codeSheet(page).waitFor();
     expect(await forgotSheet(page).count()).toBe(0);
@@ -35,20 +36,14 @@ describe.each(DEVICES)('password reset on a %s', (_, device) => {
     await page.getByRole('button', { name: 'OK' }).click();
     await wrong.waitFor({ state: 'detached' });
 
-    await enterCode(page, await suite.outboxCode('guest@vexa.test'));
-    const heading = page.getByText('Enter your new Passowrd');
-    await heading.waitFor();
-    await typeInto(page.getByRole('textbox', { name: 'Password', exact: true }), NEW_PASSWORD);
-    await typeInto(page.getByRole('textbox', { name: 'Confirm Password', exact: true }), NEW_PASSWORD);
-    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
-    await heading.waitFor({ state: 'detached' });
-    await signInScreen(page).waitFor();
+    await enterCode(page, await suite.outboxCode(GUEST.email));
+    await setNewPassword(page, NEW_PASSWORD);
     expect(await signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }).inputValue()).toBe('');
     expect(Object.keys((await pageStorage(page)).localStorage)).not.toContain('CapacitorStorage.resetEmail');
 
     await submitSignIn(page, 'guest', NEW_PASSWORD);
     await codeSheet(page).waitFor();
-    await enterCode(page, await suite.outboxCode('guest@vexa.test'));
+    await enterCode(page, await suite.outboxCode(GUEST.email));
     await landingPage(page).waitFor();
     const { localStorage, indexedDb } = await pageStorage(page);
     expect(JSON.stringify(localStorage) + indexedDb + app.consoleLines.join('\n')).not.toContain('fresh');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICES, saveScreenshot } from '../harness';
+import { DEVICES, GUEST, saveScreenshot } from '../harness';
 import { authSuite, codeSheet, enterCode, forgotSheet, signInScreen, submitSignIn, typeInto } from './auth-helpers';
 
 describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
@@ -27,7 +27,7 @@ describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
     await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
     await forgotSheet(page).waitFor({ state: 'detached' });
 
-    await submitSignIn(page, 'guest', 'guest-pass-1');
+    await submitSignIn(page, GUEST.code, GUEST.password);
     await codeSheet(page).waitFor();
     await settle();
     await saveScreenshot(page, name('code-sheet'));
@@ -35,10 +35,10 @@ describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
     await codeSheet(page).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Forgot password?' }).click();
-    await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), 'guest@vexa.test');
+    await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), GUEST.email);
     await forgotSheet(page).getByRole('button', { name: 'CONTINUE' }).click();
     await codeSheet(page).waitFor();
-    await enterCode(page, await suite.outboxCode('guest@vexa.test'));
+    await enterCode(page, await suite.outboxCode(GUEST.email));
     await page.getByText('Enter your new Passowrd').waitFor();
     await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
     await settle();

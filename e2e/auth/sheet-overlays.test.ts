@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { DEVICES, saveScreenshot } from '../harness';
+import type { Locator } from 'playwright-core';
+import { DEVICES, GUEST, saveScreenshot, settle } from '../harness';
 import { authSuite, codeSheet, enterCode, submitSignIn } from './auth-helpers';
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
@@ -15,13 +15,6 @@ const reachableAt = (locator: Locator): Promise<boolean> =>
 
 const backgroundOf = (locator: Locator): Promise<string> => locator.evaluate((element) => getComputedStyle(element).backgroundImage + ' ' + getComputedStyle(element).backgroundColor);
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
-
 describe.each(DEVICES)('sheets and what shows over them on a %s', (deviceName, device) => {
   const suite = authSuite(device);
 
@@ -31,7 +24,7 @@ describe.each(DEVICES)('sheets and what shows over them on a %s', (deviceName, d
   ])('in the %s theme: "Invalid OTP" is a sheet of its own, and a snack bar leaves the code sheet\'s button free', async (theme, lightTheme) => {
     const { page, errors, context } = await suite.open({ lightTheme });
     const viewport = page.viewportSize()!;
-    await submitSignIn(page, 'guest', 'guest-pass-1');
+    await submitSignIn(page, GUEST.code, GUEST.password);
     await codeSheet(page).waitFor();
     // The page's timers stand still while the sheet and the bar are looked at, which both close
     // by a timer (animations run on).
@@ -72,7 +65,7 @@ describe.each(DEVICES)('sheets and what shows over them on a %s', (deviceName, d
     // Back online, with the timers running again, the sheet's button still signs in.
     await page.clock.resume();
     await context.setOffline(false);
-    await enterCode(page, await suite.outboxCode('guest@vexa.test'));
+    await enterCode(page, await suite.outboxCode(GUEST.email));
     await page.locator('.vexa-landing').waitFor();
     // With the sheet gone, bars stand on the bottom edge again.
     await expect.poll(() => page.locator('.vexa-snack-bar-area.above-sheet').count()).toBe(0);

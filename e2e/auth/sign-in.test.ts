@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICES, saveScreenshot } from '../harness';
+import { DEMO, DEVICES, FIELD_TECH, saveScreenshot } from '../harness';
 import {
   authSuite,
   codeSheet,
@@ -18,9 +18,9 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
   it('signs the demo user in with the e-mailed code and keeps no secret outside the token entry', async () => {
     const app = await suite.open();
     const { page } = app;
-    await submitSignIn(page, 'demo', 'demo-pass-1');
+    await submitSignIn(page, DEMO.code, DEMO.password);
     await codeSheet(page).waitFor();
-    const code = await suite.outboxCode('demo@vexa.test');
+    const code = await suite.outboxCode(DEMO.email);
     await enterCode(page, code);
     await landingPage(page).waitFor();
     expect(await codeSheet(page).count()).toBe(0);
@@ -31,10 +31,10 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     const preferences = Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.'));
     expect(Object.fromEntries(preferences)).toMatchObject({
       'CapacitorStorage.userCode': 's:demo',
-      'CapacitorStorage.userEmail': 's:demo@vexa.test',
+      'CapacitorStorage.userEmail': `s:${DEMO.email}`,
     });
     const everywhere = [JSON.stringify(localStorage), indexedDb, app.consoleLines.join('\n')].join('\n');
-    expect(everywhere).not.toContain('demo-pass-1');
+    expect(everywhere).not.toContain(DEMO.password);
     expect(everywhere).not.toContain(code);
     const tokenHolders = Object.entries(localStorage).filter(([, value]) => value.includes(token));
     expect(tokenHolders.map(([key]) => key)).toEqual(['capacitor-storage_accessToken']);
@@ -46,9 +46,9 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
   it('signs a user in by e-mail address after three wrong codes', async () => {
     const app = await suite.open();
     const { page } = app;
-    await submitSignIn(page, 'field@vexa.test', 'field-pass-1');
+    await submitSignIn(page, FIELD_TECH.email, FIELD_TECH.password);
     await codeSheet(page).waitFor();
-    const code = await suite.outboxCode('field@vexa.test');
+    const code = await suite.outboxCode(FIELD_TECH.email);
     const codeField = codeSheet(page).getByRole('textbox', { name: 'Code', exact: true });
     expect(await codeField.getAttribute('inputmode')).toBe('numeric');
     await typeInto(codeField, '1234567');

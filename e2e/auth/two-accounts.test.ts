@@ -2,8 +2,8 @@
 // a search, notifications) is gone from the screens and from the stores once the second signs in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE } from '../harness';
-import { codeSheet, enterCode, landingPage, signInScreen, submitSignIn } from './auth-helpers';
+import { FIELD_TECH, PHONE } from '../harness';
+import { landingPage, signInOnScreens, signInScreen } from './auth-helpers';
 import {
   documentsSuite,
   historyEntries,
@@ -19,8 +19,6 @@ import {
 import { crumbs, folder, searchField, showsCategory, topLayer } from '../manuals/manuals-helpers';
 import { listRows, listScreen, openList, storedRows } from '../notifications/notifications-helpers';
 
-// Signed in by e-mail, which works whatever user code the account carries.
-const FIELD_TECH = { code: 'field@vexa.test', email: 'field@vexa.test', password: 'field-pass-1' };
 const DEMO_MESSAGE = 'For the demo user only';
 
 async function openFromHome(page: Page, title: string): Promise<void> {
@@ -83,11 +81,8 @@ describe('two accounts on one device', () => {
     await landingPage(page).waitFor();
 
     await logout(page);
-    const notBefore = new Date().toISOString();
-    await submitSignIn(page, FIELD_TECH.code, FIELD_TECH.password);
-    await codeSheet(page).waitFor();
-    await enterCode(page, await suite.system.outboxCode(FIELD_TECH.email, { notBefore }));
-    await landingPage(page).waitFor();
+    // Signed in by e-mail, which works whatever user code the account carries.
+    await signInOnScreens(page, suite.system, FIELD_TECH, 'email');
 
     // History: empty, and after Field Tech's own first download it holds that one file only.
     await tab(page, 'History').click();

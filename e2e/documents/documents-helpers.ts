@@ -1,72 +1,28 @@
 // Pieces of the documents browser tests: a server and browser per suite, a signed-in app per
 // test, the rows of the two lists, and what the browser's file store holds.
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { launchBrowser, startSystem, type TestSystem } from '../harness';
-import { codeSheet, enterCode, landingPage, signInScreen, submitSignIn } from '../auth/auth-helpers';
-import { settledScreenshot } from '../shell/shell-helpers';
-import { reportCellular } from './prefetch-helpers';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { appSuite, DEMO, settledScreenshot, type Account, type OpenedApp, type TestSystem } from '../harness';
+import { signInOnScreens } from '../auth/auth-helpers';
 
-export interface SignedInApp {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** Addresses of every file download the page asked for. */
-  fileRequests: string[];
-}
+export type SignedInApp = OpenedApp;
 
 export interface DocumentsSuite {
   readonly system: TestSystem;
   /** A new context, signed in through the sign-in screen, on the Home tab. */
-  signedIn(options?: { lightTheme?: boolean; user?: { code: string; email: string; password: string } }): Promise<SignedInApp>;
+  signedIn(options?: { lightTheme?: boolean; user?: Account }): Promise<SignedInApp>;
 }
 
-const DEMO = { code: 'demo', email: 'demo@vexa.test', password: 'demo-pass-1' };
-
 export function documentsSuite(device: BrowserContextOptions): DocumentsSuite {
-  let browser: Browser | undefined;
-  let system: TestSystem | undefined;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    [browser, system] = await Promise.all([launchBrowser(), startSystem()]);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    await system?.clearFaults();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  // On a cellular link nothing is fetched ahead: every file is downloaded when it is opened.
+  const suite = appSuite(device, { cellular: true });
   return {
     get system() {
-      return system!;
+      return suite.system;
     },
     async signedIn({ lightTheme = false, user = DEMO } = {}) {
-      const context = await browser!.newContext(device);
-      contexts.push(context);
-      // On a cellular link nothing is fetched ahead: every file is downloaded when it is opened.
-      await reportCellular(context);
-      await context.addInitScript((light) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('CapacitorStorage.isDarkTheme', light ? 'b:0' : 'b:1');
-      }, lightTheme);
-      const page = await context.newPage();
-      const errors: string[] = [];
-      const fileRequests: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('request', (request) => {
-        if (request.url().includes('/api/files/')) fileRequests.push(request.url());
-      });
-      await page.goto(system!.url);
-      await signInScreen(page).waitFor();
-      const notBefore = new Date().toISOString();
-      await submitSignIn(page, user.code, user.password);
-      await codeSheet(page).waitFor();
-      await enterCode(page, await system!.outboxCode(user.email, { notBefore }));
-      await landingPage(page).waitFor();
-      return { context, page, errors, fileRequests };
+      const app = await suite.open({ stored: { theme: lightTheme ? 'light' : 'dark' } });
+      await signInOnScreens(app.page, suite.system, user);
+      return app;
     },
   };
 }

@@ -1,41 +1,14 @@
 // Pieces of the browser tests of the files fetched ahead: a signed-in app whose connection can be
 // reported as cellular, every file request with its time, and a weak link through the browser's
 // own network emulation.
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, startSystem, type TestSystem } from '../harness';
-import { codeSheet, enterCode, landingPage, signInScreen, submitSignIn } from '../auth/auth-helpers';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { appSuite, type Account, type OpenedApp, type TestSystem } from '../harness';
+import { signInOnScreens } from '../auth/auth-helpers';
 
-export interface Account {
-  code: string;
-  email: string;
-  password: string;
-}
+export { DEMO, FIELD_TECH, GUEST, reportCellular, type Account } from '../harness';
 
-export const DEMO: Account = { code: 'demo', email: 'demo@vexa.test', password: 'demo-pass-1' };
-export const FIELD_TECH: Account = { code: 'FieldTech', email: 'field@vexa.test', password: 'field-pass-1' };
-export const GUEST: Account = { code: 'guest', email: 'guest@vexa.test', password: 'guest-pass-1' };
-
-export interface FileRequest {
-  name: string;
-  at: number;
-}
-
-export interface PrefetchApp {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** Every file request the page sent, oldest first. */
-  fileRequests: FileRequest[];
+export interface PrefetchApp extends OpenedApp {
   requestsFor(name: string): number;
-}
-
-/** Makes the page's browser report a cellular link (Network Information API), as a phone's does. */
-export async function reportCellular(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const information = Object.assign(new EventTarget(), { type: 'cellular', saveData: false, effectiveType: '4g' });
-    Object.defineProperty(Navigator.prototype, 'connection', { get: () => information, configurable: true });
-  });
 }
 
 /** A weak link: every answer slowed to about 50 KB/s behind 200 ms of latency. */
@@ -52,54 +25,20 @@ export async function weakLink(page: Page): Promise<void> {
 
 export interface PrefetchSuite {
   readonly system: TestSystem;
+  /** A new context signed in by e-mail address through the screens, on the landing page. */
   signedIn(account: Account, options?: { cellular?: boolean }): Promise<PrefetchApp>;
 }
 
 export function prefetchSuite(device: BrowserContextOptions): PrefetchSuite {
-  let browser: Browser | undefined;
-  let system: TestSystem | undefined;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    [browser, system] = await Promise.all([launchBrowser(), startSystem()]);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    await system?.clearFaults();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = appSuite(device);
   return {
     get system() {
-      return system!;
+      return suite.system;
     },
     async signedIn(account, { cellular = false } = {}) {
-      const context = await browser!.newContext(device);
-      contexts.push(context);
-      if (cellular) await reportCellular(context);
-      const page = await context.newPage();
-      const errors: string[] = [];
-      const fileRequests: FileRequest[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('request', (request) => {
-        const url = request.url();
-        if (url.includes('/api/files/')) fileRequests.push({ name: url.slice(url.lastIndexOf('/') + 1), at: Date.now() });
-      });
-      await page.goto(system!.url);
-      await signInScreen(page).waitFor();
-      const notBefore = new Date().toISOString();
-      await submitSignIn(page, account.email, account.password);
-      await codeSheet(page).waitFor();
-      await enterCode(page, await system!.outboxCode(account.email, { notBefore }));
-      await landingPage(page).waitFor();
-      return {
-        context,
-        page,
-        errors,
-        fileRequests,
-        requestsFor: (name) => fileRequests.filter((request) => request.name === name).length,
-      };
+      const app = await suite.open({ cellular });
+      await signInOnScreens(app.page, suite.system, account, 'email');
+      return { ...app, requestsFor: (name) => app.fileRequests.filter((request) => request.name === name).length };
     },
   };
 }

@@ -2,7 +2,7 @@
 // the offline column and the pull to refresh.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEVICES } from '../harness';
+import { DEVICES, pullDown } from '../harness';
 import {
   categoryShown,
   crumbs,
@@ -288,20 +288,8 @@ describe.each(DEVICES)('connectivity on a %s', (_deviceName, device) => {
     await suite.post('/dev/files', { title, categoryId: 0, base64: pdf });
     expect(await fileRow(page, title).count()).toBe(0);
     const fetched = page.waitForRequest((request) => request.url().includes('/api/graphql') && (request.postData() ?? '').includes('GetCategory'));
-    await pullDown(page);
+    await pullDown(page, topLayer(page).locator('.manuals-tree'));
     await fetched;
     await fileRow(page, title).waitFor();
   });
 });
-
-/** Drags the list down from near its top, as a finger pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await topLayer(page).locator('.manuals-tree').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
-  await page.waitForTimeout(100);
-  await page.mouse.up();
-}

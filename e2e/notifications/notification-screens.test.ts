@@ -2,8 +2,8 @@
 // notification page of the named routes.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEVICES, saveScreenshot } from '../harness';
-import { landingPage, listRows, listScreen, notificationsSuite, openList, settle, storedRows, topDialog } from './notifications-helpers';
+import { DEVICES, saveScreenshot, settle } from '../harness';
+import { landingPage, listRows, listScreen, notificationsSuite, openList, storedRows, topDialog } from './notifications-helpers';
 
 const suite = notificationsSuite({ exposeNavigator: true });
 const THEMES = [

@@ -2,20 +2,12 @@
 // opened with the demo user's session stored, its push stream, what the browser showed as
 // notifications, and the rows of the page's notification store.
 import initSqlJs from 'sql.js';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { launchBrowser, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
-import type { Session } from '../../server/testing/test-server';
-import { startTestModeSystem } from '../shell/shell-helpers';
-import { reportCellular } from '../documents/prefetch-helpers';
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { appSuite, DEMO, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
+
+export type { OpenedApp } from '../harness';
 
 export const DEMO_USER_ID = 1;
-
-export interface OpenedApp {
-  context: BrowserContext;
-  page: Page;
-  troubles: PageTroubles;
-}
 
 export interface NotificationsSuite {
   readonly system: TestSystem;
@@ -42,58 +34,36 @@ function recordBrowserNotifications(): void {
 
 /** `exposeNavigator`: a client built in test mode, whose navigator the page can reach (named routes). */
 export function notificationsSuite(options: { exposeNavigator?: boolean } = {}): NotificationsSuite {
-  let system: TestSystem;
-  let browser: Browser;
-  let session: Session;
-  const contexts: BrowserContext[] = [];
+  const suite = appSuite(PHONE, {
+    testMode: options.exposeNavigator ? {} : undefined,
+    sessions: [DEMO],
+    // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+    cellular: true,
+    beforeLoad: [recordBrowserNotifications],
+    contextOptions: { permissions: ['notifications'] },
+    // A page opened again in the same context finds what the first one stored.
+    seedOncePer: 'context',
+  });
 
   async function landWithStream(page: Page): Promise<void> {
     const stream = page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
-    await page.goto(system.url);
+    await page.goto(suite.system.url);
     await landingPage(page).waitFor();
     await stream;
   }
 
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([options.exposeNavigator ? startTestModeSystem() : startSystem(), launchBrowser()]);
-    session = await system.signIn('demo', 'demo-pass-1');
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
-
   return {
     get system() {
-      return system;
+      return suite.system;
     },
     get session() {
-      return session;
+      return suite.session(DEMO);
     },
     async open(device, { lightTheme = false } = {}) {
-      const context = await browser.newContext({ ...device, permissions: ['notifications'] });
-      contexts.push(context);
-      // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
-      await reportCellular(context);
-      await context.addInitScript(recordBrowserNotifications);
-      await context.addInitScript(
-        ({ token, userId, light }) => {
-          if (localStorage.getItem('vexa-e2e-seeded')) return;
-          localStorage.setItem('vexa-e2e-seeded', '1');
-          localStorage.setItem('capacitor-storage_accessToken', token);
-          localStorage.setItem('CapacitorStorage.userCode', 's:demo');
-          localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-          localStorage.setItem('CapacitorStorage.isDarkTheme', light ? 'b:0' : 'b:1');
-        },
-        { token: session.token, userId: session.userId, light: lightTheme },
-      );
-      const page = await context.newPage();
-      const troubles = watchPage(page);
-      await landWithStream(page);
-      return { context, page, troubles };
+      const session = { ...suite.session(DEMO), code: DEMO.code };
+      const app = await suite.open({ contextOptions: device, stored: { session, theme: lightTheme ? 'light' : 'dark' }, navigate: false });
+      await landWithStream(app.page);
+      return app;
     },
     async reopen(context) {
       const page = await context.newPage();
@@ -168,14 +138,4 @@ export async function storedRows(page: Page): Promise<StoredRow[]> {
   } finally {
     db.close();
   }
-}
-
-/** Waits for running animations and pictures, so that a screenshot shows the settled screen. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
-  await page.waitForTimeout(250);
 }

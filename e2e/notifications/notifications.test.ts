@@ -1,7 +1,7 @@
 // Push messages from the reference server's relay into the store, the list and the download
 // screen, in chromium with the demo user's session.
 import { describe, expect, it } from 'vitest';
-import { PHONE } from '../harness';
+import { DEMO, PHONE } from '../harness';
 import { codeSheet, enterCode, signInScreen, submitSignIn } from '../auth/auth-helpers';
 import {
   DEMO_USER_ID,
@@ -142,9 +142,9 @@ describe('notifications in the browser', () => {
     // Published while nobody is signed in: not this device's any more.
     await suite.system.push({ topic: 'general', notification: { title: 'While signed out', body: 'b' }, data: { id: '78' } });
     const notBefore = new Date().toISOString();
-    await submitSignIn(page, 'demo', 'demo-pass-1');
+    await submitSignIn(page, DEMO.code, DEMO.password);
     await codeSheet(page).waitFor();
-    await enterCode(page, await suite.system.outboxCode('demo@vexa.test', { notBefore }));
+    await enterCode(page, await suite.system.outboxCode(DEMO.email, { notBefore }));
     await landingPage(page).waitFor();
     await page.getByRole('tab', { name: 'Home' }).click();
     await openList(page);

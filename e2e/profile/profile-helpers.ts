@@ -1,22 +1,9 @@
 // Pieces of the profile's browser tests: real sessions of the seeded accounts, an app opened with
 // a session and profile values already stored, the Profile tab, and what the page stores.
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { launchBrowser, outboxCode, startSystem, type TestSystem } from '../harness';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { appSuite, DEMO, GUEST, outboxCode, PHONE, type Account, type OpenedApp, type Session } from '../harness';
 
-export interface Account {
-  code: string;
-  password: string;
-  email: string;
-}
-
-export const DEMO: Account = { code: 'demo', password: 'demo-pass-1', email: 'demo@vexa.test' };
-export const GUEST: Account = { code: 'guest', password: 'guest-pass-1', email: 'guest@vexa.test' };
-
-export interface Session {
-  token: string;
-  userId: string;
-}
+export { DEMO, GUEST, type Account, type OpenedApp, type Session } from '../harness';
 
 async function graphql<T>(url: string, query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
   const response = await fetch(`${url}/api/graphql`, {
@@ -59,14 +46,6 @@ export interface Stored {
   lightTheme?: boolean;
 }
 
-export interface OpenedApp {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** Bodies of the GraphQL requests the page sent. */
-  graphqlBodies: string[];
-}
-
 export interface ProfileSuite {
   readonly url: string;
   readonly demo: Session;
@@ -87,81 +66,40 @@ export interface OpenOptions {
 
 /** One reference server and one browser for the calling file; contexts close after each test. */
 export function profileSuite(): ProfileSuite {
-  let system: TestSystem;
-  let browser: Browser;
-  let demo: Session;
-  let guest: Session;
-  const opened: BrowserContext[] = [];
-  const clearFaults = () => fetch(`${system.url}/dev/faults`, { method: 'DELETE' });
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-    demo = await apiSession(system.url, DEMO);
-    guest = await apiSession(system.url, GUEST);
-  });
-  afterEach(async () => {
-    await Promise.all(opened.splice(0).map((context) => context.close()));
-    await clearFaults();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = appSuite(PHONE, { sessions: [DEMO, GUEST] });
+  const post = async (path: string, body: unknown, what: string) => {
+    const response = await fetch(`${suite.system.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`The ${what} was refused: ${response.status}`);
+  };
   return {
     get url() {
-      return system.url;
+      return suite.system.url;
     },
     get demo() {
-      return demo;
+      return suite.session(DEMO);
     },
     get guest() {
-      return guest;
+      return suite.session(GUEST);
     },
-    async fault(fault) {
-      const response = await fetch(`${system.url}/dev/faults`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(fault),
-      });
-      if (!response.ok) throw new Error(`The fault was refused: ${response.status}`);
-    },
-    async push(message) {
-      const response = await fetch(`${system.url}/dev/push`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(message),
-      });
-      if (!response.ok) throw new Error(`The push was refused: ${response.status}`);
-    },
-    async open(device, stored, options = {}) {
-      const context = await browser.newContext({ ...device, ...options.contextOptions });
-      opened.push(context);
-      if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
-      const entries: [string, string][] = Object.entries(stored.texts ?? {}).map(([key, value]) => [`CapacitorStorage.${key}`, `s:${value}`]);
-      if (stored.token) entries.push(['capacitor-storage_accessToken', stored.token]);
-      if (stored.lightTheme) entries.push(['CapacitorStorage.isDarkTheme', 'b:0']);
-      await context.addInitScript((seed: [string, string][]) => {
-        // Only at the first load of the context: what the app writes later survives a reload.
-        if (sessionStorage.getItem('vexa-e2e-seeded')) return;
-        sessionStorage.setItem('vexa-e2e-seeded', '1');
-        for (const [key, value] of seed) localStorage.setItem(key, value);
-      }, entries);
-      const page = await context.newPage();
-      const errors: string[] = [];
-      const graphqlBodies: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('request', (request) => {
-        if (request.url().includes('/api/graphql')) graphqlBodies.push(request.postData() ?? '');
-      });
-      await page.goto(system.url);
-      return { context, page, errors, graphqlBodies };
-    },
+    fault: (fault) => post('/dev/faults', fault, 'fault'),
+    push: (message) => post('/dev/push', message, 'push'),
+    open: (device, stored, options = {}) =>
+      suite.open({
+        contextOptions: { ...device, ...options.contextOptions },
+        beforeLoad: options.beforeLoad,
+        stored: { accessToken: stored.token, texts: stored.texts, theme: stored.lightTheme ? 'light' : undefined },
+      }),
   };
 }
 
 /** The stored values of a signed-in demo user, as the given texts override them. */
 export const storedSession = (session: Session, texts: Record<string, string> = {}): Stored => ({
   token: session.token,
-  texts: { userId: session.userId, userCode: 'demo', ...texts },
+  texts: { userId: session.userId, userCode: DEMO.code, ...texts },
 });
 
 export const landingPage = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
@@ -184,17 +122,6 @@ export const menuRow = (page: Page, label: string): Locator =>
   page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: label, exact: true });
 
 export const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
-
-/** Waits for running animations and pictures, so that a screenshot shows the settled screen. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
-  // The theme colours animate for 200 ms after the first paint.
-  await page.waitForTimeout(250);
-}
 
 export interface BrowserStorage {
   localStorage: Record<string, string>;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
 import type { Page } from 'playwright-core';
-import { DEVICES, outboxCode, saveScreenshot } from '../harness';
+import { DEVICES, outboxCode, saveScreenshot, settle } from '../harness';
 import { codeSheet, enterCode, signInScreen, submitSignIn } from '../auth/auth-helpers';
 import {
   DEMO,
+  GUEST,
   browserStorage,
   type BrowserStorage,
   landingPage,
@@ -14,7 +15,6 @@ import {
   profileLines,
   profileNameFor,
   profileSuite,
-  settle,
   storeFilesInPage,
   storedSession,
   topDialog,
@@ -29,7 +29,7 @@ const THEMES = [
 ] as const;
 
 const OLD = { userName: 'Stored Name', userRank: 'Stored Rank', userEmail: 'stored@vexa.test' };
-const FETCHED = [' Demo User', ' Operations Manager', ' demo@vexa.test'];
+const FETCHED = [' Demo User', ' Operations Manager', ` ${DEMO.email}`];
 const STORED = [' Stored Name', ' Stored Rank', ' stored@vexa.test'];
 const profileQueries = (bodies: string[]) => bodies.filter((body) => /user\(id: \d+\)/.test(body));
 
@@ -70,7 +70,7 @@ describe.each(DEVICES)('the Profile tab on a %s', (deviceName, device) => {
     expect([localStorage['CapacitorStorage.userName'], localStorage['CapacitorStorage.userRank'], localStorage['CapacitorStorage.userEmail']]).toEqual([
       's:Demo User',
       's:Operations Manager',
-      's:demo@vexa.test',
+      `s:${DEMO.email}`,
     ]);
     const labels = await page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button').allTextContents();
     expect(labels).toEqual(['Terms & Conditions', 'About', 'Share ', 'Logout']);
@@ -205,7 +205,7 @@ describe.each(DEVICES)('the About page on a %s', (deviceName, device) => {
       texts: { userId: suite.guest.userId, userCode: 'guest', userName: 'guest' },
     });
     await openProfileTab(page);
-    await expect.poll(() => profileLines(page)).toEqual([' guest', ' Visitor', ' guest@vexa.test']);
+    await expect.poll(() => profileLines(page)).toEqual([' guest', ' Visitor', ` ${GUEST.email}`]);
     await menuRow(page, 'About').click();
     await page.locator('.about-page').waitFor();
     const text = await aboutText(page);

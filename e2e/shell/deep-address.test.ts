@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEVICES, launchBrowser, startSystem, type TestSystem } from '../harness';
-import { demoAccessToken, openApp, settledScreenshot, waitForRoute, type StoredState } from './shell-helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEVICES } from '../harness';
+import { settledScreenshot, shellSuite, waitForRoute, type StoredState } from './shell-helpers';
 
 // The server answers every address with the app, so an address the app does not know must show
 // the same screens as the root, pictures included.
 const DEEP = '/some/unknown/route';
 
-let system: TestSystem;
-let browser: Browser;
-let token = '';
-
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-  token = await demoAccessToken(system.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
-});
+const suite = shellSuite();
 
 interface Fetched {
   path: string;
@@ -76,12 +63,12 @@ describe.each(DEVICES)('a deep address on a %s', (deviceName, device) => {
     },
     {
       screen: 'landing-light',
-      stored: () => ({ accessToken: token, isDarkTheme: false }),
+      stored: () => ({ accessToken: suite.token, isDarkTheme: false }),
       route: '/landing_page',
       pictures: ['/assets/images/Vexa_splach.jpg', '/assets/images/background-vexa.jpeg'],
     },
   ])('shows the splash and the $screen screen with their pictures, and no page error', async ({ screen, stored, route, pictures }) => {
-    const { context, page, errors } = await openApp(browser, device, `${system.url}${DEEP}`, stored(), {}, recordPictures);
+    const { context, page, errors } = await suite.open(device, stored(), {}, recordPictures, DEEP);
     await waitForRoute(page, route);
     const shown = await page.evaluate(() => (window as unknown as { __pictures: ShownPicture[] }).__pictures);
     // The app's own splash picture loaded as a picture, not the app's page answered in its place.

@@ -3,9 +3,9 @@
 // swipe itself, as it does in the iOS shell.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEVICES, PHONE, saveScreenshot } from '../harness';
+import { DEVICES, PHONE, saveScreenshot, settle } from '../harness';
 import { homeList, homeRow, megabytes, viewerLoaded, viewerScreen } from '../documents/documents-helpers';
-import { menuRow, openProfileTab, profileArea, profileSuite, settle, storedSession } from '../profile/profile-helpers';
+import { menuRow, openProfileTab, profileArea, profileSuite, storedSession } from '../profile/profile-helpers';
 
 const suite = profileSuite();
 

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEVICES, launchBrowser, saveScreenshot, startSystem, watchPage, type TestSystem } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { appSuite, DEVICES, PHONE, saveScreenshot } from '../harness';
 import { waitForRoute } from './shell-helpers';
 
-let system: TestSystem;
-let browser: Browser;
-
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
-});
+const suite = appSuite(PHONE);
 
 interface Frame {
   /** The picture of index.html is on screen, loaded. */
@@ -46,15 +34,12 @@ describe.each(DEVICES)('the first paint on a %s', (deviceName, device) => {
     { theme: 'dark', lightTheme: false },
     { theme: 'light', lightTheme: true },
   ])('shows the splash picture before any script runs ($theme theme), and the app takes over in place', async ({ theme, lightTheme }) => {
-    const context = await browser.newContext(device);
-    if (lightTheme) {
-      await context.addInitScript(() => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('CapacitorStorage.isDarkTheme', 'b:0');
-      });
-    }
-    await context.addInitScript(recordFrames);
+    const { context, page, troubles } = await suite.open({
+      contextOptions: device,
+      stored: lightTheme ? { theme: 'light' } : {},
+      beforeLoad: recordFrames,
+      navigate: false,
+    });
     // Hold the app's entry script back, as a slow network would.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -62,9 +47,7 @@ describe.each(DEVICES)('the first paint on a %s', (deviceName, device) => {
       await held;
       await route.continue();
     });
-    const page = await context.newPage();
-    const troubles = watchPage(page);
-    await page.goto(system.url, { waitUntil: 'commit' });
+    await page.goto(suite.system.url, { waitUntil: 'commit' });
 
     const boot = page.locator('#vexa-boot-splash img');
     await expect.poll(() => boot.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEVICES, launchBrowser, type TestSystem } from '../harness';
-import { openApp, pressBack, settledScreenshot, startTestModeSystem, topRoute, waitForRoute } from './shell-helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEVICES } from '../harness';
+import { pressBack, settledScreenshot, shellSuite, topRoute, waitForRoute } from './shell-helpers';
 
-let system: TestSystem;
-let browser: Browser;
-
-beforeAll(async () => {
-  system = await startTestModeSystem();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
-});
+// The client built in test mode exposes its navigator, for pushing routes by name.
+const suite = shellSuite({ testMode: {} });
 
 const pushNamed = (page: Page, name: string) =>
   page.evaluate((routeName) => {
@@ -29,7 +19,7 @@ describe.each(DEVICES)('named routes on a %s', (deviceName, device) => {
     { name: '/nowhere', theme: 'dark', isDarkTheme: undefined },
     { name: '/Login', theme: 'light', isDarkTheme: false },
   ])('$name shows the error page ($theme theme), and back closes it', async ({ name, theme, isDarkTheme }) => {
-    const { context, page } = await openApp(browser, device, system.url, { isDarkTheme });
+    const { context, page } = await suite.open(device, { isDarkTheme });
     await waitForRoute(page, '/login_screen');
     await pushNamed(page, name);
     const error = page.locator('.vexa-page-layer:last-of-type');
@@ -42,7 +32,7 @@ describe.each(DEVICES)('named routes on a %s', (deviceName, device) => {
   });
 
   it('"/landingPage" opens the landing page by the generated route', async () => {
-    const { context, page } = await openApp(browser, device, system.url);
+    const { context, page } = await suite.open(device);
     await waitForRoute(page, '/login_screen');
     await pushNamed(page, '/landingPage');
     await page.getByRole('tab', { name: 'Home' }).waitFor();

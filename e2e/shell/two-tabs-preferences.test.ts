@@ -2,23 +2,12 @@
 // preferences: a tab must read what the other wrote, here the flag of a file opened in the other tab.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE } from '../harness';
+import { PHONE, pullDown } from '../harness';
 import { homeList, homeRow, leaveViewer, megabytes, viewerLoaded } from '../documents/documents-helpers';
 import { landingPage, profileSuite, storedSession } from '../profile/profile-helpers';
 
 const suite = profileSuite();
 
-/** Drags the home list down from near its top, as a finger pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('.vexa-home-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
-  await page.waitForTimeout(100);
-  await page.mouse.up();
-}
 
 const badgeOf = async (page: Page, title: string) => (await homeList(page)).find((row) => row.title === title)?.badge;
 
@@ -38,7 +27,7 @@ describe('two tabs of one browser', () => {
     await leaveViewer(first);
     await expect.poll(() => badgeOf(first, smallest.title)).toBe('none');
 
-    await pullDown(second);
+    await pullDown(second, second.locator('.vexa-home-list'));
     await expect.poll(() => badgeOf(second, smallest.title), { timeout: 10_000 }).toBe('none');
   });
 });

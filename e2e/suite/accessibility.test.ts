@@ -2,16 +2,13 @@
 // violation of WCAG 2.2 A or AA, and text that axe cannot judge (over a picture or a gradient)
 // is measured on the screen; the only low contrasts allowed are the ones the app's described
 // colours force, each listed below with its colours. Focus and keyboard use are tested apart.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { DEVICES, launchBrowser, saveScreenshot, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
-import type { Session } from '../../server/testing/test-server';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { appSuite, DEMO, DEVICES, GUEST, saveScreenshot, settle, type PageTroubles } from '../harness';
 import { familyFigures } from '../../scripts/family-figures';
-import { settle, storedRows } from '../notifications/notifications-helpers';
+import { storedRows } from '../notifications/notifications-helpers';
 import { pressBack } from '../shell/shell-helpers';
 import { auditScreen, type ForcedContrast, type ScreenAudit } from './accessibility-helpers';
-import { SECURE_TOKEN_KEY } from './suite-helpers';
-import { reportCellular } from '../documents/prefetch-helpers';
 
 const THEMES = [
   ['dark', false],
@@ -75,39 +72,16 @@ const figures = familyFigures('accessibility', 'screens');
 afterAll(() => figures.write());
 
 describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
-  let system: TestSystem;
-  let browser: Browser;
-  let demo: Session;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-    demo = await system.signIn('demo', 'demo-pass-1');
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await system?.close();
+  const suite = appSuite(device as BrowserContextOptions, {
+    sessions: [DEMO],
+    // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+    cellular: true,
+    contextOptions: { permissions: ['notifications'] },
   });
 
   async function open(options: { light: boolean; signedIn: boolean }): Promise<{ page: Page; troubles: PageTroubles }> {
-    const context = await browser.newContext({ ...(device as BrowserContextOptions), permissions: ['notifications'] });
-    contexts.push(context);
-    // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
-    await reportCellular(context);
-    const seed: Record<string, string> = { 'CapacitorStorage.isDarkTheme': options.light ? 'b:0' : 'b:1' };
-    if (options.signedIn) {
-      seed[SECURE_TOKEN_KEY] = demo.token;
-      seed['CapacitorStorage.userCode'] = 's:demo';
-      seed['CapacitorStorage.userId'] = `s:${demo.userId}`;
-    }
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('vexa-e2e-seeded')) return;
-      sessionStorage.setItem('vexa-e2e-seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, seed);
-    const page = await context.newPage();
-    const troubles = watchPage(page);
-    await page.goto(system.url);
+    const session = options.signedIn ? { ...suite.session(DEMO), code: DEMO.code } : undefined;
+    const { page, troubles } = await suite.open({ stored: { theme: options.light ? 'light' : 'dark', session } });
     return { page, troubles };
   }
 
@@ -151,7 +125,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       const forgot = page.getByTestId('forgot-sheet');
       await forgot.waitFor();
       await audit.screen('password reset: e-mail sheet');
-      await forgot.getByRole('textbox', { name: 'Email', exact: true }).pressSequentially('guest@vexa.test');
+      await forgot.getByRole('textbox', { name: 'Email', exact: true }).pressSequentially(GUEST.email);
       const notBefore = new Date().toISOString();
       await forgot.getByRole('button', { name: 'CONTINUE' }).click();
       const codeSheet = page.getByTestId('code-sheet');
@@ -163,7 +137,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       await audit.screen('message dialog');
       await topDialog(page).getByRole('button', { name: 'OK' }).click();
       await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).fill('');
-      await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).pressSequentially(await system.outboxCode('guest@vexa.test', { notBefore }));
+      await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).pressSequentially(await suite.system.outboxCode(GUEST.email, { notBefore }));
       await codeSheet.getByRole('button', { name: 'Confirm' }).click();
       await page.getByText('Enter your new Passowrd').waitFor();
       await audit.screen('password reset: new password');
@@ -171,13 +145,13 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       await top(page).locator('.auth-field-message').first().waitFor();
       await audit.screen('password reset: new password with its messages');
       // The reset is left unfinished: a new start shows the sign-in screen again.
-      await page.goto(system.url);
+      await page.goto(suite.system.url);
       await form.waitFor();
 
       // A slow answer shows the loading dialog.
-      await system.setFault({ kind: 'graphql', delayMs: 3000, count: 1 });
+      await suite.system.setFault({ kind: 'graphql', delayMs: 3000, count: 1 });
       await form.getByRole('textbox', { name: 'Email', exact: true }).pressSequentially('demo');
-      await form.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially('demo-pass-1');
+      await form.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially(DEMO.password);
       const signInAt = new Date().toISOString();
       await form.getByRole('button', { name: 'LOGIN' }).click();
       await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
@@ -202,7 +176,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       await page.keyboard.press('Escape');
       await invalid.waitFor({ state: 'detached' });
       await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).fill('');
-      await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).pressSequentially(await system.outboxCode('demo@vexa.test', { notBefore: signInAt }));
+      await codeSheet.getByRole('textbox', { name: 'Code', exact: true }).pressSequentially(await suite.system.outboxCode(DEMO.email, { notBefore: signInAt }));
       await codeSheet.getByRole('button', { name: 'Confirm' }).click();
       await landing(page).waitFor();
 
@@ -211,7 +185,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
     }, 240_000);
 
     it('the tabs and everything that opens from them', async () => {
-      await system.clearFaults();
+      await suite.system.clearFaults();
       const { page, troubles } = await open({ light, signedIn: true });
       const audit = auditor(page, theme);
       const rows = page.getByTestId('home-file-row');
@@ -225,7 +199,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       await topDialog(page).waitFor({ state: 'detached' });
 
       // The download screen, held back for a moment, then the viewer with its bar, menu and bookmarks.
-      await system.setFault({ kind: 'file', delayMs: 2500, count: 1 });
+      await suite.system.setFault({ kind: 'file', delayMs: 2500, count: 1 });
       await rows.filter({ hasText: 'Switchgear Operating Manual' }).click();
       await top(page).getByText('Please wait, The file').waitFor();
       await audit.screen('download screen');
@@ -267,7 +241,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       await audit.screen('Mark As Read question');
       await topDialog(page).getByRole('button', { name: 'No' }).click();
 
-      await system.setFault({ kind: 'file', status: 500, count: 1 });
+      await suite.system.setFault({ kind: 'file', status: 500, count: 1 });
       await rows.filter({ hasText: 'Code of Conduct' }).click();
       await top(page).getByRole('alert').waitFor();
       await audit.screen('download error');
@@ -303,7 +277,7 @@ describe.each(DEVICES)('accessibility on a %s', (deviceName, device) => {
       await topDialog(page).getByRole('button', { name: 'No' }).click();
 
       await page.getByRole('tab', { name: 'Home' }).click();
-      await system.push({ topic: 'topic_demo', notification: { title: 'Shift change', body: 'The night shift starts at ten.' }, data: { id: '8101' } });
+      await suite.system.push({ topic: 'topic_demo', notification: { title: 'Shift change', body: 'The night shift starts at ten.' }, data: { id: '8101' } });
       await expect.poll(async () => (await storedRows(page)).map((row) => row.id)).toContain(8101);
       await landing(page).getByRole('button', { name: 'Notifications' }).click();
       await top(page).locator('.notification-tile').first().waitFor();

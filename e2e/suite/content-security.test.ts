@@ -1,33 +1,22 @@
 // The served client runs under its Content-Security-Policy, and the browser tests' page watch
 // hears every refusal of it (so that any browser test using the watch fails on one).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, PHONE, startSystem, watchPage, type TestSystem } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { appSuite, PHONE } from '../harness';
 import { signInScreen } from '../auth/auth-helpers';
 
 describe('the Content-Security-Policy in the browser', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = appSuite(PHONE);
 
   it('comes with the page and every script, and the page watch reports what it refuses', async () => {
-    const context = await browser.newContext(PHONE);
+    const { context, page, troubles } = await suite.open({ navigate: false });
     try {
-      const page = await context.newPage();
-      const troubles = watchPage(page);
       const policies = new Map<string, string | undefined>();
       page.on('response', (response) => {
         if (response.request().resourceType() === 'document' || response.request().resourceType() === 'script') {
           policies.set(response.url(), response.headers()['content-security-policy']);
         }
       });
-      await page.goto(system.url);
+      await page.goto(suite.system.url);
       await signInScreen(page).waitFor();
       expect(policies.size).toBeGreaterThan(1);
       for (const [url, policy] of policies) {

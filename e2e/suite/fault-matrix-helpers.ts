@@ -4,12 +4,12 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { PHONE, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
+import { DEMO, PHONE, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
 import { codeSheet, enterCode, landingPage, signInScreen } from '../auth/auth-helpers';
 import { seedUser } from '../../server/testing/test-server';
 import { reportCellular } from '../documents/prefetch-helpers';
 
-export const DEMO = { code: 'demo', email: 'demo@vexa.test', password: 'demo-pass-1', name: 'Demo User' };
+export { DEMO };
 
 export interface AddedFile {
   title: string;

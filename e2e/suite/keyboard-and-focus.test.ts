@@ -2,9 +2,9 @@
 // the profile menu and its question. Dialogs and sheets take the focus when they open, keep it
 // while they are open, Escape closes what a tap outside would close, and the focus goes back to
 // the control that opened them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, PHONE, startSystem, watchPage, type TestSystem } from '../harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appSuite, DEMO, PHONE } from '../harness';
 import { familyFigures } from '../../scripts/family-figures';
 
 const figures = familyFigures('accessibility', 'keyboard and focus');
@@ -37,18 +37,8 @@ async function focusStaysIn(page: Page, layer: Locator, presses = 8): Promise<vo
 }
 
 describe('the keyboard alone', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  let context: BrowserContext;
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    figures.write();
-    await context?.close();
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = appSuite(PHONE);
+  afterAll(() => figures.write());
 
   /** One case of the family per step of the walk. */
   async function step(name: string, act: () => Promise<void>): Promise<void> {
@@ -64,10 +54,7 @@ describe('the keyboard alone', () => {
 
   it('signs in, walks the tabs, opens a file and answers a question, with the focus held by each layer', async () => {
     // A real keyboard: no touch screen, so nothing is shown only for fingers.
-    context = await browser.newContext({ ...PHONE, hasTouch: false, isMobile: false });
-    const page = await context.newPage();
-    const troubles = watchPage(page);
-    await page.goto(system.url);
+    const { page, troubles } = await suite.open({ contextOptions: { hasTouch: false, isMobile: false } });
     const form = page.locator('.auth-login-form');
     await form.waitFor();
     // The page's first Tab starts from the document.
@@ -90,7 +77,7 @@ describe('the keyboard alone', () => {
       await tabTo(page, form.getByRole('textbox', { name: 'Email', exact: true }));
       await page.keyboard.type('demo');
       await tabTo(page, form.getByRole('textbox', { name: 'Password', exact: true }));
-      await page.keyboard.type('demo-pass-1');
+      await page.keyboard.type(DEMO.password);
       const notBefore = new Date().toISOString();
       await tabTo(page, form.getByRole('button', { name: 'LOGIN' }));
       await page.keyboard.press('Enter');
@@ -98,7 +85,7 @@ describe('the keyboard alone', () => {
       await sheet.waitFor();
       expect(await holdsFocus(sheet)).toBe(true);
       await tabTo(page, sheet.getByRole('textbox', { name: 'Code', exact: true }));
-      await page.keyboard.type(await system.outboxCode('demo@vexa.test', { notBefore }));
+      await page.keyboard.type(await suite.system.outboxCode(DEMO.email, { notBefore }));
       await tabTo(page, sheet.getByRole('button', { name: 'Confirm' }));
       await page.keyboard.press('Enter');
       await page.locator('.vexa-landing').waitFor();

@@ -8,12 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { DEVICES, launchBrowser, PHONE, saveScreenshot, startSystem, type TestSystem } from '../harness';
+import { DEMO, DEVICES, launchBrowser, PHONE, saveScreenshot, settle, startSystem, type TestSystem } from '../harness';
 import { startTestServer } from '../../server/testing/test-server';
 import type { Session } from '../../server/testing/test-server';
 import { familyFigures } from '../../scripts/family-figures';
 import { storedDocuments } from '../documents/documents-helpers';
-import { settle, storedRows } from '../notifications/notifications-helpers';
+import { storedRows } from '../notifications/notifications-helpers';
 import { buildPdf } from './pdf-fixtures';
 import { SECURE_TOKEN_KEY } from './suite-helpers';
 import { reportCellular } from '../documents/prefetch-helpers';
@@ -42,7 +42,7 @@ describe('network and files', () => {
 
   beforeAll(async () => {
     [system, browser, pdf] = await Promise.all([startSystem(), launchBrowser(), buildPdf({ pages: 1 })]);
-    demo = await system.signIn('demo', 'demo-pass-1');
+    demo = await system.signIn(DEMO.code, DEMO.password);
   });
   afterAll(async () => {
     await Promise.all(contexts.map((context) => context.close()));

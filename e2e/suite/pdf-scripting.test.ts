@@ -3,13 +3,10 @@
 // the viewer and runs nothing: no script, no alert, and the PDF engine never builds a function
 // from text, in the page or in its worker.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { DEVICES, launchBrowser, startSystem, watchPage, type TestSystem } from '../harness';
-import type { Session } from '../../server/testing/test-server';
+import type { Worker } from 'playwright-core';
+import { appSuite, DEMO, DEVICES, PHONE } from '../harness';
 import { familyFigures } from '../../scripts/family-figures';
 import { SCRIPT_MARK, buildScriptedPdf } from './pdf-fixtures';
-import { SECURE_TOKEN_KEY } from './suite-helpers';
-import { reportCellular } from '../documents/prefetch-helpers';
 
 const EVAL_COUNTER = '__vexaEvalAttempts';
 
@@ -43,49 +40,30 @@ const countEvaluations = (counter: string) => `
 
 describe('a PDF with scripts in the viewer', () => {
   const figures = familyFigures('network and files', 'pdf scripting');
-  let system: TestSystem;
-  let browser: Browser;
-  let demo: Session;
+  // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+  const suite = appSuite(PHONE, { sessions: [DEMO], cellular: true });
   let fileTitle: string;
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-    demo = await system.signIn('demo', 'demo-pass-1');
-    const added = await system.addFile({ base64: (await buildScriptedPdf()).toString('base64'), title: 'Scripted Document', categoryId: 1, assignTo: [Number(demo.userId)], needConfirm: true });
+    const demo = suite.session(DEMO);
+    const added = await suite.system.addFile({ base64: (await buildScriptedPdf()).toString('base64'), title: 'Scripted Document', categoryId: 1, assignTo: [Number(demo.userId)], needConfirm: true });
     fileTitle = added.file.title;
   });
-  afterAll(async () => {
-    figures.write();
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await system?.close();
-  });
+  afterAll(() => figures.write());
 
   it.each(DEVICES)('on a %s: both pages are drawn and nothing of the document runs', async (_deviceName, device) => {
     figures.tried();
-    const context = await browser.newContext(device);
-    contexts.push(context);
-    // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
-    await reportCellular(context);
-    await context.addInitScript(countEvaluations(EVAL_COUNTER));
+    const { context, page, troubles } = await suite.open({
+      contextOptions: device,
+      beforeLoad: countEvaluations(EVAL_COUNTER),
+      stored: { session: { ...suite.session(DEMO), code: DEMO.code } },
+      navigate: false,
+    });
     // The engine's worker gets the same counter in front of its own code.
     await context.route('**/pdf.worker*.mjs', async (route) => {
       const response = await route.fetch();
       return route.fulfill({ response, body: `${countEvaluations(EVAL_COUNTER)}\n${await response.text()}` });
     });
-    await context.addInitScript(
-      ({ token, userId, tokenKey }) => {
-        if (localStorage.getItem('vexa-e2e-seeded')) return;
-        localStorage.setItem('vexa-e2e-seeded', '1');
-        localStorage.setItem(tokenKey, token);
-        localStorage.setItem('CapacitorStorage.userCode', 's:demo');
-        localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-      },
-      { token: demo.token, userId: demo.userId, tokenKey: SECURE_TOKEN_KEY },
-    );
-    const page: Page = await context.newPage();
-    const troubles = watchPage(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -94,7 +72,7 @@ describe('a PDF with scripts in the viewer', () => {
     const workers: Worker[] = [];
     page.on('worker', (worker) => workers.push(worker));
 
-    await page.goto(system.url);
+    await page.goto(suite.system.url);
     await page.getByTestId('home-file-row').filter({ hasText: fileTitle }).click();
     await page.getByTestId('pdf-viewer').waitFor();
     await page.getByTestId('pdf-cover').waitFor({ state: 'detached', timeout: 20_000 });
@@ -114,7 +92,7 @@ describe('a PDF with scripts in the viewer', () => {
     expect(engineWorkers.length).toBeGreaterThan(0);
     for (const worker of engineWorkers) {
       // The engine's worker comes from the app's own origin, as the page's policy demands.
-      expect(worker.url().startsWith(`${system.url}/`)).toBe(true);
+      expect(worker.url().startsWith(`${suite.system.url}/`)).toBe(true);
       expect(await worker.evaluate(evaluations, EVAL_COUNTER)).toEqual([]);
       expect(await worker.evaluate(scriptMark, SCRIPT_MARK)).toBeUndefined();
     }

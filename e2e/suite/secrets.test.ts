@@ -4,15 +4,15 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
-import { codeSheet, enterCode, forgotSheet, landingPage, signInScreen, submitSignIn, typeInto } from '../auth/auth-helpers';
+import { FIELD_TECH, launchBrowser, PHONE, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
+import { codeSheet, enterCode, forgotSheet, landingPage, setNewPassword, signInScreen, submitSignIn, typeInto } from '../auth/auth-helpers';
 import { homeRows, storedDocuments, tab } from '../documents/documents-helpers';
 import { pressBack } from '../shell/shell-helpers';
 import { familyFigures } from '../../scripts/family-figures';
 import { buildPdf } from './pdf-fixtures';
 import { SECURE_TOKEN_KEY, findWatched, pageStores, placesOf, type PageStores, type Watched } from './suite-helpers';
 
-const USER = { id: 2, code: 'FieldTech', topicCode: 'fieldtech', email: 'field@vexa.test', name: 'Field Technician', password: 'field-pass-1' };
+const USER = { ...FIELD_TECH, id: 2, topicCode: 'fieldtech' };
 const NEW_PASSWORD = `Fresh-${randomBytes(6).toString('hex')}-pw`;
 const NOTICE_TITLE = `Hangar notice ${randomBytes(4).toString('hex')}`;
 const NOTICE_BODY = `Body of the hangar notice ${randomBytes(4).toString('hex')}`;
@@ -88,13 +88,7 @@ describe('secrets in the browser, one session from password reset to logout', ()
     const resetCode = await system.outboxCode(USER.email, { notBefore });
     secrets.push({ label: 'the reset code', value: resetCode });
     await enterCode(page, resetCode);
-    const heading = page.getByText('Enter your new Passowrd');
-    await heading.waitFor();
-    await typeInto(page.getByRole('textbox', { name: 'Password', exact: true }), NEW_PASSWORD);
-    await typeInto(page.getByRole('textbox', { name: 'Confirm Password', exact: true }), NEW_PASSWORD);
-    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
-    await heading.waitFor({ state: 'detached' });
-    await signInScreen(page).waitFor();
+    await setNewPassword(page, NEW_PASSWORD);
   });
 
   afterFlow(

@@ -4,7 +4,7 @@
 // transfer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../harness';
+import { DEMO, launchBrowser } from '../harness';
 import { landingPage } from '../auth/auth-helpers';
 import { downloadScreen, historyEntries, homeRow, homeRows, leaveViewer, storedDocuments, tab, viewerLoaded } from '../documents/documents-helpers';
 import { familyFigures } from '../../scripts/family-figures';
@@ -60,7 +60,7 @@ describe('a reload in the middle of a download', () => {
     figures.tried();
     const { page, system } = app;
     const file = app.files.find((added) => added.title === `Reloaded at ${percent(share)}`)!;
-    const { token } = await system.signIn('demo', 'demo-pass-1');
+    const { token } = await system.signIn(DEMO.code, DEMO.password);
     const size = (await (await fetch(`${system.url}/api/files/${file.name}`, { headers: { Authorization: `Bearer ${token}` } })).arrayBuffer()).byteLength;
     const transferMs = Math.ceil(size / SLOWED_PIECE_BYTES) * CHUNK_DELAY_MS;
 

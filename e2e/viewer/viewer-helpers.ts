@@ -1,18 +1,9 @@
 // Pieces of the viewer's browser tests: the client built in test mode with the viewer's test
 // hook, a signed-in app whose documents folder holds the test PDFs, and the viewer's parts.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startTestServer } from '../../server/testing/test-server';
-import { launchBrowser, watchPage, type PageTroubles, type TestSystem } from '../harness';
-import { reportCellular } from '../documents/prefetch-helpers';
-import { codeSheet, enterCode, landingPage, signInScreen, submitSignIn } from '../auth/auth-helpers';
-
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { Plugin } from 'vite';
+import { appSuite, DEMO, type OpenedApp, type TestSystem } from '../harness';
+import { signInOnScreens } from '../auth/auth-helpers';
 
 /** Adds the viewer's test hook to the app's entry, in this build only. */
 function viewerTestHook(): Plugin {
@@ -26,75 +17,22 @@ function viewerTestHook(): Plugin {
   };
 }
 
-export async function startViewerSystem(): Promise<TestSystem> {
-  const clientDir = await mkdtemp(join(tmpdir(), 'vexa-viewer-client-'));
-  await build({ root: repoRoot, mode: 'test', logLevel: 'warn', plugins: [viewerTestHook()], build: { outDir: clientDir, emptyOutDir: true } });
-  const server = await startTestServer({ clientDir });
-  return {
-    ...server,
-    async close() {
-      await server.close();
-      await rm(clientDir, { recursive: true, force: true });
-    },
-  };
-}
-
-export interface SignedInApp {
-  context: BrowserContext;
-  page: Page;
-  troubles: PageTroubles;
-  /** The app's debug log lines. */
-  debugLines: string[];
-}
-
-const DEMO = { code: 'demo', email: 'demo@vexa.test', password: 'demo-pass-1' };
+export type SignedInApp = OpenedApp;
 
 /** One test-mode client and reference server and one browser per suite; a signed-in app per test. */
 export function viewerSuite(device: BrowserContextOptions) {
-  let browser: Browser | undefined;
-  let system: TestSystem | undefined;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    [browser, system] = await Promise.all([launchBrowser(), startViewerSystem()]);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  // On a cellular link nothing is fetched ahead: the files open as the tests download them.
+  const suite = appSuite(device, { testMode: { plugins: [viewerTestHook()] }, cellular: true });
   return {
-    get system() {
-      return system!;
+    get system(): TestSystem {
+      return suite.system;
     },
     /** A new context signed in as the demo user through the sign-in screen, on the landing page. */
     async signedIn({ lightTheme = false, prepare }: { lightTheme?: boolean; prepare?: (context: BrowserContext) => Promise<unknown> } = {}): Promise<SignedInApp> {
-      const context = await browser!.newContext(device);
-      contexts.push(context);
-      // On a cellular link nothing is fetched ahead: the files open as the tests download them.
-      await reportCellular(context);
       // Before the app loads: the landing page loads the PDF engine ahead while it is idle.
-      await prepare?.(context);
-      await context.addInitScript((light) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('CapacitorStorage.isDarkTheme', light ? 'b:0' : 'b:1');
-      }, lightTheme);
-      const page = await context.newPage();
-      const troubles = watchPage(page);
-      const debugLines: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'debug') debugLines.push(message.text());
-      });
-      await page.goto(system!.url);
-      await signInScreen(page).waitFor();
-      const notBefore = new Date().toISOString();
-      await submitSignIn(page, DEMO.code, DEMO.password);
-      await codeSheet(page).waitFor();
-      await enterCode(page, await system!.outboxCode(DEMO.email, { notBefore }));
-      await landingPage(page).waitFor();
-      return { context, page, troubles, debugLines };
+      const app = await suite.open({ stored: { theme: lightTheme ? 'light' : 'dark' }, prepare });
+      await signInOnScreens(app.page, suite.system, DEMO);
+      return app;
     },
   };
 }

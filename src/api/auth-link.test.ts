@@ -2,9 +2,8 @@
 // once sends the request within the caller's call, a token read later still arrives, and the
 // header rules hold on both roads.
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, gql } from '@apollo/client';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { createAuthLink, type TokenReader } from './auth-link';
 
 const PING = gql`
@@ -13,22 +12,18 @@ const PING = gql`
   }
 `;
 
-let server: Server;
+let peer: ScriptedPeer;
 let origin: string;
-const seen: IncomingHttpHeaders[] = [];
+/** The headers of each request the peer was sent, oldest first. */
+const seen = () => peer.requests.map((request) => request.headers);
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    seen.push(req.headers);
-    req.resume();
-    req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"data":{"ping":"pong"}}'));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  peer = await startScriptedPeer({ status: 200, contentType: 'application/json', body: '{"data":{"ping":"pong"}}' });
+  origin = peer.origin;
 });
-afterAll(() => server.close());
+afterAll(() => peer.close());
 afterEach(() => {
-  seen.length = 0;
+  peer.requests.length = 0;
 });
 
 /** A client on the auth link and the HTTP link; `handedToFetch` counts the requests fetch was given. */
@@ -57,7 +52,7 @@ describe('the auth link', () => {
     const answer = query(client, { Authorization: 'Basic c2VjcmV0' });
     expect(counter.handedToFetch).toBe(sentWithinCall);
     expect((await answer).data).toEqual({ ping: 'pong' });
-    expect(seen.map((headers) => headers.authorization)).toEqual(['Bearer tok']);
+    expect(seen().map((headers) => headers.authorization)).toEqual(['Bearer tok']);
   });
 
   it.each([
@@ -66,7 +61,7 @@ describe('the auth link', () => {
   ])('with %s: the request goes without an Authorization header', async (_case, reader) => {
     const { client } = clientWith(reader());
     await query(client, { Authorization: 'Basic c2VjcmV0' });
-    expect(seen.map((headers) => headers.authorization)).toEqual([undefined]);
+    expect(seen().map((headers) => headers.authorization)).toEqual([undefined]);
   });
 
   it('does not even read the token for a server that is not the configured one', async () => {
@@ -80,7 +75,7 @@ describe('the auth link', () => {
     );
     await query(client);
     expect(reads).toBe(0);
-    expect(seen.map((headers) => headers.authorization)).toEqual([undefined]);
+    expect(seen().map((headers) => headers.authorization)).toEqual([undefined]);
   });
 
   it('turns a store that fails into a failed request that nothing was sent for', async () => {
@@ -89,6 +84,6 @@ describe('the auth link', () => {
     });
     const result = await query(client);
     expect(result.error?.message).toContain('store locked');
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
   });
 });

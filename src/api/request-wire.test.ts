@@ -2,67 +2,40 @@
 // echo headers): the exact headers and body members, the token only towards the configured
 // origin, and no redirect followed.
 import { gql } from '@apollo/client';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { setServerBaseUrl } from '../config';
 import { platform } from '../platform';
 import { mayCarryToken } from './token-origin';
 import { graphQLClient } from './graphql-client';
 import { ACCESS_TOKEN_KEY } from '../platform';
 
-interface Seen {
-  path: string;
-  headers: IncomingHttpHeaders;
-  body: Record<string, unknown>;
-}
+/** The requests the peer was sent, each with its JSON body read. */
+const seen = (peer: ScriptedPeer) =>
+  peer.requests.map((request) => ({ ...request, body: request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {} }));
 
-interface Peer {
-  url: string;
-  seen: Seen[];
-  server: Server;
-}
-
-async function startPeer(answer: (path: string) => { status: number; headers?: Record<string, string>; body: string }): Promise<Peer> {
-  const seen: Seen[] = [];
-  const server = createServer((req, res) => {
-    let text = '';
-    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    req.on('end', () => {
-      seen.push({ path: req.url ?? '', headers: req.headers, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} });
-      const reply = answer(req.url ?? '');
-      res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, server };
-}
-
-const OK = { status: 200, body: JSON.stringify({ data: { ping: 'pong' } }) };
+const OK = { status: 200, contentType: 'application/json', body: JSON.stringify({ data: { ping: 'pong' } }) };
 const PING = gql`
   query Ping($word: String!) {
     ping(word: $word)
   }
 `;
 
-let home: Peer;
-let foreign: Peer;
+let home: ScriptedPeer;
+let foreign: ScriptedPeer;
 
 beforeAll(async () => {
-  foreign = await startPeer(() => OK);
-  home = await startPeer((path) =>
-    path === '/api/graphql' ? OK : { status: 500, body: '{}' },
-  );
-  setServerBaseUrl(home.url);
+  foreign = await startScriptedPeer(OK);
+  home = await startScriptedPeer(({ path }) => (path === '/api/graphql' ? OK : { status: 500, contentType: 'application/json', body: '{}' }));
+  setServerBaseUrl(home.origin);
 });
 afterAll(() => {
-  home.server.close();
-  foreign.server.close();
+  void home.close();
+  void foreign.close();
 });
 afterEach(async () => {
-  home.seen.length = 0;
-  foreign.seen.length = 0;
+  home.requests.length = 0;
+  foreign.requests.length = 0;
   await platform.secureStore.remove(ACCESS_TOKEN_KEY);
 });
 
@@ -70,7 +43,7 @@ describe('the request', () => {
   it('is a POST of operationName, variables and query with the two fixed headers', async () => {
     const result = await graphQLClient.query({ query: PING, variables: { word: 'x"y' }, fetchPolicy: 'no-cache' });
     expect(result).toEqual({ data: { ping: 'pong' }, exception: undefined });
-    const [request] = home.seen;
+    const [request] = seen(home);
     expect(request.path).toBe('/api/graphql');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.accept).toBe('*/*');
@@ -94,7 +67,7 @@ describe('the request', () => {
     for (const fetchPolicy of [undefined, 'no-cache'] as const) {
       await graphQLClient.mutate({ mutation: NAME, variables: { name: 'x"y' }, fetchPolicy });
     }
-    const [written, kept] = home.seen;
+    const [written, kept] = seen(home);
     expect(kept.body).toEqual(written.body);
     expect(kept.body.query).toContain('__typename');
     expect(kept.headers).toEqual({ ...written.headers, connection: kept.headers.connection });
@@ -103,7 +76,7 @@ describe('the request', () => {
   it('carries "Bearer " and the token exactly as stored', async () => {
     await platform.secureStore.set(ACCESS_TOKEN_KEY, 'a.b-c_d~e+f/g=');
     await graphQLClient.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache' });
-    expect(home.seen[0].headers.authorization).toBe('Bearer a.b-c_d~e+f/g=');
+    expect(seen(home)[0].headers.authorization).toBe('Bearer a.b-c_d~e+f/g=');
   });
 
   it('replaces an earlier Authorization header, and drops it when no token is stored', async () => {
@@ -112,28 +85,28 @@ describe('the request', () => {
     await send();
     await platform.secureStore.set(ACCESS_TOKEN_KEY, 'tok');
     await send();
-    expect(home.seen.map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer tok']);
+    expect(seen(home).map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer tok']);
   });
 
   it('never carries the token to another origin', async () => {
     await platform.secureStore.set(ACCESS_TOKEN_KEY, 'tok');
-    await graphQLClient.apollo.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache', context: { uri: `${foreign.url}/api/graphql` } });
-    expect(foreign.seen).toHaveLength(1);
-    expect(foreign.seen[0].headers.authorization).toBeUndefined();
+    await graphQLClient.apollo.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache', context: { uri: foreign.url } });
+    expect(seen(foreign)).toHaveLength(1);
+    expect(seen(foreign)[0].headers.authorization).toBeUndefined();
   });
 
   it('does not follow a redirect: the answer is a transport failure and the target sees nothing', async () => {
-    const redirecting = await startPeer(() => ({ status: 307, headers: { location: `${foreign.url}/api/graphql` }, body: '' }));
-    setServerBaseUrl(redirecting.url);
+    const redirecting = await startScriptedPeer({ status: 307, contentType: 'application/json', headers: { location: foreign.url }, body: '' });
+    setServerBaseUrl(redirecting.origin);
     try {
       await platform.secureStore.set(ACCESS_TOKEN_KEY, 'tok');
       const result = await graphQLClient.query({ query: PING, variables: { word: 'x' }, fetchPolicy: 'no-cache' });
       expect(result.data).toBeUndefined();
       expect(result.exception?.transportFailure?.statusCode).toBe(307);
-      expect(foreign.seen).toEqual([]);
+      expect(seen(foreign)).toEqual([]);
     } finally {
-      setServerBaseUrl(home.url);
-      redirecting.server.close();
+      setServerBaseUrl(home.origin);
+      await redirecting.close();
     }
   });
 });

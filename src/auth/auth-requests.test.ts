@@ -13,7 +13,7 @@ import {
 } from './auth-requests';
 import { authServices } from './auth-services';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
-import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { redactedMark as mark } from '../../server/testing/redacted-mark';
 
 const AWKWARD = [

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../config';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { authTestContext, platformStores } from './test-support/auth-test-context';
-import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import type { AuthServices } from './auth-services';
 import { logout } from './logout';
 

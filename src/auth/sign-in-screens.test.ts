@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { appMediaQuery } from '../ui';
 import { authTestContext, platformStores, renderNavigator, type AuthTestContext } from './test-support/auth-test-context';
-import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { LoginScreen } from './login.page';
 import { VerificationCompleted } from './verification-completed.page';
 import { verificationCodeModal } from './verification-code.modal';

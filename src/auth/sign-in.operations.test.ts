@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authTestContext, localStorageDump } from './test-support/auth-test-context';
 import { withOperationBench } from './test-support/operation-bench';
-import { startScriptedPeer, type ScriptedPeer } from './test-support/scripted-peer';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { snakeCaseUserCode } from '../api';
 
 const bench = withOperationBench();

@@ -5,7 +5,7 @@ import { ACCESS_TOKEN_KEY, createGraphQLClient } from '../api';
 import { setServerBaseUrl } from '../config';
 import { platform, setPrefs, type PreferencesStore } from '../platform';
 import { startTestServer, type Session, type TestServer } from '../../server/testing/test-server';
-import { startScriptedPeer, type ScriptedPeer } from '../auth/test-support/scripted-peer';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { HomeFileRepository } from './home-file.repository';
 import { clearDevice } from './test-support/documents-context';
 

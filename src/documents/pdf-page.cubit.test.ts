@@ -6,7 +6,7 @@ import { setServerBaseUrl } from '../config';
 import { platform, sidecarName } from '../platform';
 import { startTestServer, type Session, type TestServer } from '../../server/testing/test-server';
 import { clearDevice, documentsContext, recordStates, type DocumentsContext } from './test-support/documents-context';
-import { startFilePeer, type FilePeer } from './test-support/file-peer';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 
 interface SeedFile {
   id: string;
@@ -18,7 +18,7 @@ interface SeedFile {
 let server: TestServer;
 let demo: Session;
 let files: SeedFile[];
-let peer: FilePeer;
+let peer: ScriptedPeer;
 
 const fileUrl = (name: string) => `${server.url}/api/files/${name}`;
 const smallFile = () => files.find((file) => file.file_size.endsWith('KB'))!;
@@ -32,7 +32,7 @@ async function serverBytes(name: string): Promise<Uint8Array> {
 const documentNames = async () => (await platform.files.listDocuments()).map((entry) => entry.name);
 
 beforeAll(async () => {
-  [server, peer] = await Promise.all([startTestServer(), startFilePeer()]);
+  [server, peer] = await Promise.all([startTestServer(), startScriptedPeer({ status: 404, contentType: 'text/plain', body: 'nothing here' })]);
   setServerBaseUrl(server.url);
   demo = await server.signIn('demo', 'demo-pass-1');
   const answer = await server.gql(
@@ -189,7 +189,7 @@ describe('the token', () => {
   it('goes only to the configured server', async () => {
     peer.answer({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4 a tiny document' });
     await download(`${peer.origin}/api/files/foreign.pdf`);
-    expect(peer.requests.at(-1)?.authorization).toBeUndefined();
+    expect(peer.requests.at(-1)?.headers.authorization).toBeUndefined();
     expect(await documentNames()).toEqual(['foreign.pdf']);
   });
 });

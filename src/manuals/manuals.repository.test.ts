@@ -5,7 +5,7 @@ import { ACCESS_TOKEN_KEY, createGraphQLClient } from '../api';
 import { setLogSink, setServerBaseUrl } from '../config';
 import { platform, type PreferencesStore } from '../platform';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
-import { startScriptedPeer, type ScriptedPeer } from '../auth/test-support/scripted-peer';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { ManualsRepository } from './manuals.repository';
 import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';

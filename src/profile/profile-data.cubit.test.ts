@@ -5,7 +5,7 @@ import { createGraphQLClient, type GraphQLClient } from '../api';
 import { setLogSink } from '../config';
 import { CachedPreferencesStore, type PreferencesStore } from '../platform';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
-import { startScriptedPeer, type ScriptedPeer } from '../auth/test-support/scripted-peer';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { ProfileDataCubit } from './profile-data.cubit';
 import { ProfileDataModel } from './profile-data.model';
 import { ProfileDataLoaded, type ProfileDataState } from './profile-data.state';

@@ -6,10 +6,11 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY } from '../api';
-import { setServerBaseUrl } from '../config';
-import { loadPreferences, platform } from '../platform';
-import { clearDevice, documentsContext, type DocumentsContext } from '../documents/test-support/documents-context';
+import { ACCESS_TOKEN_KEY } from '../../src/api';
+import { setServerBaseUrl } from '../../src/config';
+import { loadPreferences, platform } from '../../src/platform';
+import { clearDevice, documentsContext, type DocumentsContext } from '../../src/documents/test-support/documents-context';
+import { DEMO } from '../../server/testing/accounts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { familyFigures } from '../../scripts/family-figures';
 import { seededRandom } from './fuzz-strings';
@@ -25,7 +26,7 @@ let names: string[];
 beforeAll(async () => {
   server = await startTestServer();
   setServerBaseUrl(server.url);
-  const { token } = await server.signIn('demo', 'demo-pass-1');
+  const { token } = await server.signIn(DEMO.code, DEMO.password);
   await platform.secureStore.set(ACCESS_TOKEN_KEY, token);
   // The seed's documents, the largest (over 10 MB) left out to keep the run short.
   names = readdirSync(join(server.dataDir, 'files')).filter((name) => name.endsWith('.pdf') && !name.includes('volume-2'));

@@ -3,9 +3,9 @@
 // and the GraphQL client; the lean way sends the same document, printed as the client prints it.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { print } from '@apollo/client/utilities';
-import { createGraphQLClient } from '../api';
-import { setLogSink } from '../config';
-import { SearchResultRepository, TextController, searchTreeDocument } from '../manuals/test-support/search-request';
+import { createGraphQLClient } from '../../src/api';
+import { setLogSink } from '../../src/config';
+import { SearchResultRepository, TextController, searchTreeDocument } from '../../src/manuals/test-support/search-request';
 import { announce, fitted, fuzzTexts, fuzzTally, runLane, startShards, type FuzzShard, type Lane } from './escaping-fuzz';
 
 const { texts, lone } = fuzzTexts();

@@ -2,7 +2,7 @@
 // an identifier once and a password once, and the login carries each in its document and in its
 // variables; the recorder shows the password as the mark of its digest.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { loginRequest, postAuthRequest } from '../auth/test-support/auth-requests';
+import { loginRequest, postAuthRequest } from '../../src/auth/test-support/auth-requests';
 import { redactedMark } from '../../server/testing/redacted-mark';
 import { COUNT, announce, fitted, fuzzTexts, fuzzTally, runLane, startShards, type FuzzShard, type Lane } from './escaping-fuzz';
 

@@ -7,6 +7,7 @@
 import http from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 import { Kind, parse, print, visit } from 'graphql';
+import { GUEST } from '../../server/testing/accounts';
 import { startTestServerProcess, type ReferenceServer } from '../../server/testing/test-server-process';
 import type { RecordedRequest } from '../../server/graphql/request-recorder';
 import { GRAPHQL_BODY_LIMIT } from '../../server/http/graphql.handler';
@@ -111,7 +112,7 @@ export async function startShards(count: number): Promise<(FuzzShard & { token: 
   return Promise.all(
     Array.from({ length: count }, async () => {
       const server = await startTestServerProcess({ limits: { wrongPasswordsPerAddress: 1 } });
-      const { token } = await server.signIn('guest', 'guest-pass-1');
+      const { token } = await server.signIn(GUEST.code, GUEST.password);
       await server.gql('mutation { login(input: { username: "guest", password: "not the password" }) { status } }');
       return { server, wire: wire(server.url), token };
     }),

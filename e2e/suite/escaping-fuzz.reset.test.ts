@@ -1,7 +1,7 @@
 // Reset e-mail addresses of the escaping fuzz (see escaping-fuzz.ts): forgotPassword carries the
 // address in its document and in its variables.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { forgotPasswordRequest, postAuthRequest } from '../auth/test-support/auth-requests';
+import { forgotPasswordRequest, postAuthRequest } from '../../src/auth/test-support/auth-requests';
 import { announce, fitted, fuzzTexts, fuzzTally, runLane, startShards, type FuzzShard, type Lane } from './escaping-fuzz';
 
 const { texts, lone } = fuzzTexts();
