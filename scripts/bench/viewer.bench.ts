@@ -11,6 +11,9 @@
 //   the copy), beside the stock PDFFindController from its query to the frame with its final
 //   count, with its find bar's 250 ms debounce and without it; a second query beside the stock
 //   controller's second query without debounce;
+// - a two-finger pinch (real touch input), from the release to the frame that shows the pages in
+//   view sharp at the new scale, beside one render of a page at that scale in the same round, and
+//   the main-thread tasks over 50 ms during the gesture;
 // - the page's peak memory while a 50 MB file is downloaded, beside fetching it into memory.
 // Rounds are interleaved (the app and its references take turns, in a rotating order); each
 // figure is the median with its spread (lowest to highest).
@@ -21,6 +24,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
+import { Fingers } from '../../e2e/viewer/touch-helpers';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { largeDocument, textDocument } from '../test-pdfs';
 
@@ -49,6 +53,20 @@ interface Timed {
   millis: number;
   total: number;
 }
+
+interface PinchFigures {
+  /** From the fingers' release to the frame that shows the pages in view sharp at the new scale. */
+  sharp: number;
+  /** Main-thread tasks over 50 ms from the first finger down to the release, and the longest task then. */
+  longTasks: number;
+  longestTask: number;
+  /** The width of a page at the new scale, in CSS pixels, for the reference render. */
+  pageWidth: number;
+}
+
+/** The fingers spread from this far apart to this far apart, around the viewer's centre. */
+const PINCH_FROM = 100;
+const PINCH_TO = 250;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -153,6 +171,67 @@ class AppSession {
     return { millis, total: Number(counter.split(' of ')[1]) };
   }
 
+  /**
+   * A two-finger pinch on the viewer through the browser's touch input; from the release to the
+   * frame in which every page in view is drawn at the new scale, at the screen's full resolution.
+   */
+  async pinch(): Promise<PinchFigures> {
+    const box = (await this.page.locator('[data-testid="pdf-viewer"]').boundingBox())!;
+    await this.page.evaluate(() => {
+      const viewer = document.querySelector<HTMLElement>('[data-testid="pdf-viewer"]')!;
+      const state = { down: 0, release: 0, tasks: [] as { start: number; duration: number }[], widthBefore: 0 };
+      const inView = () => {
+        const area = viewer.getBoundingClientRect();
+        return [...viewer.querySelectorAll<HTMLElement>('.page')].filter((page) => {
+          const b = page.getBoundingClientRect();
+          return b.bottom > area.top && b.top < area.bottom && b.right > area.left && b.left < area.right;
+        });
+      };
+      state.widthBefore = inView()[0]?.getBoundingClientRect().width ?? 0;
+      // A canvas is sharp when it has a device pixel for each screen pixel it covers: the page's
+      // own canvas, or the detail canvas pdf.js draws over the part in view of a large page.
+      const sharp = (page: HTMLElement) =>
+        [...page.querySelectorAll('canvas')].some((canvas) => {
+          const width = canvas.getBoundingClientRect().width;
+          return !canvas.hidden && width > 0 && canvas.width / width >= devicePixelRatio * 0.95;
+        });
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) state.tasks.push({ start: entry.startTime, duration: entry.duration });
+      });
+      observer.observe({ type: 'longtask' });
+      addEventListener('touchstart', (event) => (state.down ||= event.timeStamp), { capture: true });
+      addEventListener('touchend', (event) => {
+        if (event.touches.length === 0) state.release = event.timeStamp;
+      }, { capture: true });
+      const drawn = new Promise<{ sharp: number; longTasks: number; longestTask: number; pageWidth: number }>((resolve) => {
+        const check = () => {
+          const pages = inView();
+          const width = pages[0]?.getBoundingClientRect().width ?? 0;
+          if (state.release && Math.abs(width - state.widthBefore) > 1 && pages.every(sharp)) {
+            setTimeout(() => {
+              const at = performance.now();
+              observer.disconnect();
+              const during = state.tasks.filter((task) => task.start + task.duration > state.down && task.start < state.release);
+              resolve({
+                sharp: at - state.release,
+                longTasks: during.length,
+                longestTask: Math.max(0, ...during.map((task) => task.duration)),
+                pageWidth: width,
+              });
+            }, 0);
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      });
+      Object.assign(window, { __benchPinch: drawn });
+    });
+    const fingers = await Fingers.of(this.page);
+    await fingers.pinch({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, PINCH_FROM, PINCH_TO);
+    return this.page.evaluate(() => (window as unknown as { __benchPinch: Promise<PinchFigures> }).__benchPinch);
+  }
+
   /** Back to the landing page: the search bar's arrow, then the chevron. */
   async leaveViewer(): Promise<void> {
     const searchBack = this.page.locator('.vexa-search-back');
@@ -214,6 +293,10 @@ interface Figures {
   stockDebounced: number[];
   stockImmediate: number[];
   stockSecond: number[];
+  pinchSharp: number[];
+  pinchLongTasks: number[];
+  longestPinchTask: number[];
+  pageRender: number[];
   downloadOpen: number[];
   downloadOwn: number[];
   totals: Set<string>;
@@ -230,6 +313,10 @@ const emptyFigures = (): Figures => ({
   stockDebounced: [],
   stockImmediate: [],
   stockSecond: [],
+  pinchSharp: [],
+  pinchLongTasks: [],
+  longestPinchTask: [],
+  pageRender: [],
   downloadOpen: [],
   downloadOwn: [],
   totals: new Set(),
@@ -324,6 +411,12 @@ export async function benchViewer(): Promise<void> {
           f.firstSearch.push(first.millis);
           const second = await session.search(SECOND_QUERY);
           f.second.push(second.millis);
+          const pinch = await session.pinch();
+          f.pinchSharp.push(pinch.sharp);
+          f.pinchLongTasks.push(pinch.longTasks);
+          f.longestPinchTask.push(pinch.longestTask);
+          // One page drawn at the scale the pinch reached, in a page of its own, in the same round.
+          f.pageRender.push(await callReference<number>(helper, 'renderPage', doc.name, pinch.pageWidth));
           await session.leaveViewer();
           await session.textKept(doc);
           f.reopen.push(await session.tapToFirstPage(doc));
@@ -384,6 +477,14 @@ export async function benchViewer(): Promise<void> {
       report('  the same', f.knownSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
       allMet = report(`second query "${SECOND_QUERY}"`, f.second, f.stockSecond, 'stock second query, no debounce', 1.0) && allMet;
       console.log(`    occurrences: ${[...f.totals].join('; ')}`);
+      allMet = report('sharp pages after a pinch, from the release', f.pinchSharp, f.pageRender, 'one page render at the new scale', 1.5) && allMet;
+      const longTasks = f.pinchLongTasks.reduce((sum, count) => sum + count, 0);
+      const noLongTask = longTasks === 0;
+      allMet = noLongTask && allMet;
+      console.log(
+        `  ${'main-thread tasks over 50 ms during a pinch'.padEnd(44)} ${String(longTasks).padEnd(22)} in ${f.pinchLongTasks.length} pinches;` +
+          ` longest task ${figure(f.longestPinchTask)} goal none: ${noLongTask ? 'met' : 'NOT MET'}`,
+      );
       if (f.downloadOpen.length) {
         const reference = f.core.slice(0, f.downloadOwn.length).map((core, index) => core + f.downloadOwn[index] * 1.1);
         allMet = report('page 1, tap on a file to download', f.downloadOpen, reference, 'core chain + 1.1 x its download', 1.0) && allMet;

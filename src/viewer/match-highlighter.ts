@@ -40,11 +40,13 @@ export class MatchHighlighter implements SearchView {
     this.selected.matchIdx = current.matchIndex;
     this.scrollPending = true;
     if (previous && previous.pageIndex !== current.pageIndex) this.redraw(previous.pageIndex);
-    // A page off screen is brought into view first; once its text layer is drawn, the layer
-    // hands the occurrence's element to `scrollMatchIntoView`.
-    const pageNumber = current.pageIndex + 1;
-    if (!this.onIsPageVisible?.(pageNumber)) this.linkService.page = pageNumber;
+    // A page whose text layer is drawn hands the occurrence's element to `scrollMatchIntoView`
+    // at once. Only when none did is the page brought into view, and its layer does it once
+    // drawn: asking which pages are in view measures the page list, which costs a layout while
+    // the highlights have just changed.
     this.redraw(current.pageIndex);
+    const pageNumber = current.pageIndex + 1;
+    if (this.scrollPending && !this.onIsPageVisible?.(pageNumber)) this.linkService.page = pageNumber;
   }
 
   cleared(): void {

@@ -118,6 +118,32 @@ async function stockFind(query: string, debounced: boolean, total: number): Prom
   return { millis: (await afterFrame()) - started, total: found };
 }
 
+/**
+ * One page render at a page width in CSS pixels, at the screen's resolution: from the call to the
+ * frame that shows it. The document is opened first, untimed.
+ */
+async function renderPage(name: string, width: number): Promise<number> {
+  const pdf = await getDocument({ data: await platform.files.readDocument(name), ...assets }).promise;
+  try {
+    const page = await pdf.getPage(1);
+    const started = performance.now();
+    const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+    const ratio = window.devicePixelRatio || 1;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width * ratio);
+    canvas.height = Math.floor(viewport.height * ratio);
+    canvas.style.width = `${viewport.width}px`;
+    canvas.style.height = `${viewport.height}px`;
+    stage.replaceChildren(canvas);
+    await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
+    const shownAt = await afterFrame();
+    stage.replaceChildren();
+    return shownAt - started;
+  } finally {
+    await pdf.destroy();
+  }
+}
+
 /** Forgets what the app keeps of a document: its text only, or its copy with everything beside it. */
 async function forget(name: string, what: 'text' | 'copy'): Promise<void> {
   if (what === 'copy') await deleteLocalCopy(platform.files, name);
@@ -134,5 +160,5 @@ async function download(url: string, token: string): Promise<number> {
   return performance.now() - started;
 }
 
-Object.assign(window, { viewerBench: { arm, shown, stockFind, forget, exists, download } });
+Object.assign(window, { viewerBench: { arm, shown, stockFind, renderPage, forget, exists, download } });
 document.body.dataset.ready = 'true';
