@@ -177,7 +177,8 @@ describe('npm run server', () => {
 
     it.each([
       ['waits for a writer that holds the database a while', 2_000, 0],
-      ['fails in one line past the busy timeout', 7_000, 1],
+      // Held until the command has ended, however long its start takes on a loaded machine.
+      ['fails in one line past the busy timeout', Number.POSITIVE_INFINITY, 1],
     ])('add-file %s', async (_name, holdMs, exitCode) => {
       const env = { VEXA_MODE: 'production', VEXA_DATA_DIR: newDataDir() };
       const pdf = path.join(env.VEXA_DATA_DIR, 'rota.pdf');
@@ -189,10 +190,11 @@ describe('npm run server', () => {
       writer.exec('BEGIN IMMEDIATE');
       writer.prepare("INSERT INTO categories (id, name, parent_id, position) VALUES (99, 'Other', 0, 9)").run();
       const added = run(['add-file', '--file', pdf, '--title', 'Night Rota', '--category', '1'], env);
-      await new Promise((resolve) => setTimeout(resolve, holdMs));
+      const ended = finished(added);
+      await (Number.isFinite(holdMs) ? new Promise((resolve) => setTimeout(resolve, holdMs)) : ended);
       writer.exec('COMMIT');
       writer.close();
-      const { code, output } = await finished(added);
+      const { code, output } = await ended;
       expect(code).toBe(exitCode);
       if (exitCode === 0) expect(output).toContain('Added "Night Rota"');
       else expect(output.trim().split('\n')).toEqual([expect.stringContaining('the database is busy')]);
