@@ -47,11 +47,7 @@ function viewerRoute(args: ViewerArgs): PageRoute {
 
 export function buildRegistry(registry: CubitRegistry = buildSignInRegistry()): CubitRegistry {
   registerSessionResets();
-  // The background fetching stops before the clearing of the refused session starts.
-  const refuseSession = () => {
-    registry.lookup(FilePrefetcher).stop();
-    leaveRefusedSession(registry);
-  };
+  const refuseSession = () => leaveRefusedSession(registry);
   connectManuals({ onUnauthenticated: refuseSession });
   connectDocuments({
     onUnauthenticated: refuseSession,

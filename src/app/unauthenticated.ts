@@ -10,7 +10,9 @@ import { navigatorKey } from '../ui';
 import { generateRoute } from './routes';
 
 export function leaveRefusedSession(cubits: CubitLookup): void {
-  unauthenticatedUser().catch((error: unknown) => log('Session clearing failed:', error));
   navigatorKey.current?.pushAndRemoveAll(generateRoute({ name: '/' }));
+  // The holders first, in their reset order: the background fetching (the first of them) stops
+  // before the clearing empties the documents folder.
   resetSessionHolders(cubits, 'user data');
+  unauthenticatedUser().catch((error: unknown) => log('Session clearing failed:', error));
 }

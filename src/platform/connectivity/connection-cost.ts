@@ -1,6 +1,7 @@
 // Whether a connection may carry transfers the user did not ask for: Wi-Fi or ethernet, never a
 // mobile link that the user may pay for by the megabyte.
 import type { ConnectionCost, ConnectionKind } from '../types';
+import { dedupedWatch, type WatchedSource } from './deduped-watch';
 
 export function unmeteredKinds(kinds: readonly ConnectionKind[]): boolean {
   return kinds.includes('wifi') || kinds.includes('ethernet');
@@ -21,40 +22,10 @@ export function unmeteredInBrowser(online: boolean, connection: BrowserConnectio
 }
 
 /** A raw source of the answer; `watch` reports on every change it sees and returns its stop. */
-export interface ConnectionCostSource {
-  check(): Promise<boolean>;
-  watch(report: (unmetered: boolean) => void): () => void;
-}
+export type ConnectionCostSource = WatchedSource<boolean>;
 
 /** One watch on the source shared by every listener, reporting only when the answer changes. */
 export function dedupedConnectionCost(source: ConnectionCostSource): ConnectionCost {
-  const listeners = new Set<(unmetered: boolean) => void>();
-  let last: boolean | undefined;
-  let stop: (() => void) | undefined;
-
-  function report(unmetered: boolean): void {
-    if (last === unmetered) return;
-    last = unmetered;
-    for (const listener of [...listeners]) listener(unmetered);
-  }
-
-  return {
-    async unmetered() {
-      const answer = await source.check();
-      last ??= answer;
-      return answer;
-    },
-    onChange(listener) {
-      listeners.add(listener);
-      stop ??= source.watch(report);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0 && stop) {
-          stop();
-          stop = undefined;
-          last = undefined;
-        }
-      };
-    },
-  };
+  const watch = dedupedWatch(source, (a, b) => a === b);
+  return { unmetered: () => watch.check(), onChange: (listener) => watch.onChange(listener) };
 }

@@ -1,4 +1,5 @@
 import type { ConnectionKind, Connectivity } from '../types';
+import { dedupedWatch, type WatchedSource } from './deduped-watch';
 
 /** What `@capacitor/network` reports. */
 export interface NetworkStatus {
@@ -40,43 +41,16 @@ export function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKi
 }
 
 /** A raw source of reports; `watch` returns the function that stops it. */
-export interface ConnectivitySource {
-  check(): Promise<ConnectionKind[]>;
-  watch(report: (kinds: ConnectionKind[]) => void): () => void;
-}
+export type ConnectivitySource = WatchedSource<ConnectionKind[]>;
 
 /**
  * One watch on the source shared by every listener, reporting a set only when it differs from
  * the previous report (or from the last check while nothing was reported yet).
  */
 export function dedupedConnectivity(source: ConnectivitySource): Connectivity {
-  const listeners = new Set<(kinds: ConnectionKind[]) => void>();
-  let last: ConnectionKind[] | undefined;
-  let stop: (() => void) | undefined;
-
-  function report(kinds: ConnectionKind[]): void {
-    if (last && sameKinds(last, kinds)) return;
-    last = kinds;
-    for (const listener of [...listeners]) listener([...kinds]);
-  }
-
+  const watch = dedupedWatch(source, sameKinds);
   return {
-    async check() {
-      const kinds = await source.check();
-      last ??= kinds;
-      return [...kinds];
-    },
-    onChange(listener) {
-      listeners.add(listener);
-      stop ??= source.watch(report);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0 && stop) {
-          stop();
-          stop = undefined;
-          last = undefined;
-        }
-      };
-    },
+    check: async () => [...(await watch.check())],
+    onChange: (listener) => watch.onChange((kinds) => listener([...kinds])),
   };
 }
