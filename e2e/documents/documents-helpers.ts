@@ -62,17 +62,23 @@ export function megabytes(size: string): number {
 export const tab = (page: Page, name: 'Home' | 'Manuals' | 'History' | 'Profile'): Locator => page.getByRole('tab', { name });
 
 /**
- * The names of the documents the browser's file store holds; with `kept`, also what is kept beside
- * them and the writers' temporary files (names starting with a dot).
+ * The names of the documents the browser's file store holds, in order; with `kept`, also what is
+ * kept beside them and the writers' temporary files (names starting with a dot). Looks before it
+ * opens: opening the store's database before the app has made it would make an empty one that the
+ * app then cannot use.
  */
 export function storedDocuments(page: Page, options: { kept?: boolean } = {}): Promise<string[]> {
   return page.evaluate(async (kept) => {
+    if (!(await indexedDB.databases()).some((database) => database.name === 'Disc')) return [];
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('Disc');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    if (!db.objectStoreNames.contains('FileStorage')) return [];
+    if (!db.objectStoreNames.contains('FileStorage')) {
+      db.close();
+      return [];
+    }
     const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
       const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
       request.onsuccess = () => resolve(request.result);
@@ -84,7 +90,8 @@ export function storedDocuments(page: Page, options: { kept?: boolean } = {}): P
       .filter((key) => key.startsWith('/DOCUMENTS/'))
       .map((key) => key.slice('/DOCUMENTS/'.length))
       .filter((name) => name !== '' && !name.includes('/'))
-      .filter((name) => kept || !name.startsWith('.'));
+      .filter((name) => kept || !name.startsWith('.'))
+      .sort();
   }, options.kept === true);
 }
 

@@ -58,34 +58,3 @@ export async function mustReadFiles(system: TestSystem, account: Account): Promi
     .filter((entry) => entry.file.need_confirm === 1 && Number(entry.is_read) === 0)
     .map((entry) => ({ title: entry.file.title, name: entry.file.name, size: entry.file.file_size, userFileId: String(entry.id) }));
 }
-
-/**
- * The names of the documents the browser's file store holds. Looks before it opens: opening the
- * store's database before the app has made it would make an empty one that the app then cannot use.
- */
-export function documentsOnDevice(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((database) => database.name === 'Disc')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    if (!db.objectStoreNames.contains('FileStorage')) {
-      db.close();
-      return [];
-    }
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys
-      .map(String)
-      .filter((key) => key.startsWith('/DOCUMENTS/'))
-      .map((key) => key.slice('/DOCUMENTS/'.length))
-      .filter((name) => name !== '' && !name.includes('/'))
-      .sort();
-  });
-}

@@ -2,9 +2,9 @@
 // device after sign-in, opened at once on a weak link, and never competing with the user.
 import { describe, expect, it } from 'vitest';
 import { PHONE } from '../harness';
-import { dialog, downloadScreen, historyEntries, homeRow, homeRows, leaveViewer, megabytes, tab, viewerLoaded } from './documents-helpers';
+import { dialog, downloadScreen, historyEntries, homeRow, homeRows, leaveViewer, megabytes, storedDocuments, tab, viewerLoaded } from './documents-helpers';
 import { signInScreen } from '../auth/auth-helpers';
-import { DEMO, FIELD_TECH, GUEST, documentsOnDevice, mustReadFiles, prefetchSuite, weakLink } from './prefetch-helpers';
+import { DEMO, FIELD_TECH, GUEST, mustReadFiles, prefetchSuite, weakLink } from './prefetch-helpers';
 
 const sorted = (names: string[]) => [...names].sort();
 
@@ -20,7 +20,7 @@ describe('must-read files fetched ahead', () => {
     const app = await suite.signedIn(DEMO);
     const { page } = app;
     await homeRows(page).first().waitFor();
-    await expect.poll(() => documentsOnDevice(page), { timeout: 20_000 }).toEqual(sorted(small.map((file) => file.name)));
+    await expect.poll(() => storedDocuments(page, { kept: true }), { timeout: 20_000 }).toEqual(sorted(small.map((file) => file.name)));
     expect(app.requestsFor(large[0].name)).toBe(0);
     // Fetched ahead is not opened: the history is still empty.
     await tab(page, 'History').click();
@@ -90,7 +90,7 @@ describe('must-read files fetched ahead', () => {
     const requests = app.fileRequests.length;
     await page.waitForTimeout(3_000);
     expect(app.fileRequests.length).toBe(requests);
-    expect(await documentsOnDevice(page)).toEqual([]);
+    expect(await storedDocuments(page, { kept: true })).toEqual([]);
   });
 
   it('an "Unauthenticated" answer stops the transfers at once and the clearing leaves no file', async () => {
@@ -105,14 +105,14 @@ describe('must-read files fetched ahead', () => {
     const requests = app.fileRequests.length;
     await page.waitForTimeout(3_000);
     expect(app.fileRequests.length).toBe(requests);
-    expect(await documentsOnDevice(page)).toEqual([]);
+    expect(await storedDocuments(page, { kept: true })).toEqual([]);
   });
 
   it('a file that leaves the list leaves the device, unless it is in the history', async () => {
     const files = await mustReadFiles(suite.system, GUEST);
     const app = await suite.signedIn(GUEST);
     const { page } = app;
-    await expect.poll(() => documentsOnDevice(page), { timeout: 20_000 }).toEqual(sorted(files.map((file) => file.name)));
+    await expect.poll(() => storedDocuments(page, { kept: true }), { timeout: 20_000 }).toEqual(sorted(files.map((file) => file.name)));
     const [opened, dropped] = files;
     await homeRow(page, opened.title).click();
     await viewerLoaded(page);
@@ -128,7 +128,7 @@ describe('must-read files fetched ahead', () => {
     await expect.poll(() => homeRow(page, dropped.title).count()).toBe(0);
     const kept = files.filter((file) => file !== dropped).map((file) => file.name);
     // The opened file keeps what the viewer stored beside it; the documents themselves are compared.
-    await expect.poll(async () => (await documentsOnDevice(page)).filter((name) => !name.startsWith('.'))).toEqual(sorted(kept));
+    await expect.poll(() => storedDocuments(page)).toEqual(sorted(kept));
   });
 
   it('on a cellular link nothing is fetched ahead', async () => {
@@ -137,6 +137,6 @@ describe('must-read files fetched ahead', () => {
     await homeRows(page).first().waitFor();
     await page.waitForTimeout(3_000);
     expect(app.fileRequests).toEqual([]);
-    expect(await documentsOnDevice(page)).toEqual([]);
+    expect(await storedDocuments(page, { kept: true })).toEqual([]);
   });
 });

@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { launchBrowser, PHONE } from '../../e2e/harness';
-import { documentsOnDevice, reportCellular } from '../../e2e/documents/prefetch-helpers';
+import { reportCellular } from '../../e2e/documents/prefetch-helpers';
+import { storedDocuments } from '../../e2e/documents/documents-helpers';
 import { largeDocument } from '../test-pdfs';
 
 const RUNS = 5;
@@ -99,7 +100,7 @@ async function tapFigures(browser: Browser, server: TestServer, session: Session
       try {
         if (!cellular) {
           const deadline = Date.now() + 30_000;
-          while ((await documentsOnDevice(page)).length < smallFiles) {
+          while ((await storedDocuments(page)).length < smallFiles) {
             if (Date.now() > deadline) throw new Error('The must-read files were not fetched ahead in 30 s');
             await page.waitForTimeout(100);
           }
