@@ -2,9 +2,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { CubitRegistry } from '../state';
+import { platform } from '../platform';
 import { SwitchValueCubit, navigatorKey } from '../ui';
 import { memoryPreferences } from '../ui/testing/shell-harness';
-import { AppRoot } from './app-root';
+import { AppRoot, createShell } from './app-root';
 import { LazyPart } from './lazy-part';
 import type { SignedInPart } from './signed-in-part';
 
@@ -15,7 +16,8 @@ describe('AppRoot', () => {
     const store = await memoryPreferences();
     const registry = new CubitRegistry().register(SwitchValueCubit, () => new SwitchValueCubit(async () => store));
     const signedIn = new LazyPart<SignedInPart>(() => new Promise(() => undefined));
-    render(<AppRoot registry={registry} signedIn={signedIn} />);
+    const shell = createShell(platform);
+    render(<AppRoot registry={registry} signedIn={signedIn} shell={shell} />);
     const root = document.documentElement;
     await waitFor(() => expect(root.classList.contains('theme-dark')).toBe(true));
     expect(root.classList.contains('theme-light')).toBe(false);

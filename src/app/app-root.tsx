@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { IonApp } from '@ionic/react';
 import { CubitRegistryProvider, useCubitState, type CubitLookup } from '../state';
-import { platform } from '../platform';
+import type { Platform } from '../platform';
 import { log } from '../config';
 import {
   NavigatorView,
@@ -22,31 +22,27 @@ import { SignedInProvider, type SignedInLoader } from './signed-in-part';
 
 export const APP_TITLE = 'Vexa';
 
-/** The one navigator and messenger of the process, made when the root first mounts. */
-let shell: { navigator: StackNavigator; messenger: SnackBarQueue } | null = null;
-
-function shellServices() {
-  if (!shell) {
-    installThemeStyleSheet();
-    const navigator = new StackNavigator(resolveRoute, () => {
-      platform.systemBack.exitApp().catch((error: unknown) => log('Closing the app failed:', error));
-    });
-    navigator.push(resolveRoute('/'));
-    shell = { navigator, messenger: new SnackBarQueue() };
-    navigatorKey.current = navigator;
-  }
-  return shell;
+/** The one navigator and messenger of the app, with the splash as the first page. */
+export interface AppShell {
+  navigator: StackNavigator;
+  messenger: SnackBarQueue;
+  /** Closes the app (the system back on the last page). */
+  systemBack: Platform['systemBack'];
 }
 
-/** Redraws the whole tree whenever the screen size changes. */
-function useScreenSize() {
-  const [size, setSize] = useState(windowScreenSize);
-  useEffect(() => {
-    const update = () => setSize(windowScreenSize());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
+/**
+ * Made once by start-up before the first frame: the theme's style sheet, the screen size and the
+ * process-wide `navigatorKey` are in place when the root draws.
+ */
+export function createShell(platform: Pick<Platform, 'systemBack'>): AppShell {
+  installThemeStyleSheet();
+  appMediaQuery.initializeScreenSize(windowScreenSize());
+  const navigator = new StackNavigator(resolveRoute, () => {
+    platform.systemBack.exitApp().catch((error: unknown) => log('Closing the app failed:', error));
+  });
+  navigator.push(resolveRoute('/'));
+  navigatorKey.current = navigator;
+  return { navigator, messenger: new SnackBarQueue(), systemBack: platform.systemBack };
 }
 
 function ThemedShell(props: { ui: UiContext; navigator: StackNavigator; messenger: SnackBarQueue }) {
@@ -67,17 +63,18 @@ function ThemedShell(props: { ui: UiContext; navigator: StackNavigator; messenge
  * that follows `SwitchValueCubit`, the navigator with the splash as its first page, the
  * app-wide snack-bar messenger, and the loader of the signed-in part.
  */
-export function AppRoot(props: { registry: CubitLookup; signedIn: SignedInLoader }) {
-  const size = useScreenSize();
-  appMediaQuery.initializeScreenSize(size);
-  const { navigator, messenger } = shellServices();
+export function AppRoot(props: { registry: CubitLookup; signedIn: SignedInLoader; shell: AppShell }) {
+  // The whole tree is drawn again whenever the screen size changes.
+  useCubitState(appMediaQuery);
+  useEffect(() => appMediaQuery.followWindow(window), []);
+  const { navigator, messenger, systemBack } = props.shell;
   const ui = useMemo<UiContext>(() => ({ navigator, messenger, cubits: props.registry }), [navigator, messenger, props.registry]);
 
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
-    return platform.systemBack.onBack(() => navigator.handleBack());
-  }, [navigator]);
+    return systemBack.onBack(() => navigator.handleBack());
+  }, [navigator, systemBack]);
 
   return (
     <CubitRegistryProvider registry={props.registry}>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import { useCubit, useCubitListener, useCubitState } from '../state';
-import { DARK_BACKGROUND_PICTURE, InternetCubit, onInternetState, useUiContext } from '../ui';
+import { ConnectivitySnackBars, DARK_BACKGROUND_PICTURE, InternetCubit, useUiContext } from '../ui';
 import { LandingPageCubit } from './landing-page.cubit';
 import { BottomNavigationBarWidget } from './bottom-navigation-bar.widget';
 import { appBarFun, bottomNavigationBarList } from './tab-table';
@@ -13,7 +13,8 @@ export function LandingPage() {
   const tabs = useCubit(LandingPageCubit);
   const index = useCubitState(tabs);
   const internet = useCubit(InternetCubit);
-  useCubitListener(internet, (state) => onInternetState(state, internet, ctx.messenger));
+  const announcements = useCubit(ConnectivitySnackBars);
+  useCubitListener(internet, (state) => announcements.onInternetState(state, internet, ctx.messenger));
   // A document opened from here finds the PDF engine loaded and its worker started.
   useEffect(prewarmViewerEngine, []);
 

@@ -9,6 +9,7 @@ import { SplashScreen } from './splash.screen';
 import { LazyPart } from './lazy-part';
 import { SignedInProvider, type SignedInPart } from './signed-in-part';
 import { renderShell, step } from '../ui/testing/shell-harness';
+import { platformStores } from '../auth/test-support/auth-test-context';
 
 const { LoginScreen, LandingPage, NotificationPage } = routePages();
 
@@ -108,7 +109,7 @@ describe('the pages of a signed-in user', () => {
       return signedInPart();
     });
     const { navigator, registry } = await renderShell(undefined, withLoader(loader));
-    registry.register(LoginCubit, () => createLoginCubit());
+    registry.register(LoginCubit, () => createLoginCubit({ ...platformStores(), transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 } }));
     step(() => void navigator.pushNamed('/login_screen'));
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
     expect(loads).toBe(0);

@@ -8,24 +8,19 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { errorText, log, serverBaseUrl } from '../config';
+import { buildSettings, errorText, log, serverBaseUrl } from '../config';
 import { platform, prefs, setPrefs } from '../platform';
 import { navigatorKey, SwitchValueCubit } from '../ui';
-import { Messaging, NotificationDatabase } from '../notifications';
-import { AppRoot } from './app-root';
-import { buildSignInRegistry } from './sign-in-registry';
-import { LazyPart } from './lazy-part';
-import type { SignedInPart } from './signed-in-part';
+import { Messaging } from '../notifications';
+import { AppRoot, createShell, type AppShell } from './app-root';
+import { createApp, type App } from './create-app';
 import { showStartFailure } from './start-failure.screen';
 
 export { navigatorKey, prefs };
 
-const registry = buildSignInRegistry();
-const signedIn = new LazyPart<SignedInPart>(async () => (await import('./signed-in')).joinSignedInPart(registry));
-
 /** The application root. */
-export function MyApp() {
-  return <AppRoot registry={registry} signedIn={signedIn} />;
+export function MyApp(props: { app: App; shell: AppShell }) {
+  return <AppRoot registry={props.app.registry} signedIn={props.app.signedIn} shell={props.shell} />;
 }
 
 function exposeNavigatorForTests(): void {
@@ -56,12 +51,13 @@ export async function main(): Promise<void> {
     return;
   }
   log(':HERE MY MESSAGE1');
+  const app = createApp(platform, buildSettings);
   try {
     setupIonicReact({ mode: 'md' });
     setPrefs(await platform.preferences());
     // Not waited for: the push set-up handles and logs its own failures.
-    void Messaging.initFCM();
-    await new NotificationDatabase().initialize();
+    void Messaging.initFCM(app.services.notificationStore);
+    await app.services.notificationStore.initialize();
     const themeAtStart = new SwitchValueCubit(() => platform.preferences());
     await themeAtStart.loadTheme();
     await platform.orientation.lockPortrait();
@@ -70,7 +66,7 @@ export async function main(): Promise<void> {
   }
   log(':HERE MY MESSAGE2');
   exposeNavigatorForTests();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(<MyApp app={app} shell={createShell(platform)} />);
 }
 
 

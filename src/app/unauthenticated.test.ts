@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { authTestContext, platformStores } from '../auth/test-support/auth-test-context';
 import { RecentCubit } from '../documents';
-import { ManualsAndFormsCubit, ManualsAndFormsInitial, categoryPath, searchController, updateBreadcrumbs, ManualsAndFromsModel } from '../manuals';
+import { CategoryPath, ManualsAndFormsCubit, ManualsAndFormsInitial, searchController, ManualsAndFromsModel } from '../manuals';
+import { SessionResetOrder } from '../auth';
 import { NotificationCounterCubit } from '../notifications';
 import { navigatorKey } from '../ui';
 import { LandingPageCubit } from './landing-page.cubit';
@@ -16,23 +17,24 @@ afterEach(() => {
 
 describe('leaveRefusedSession', () => {
   it("resets the holders of the user's data, keeps the tab, and leaves no page of the session", async () => {
-    const t = authTestContext({ ...platformStores(), transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 } });
+    const services = { ...platformStores(), transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 } };
+    const t = authTestContext(services);
     navigatorKey.current = t.navigator;
     t.navigator.push({ name: '/landing_page', build: () => null });
     t.navigator.push({ name: '/pdf', build: () => null });
     const recent = t.registry.lookup(RecentCubit);
     await recent.loaded;
     recent.addToRecent('7', 'Pump manual', 'https://files.example/api/files/pump.pdf', new Date(), 0);
-    updateBreadcrumbs(new ManualsAndFromsModel('1', 'Manuals', [], []));
+    t.registry.lookup(CategoryPath).updateBreadcrumbs(new ManualsAndFromsModel('1', 'Manuals', [], []));
     searchController.text = 'pump';
     t.registry.lookup(NotificationCounterCubit).state.count = 2;
     t.registry.lookup(LandingPageCubit).selectTab(1);
 
-    leaveRefusedSession(t.registry);
+    leaveRefusedSession(t.registry, t.registry.lookup(SessionResetOrder), services);
 
     expect(recent.recentFiles).toEqual([]);
     expect(t.registry.lookup(ManualsAndFormsCubit).state).toBeInstanceOf(ManualsAndFormsInitial);
-    expect(categoryPath.state.breadcrumbs).toEqual(['Home']);
+    expect(t.registry.lookup(CategoryPath).state.breadcrumbs).toEqual(['Home']);
     expect(searchController.text).toBe('');
     expect(t.registry.lookup(NotificationCounterCubit).state.count).toBe(0);
     expect(t.registry.lookup(LandingPageCubit).state).toBe(1);

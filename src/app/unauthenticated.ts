@@ -3,16 +3,16 @@
 // sign-in), and the holders forget the user's data, so that the next account sees none of it.
 // The whole stack goes, not only the top page: a page of the ended session left beneath would
 // fetch again as soon as its holder was reset, and be refused again.
-import { resetSessionHolders, unauthenticatedUser } from '../auth';
+import { unauthenticatedUser, type AuthServices, type SessionResetOrder } from '../auth';
 import { log } from '../config';
 import type { CubitLookup } from '../state';
 import { navigatorKey } from '../ui';
 import { generateRoute } from './routes';
 
-export function leaveRefusedSession(cubits: CubitLookup): void {
+export function leaveRefusedSession(cubits: CubitLookup, resetOrder: SessionResetOrder, services: AuthServices): void {
   navigatorKey.current?.pushAndRemoveAll(generateRoute({ name: '/' }));
   // The holders first, in their reset order: the background fetching (the first of them) stops
   // before the clearing empties the documents folder.
-  resetSessionHolders(cubits, 'user data');
-  unauthenticatedUser().catch((error: unknown) => log('Session clearing failed:', error));
+  resetOrder.reset(cubits, 'user data');
+  unauthenticatedUser(services).catch((error: unknown) => log('Session clearing failed:', error));
 }

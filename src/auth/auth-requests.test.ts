@@ -11,7 +11,8 @@ import {
   updateForgottenPasswordRequest,
   type AuthRequest,
 } from './auth-requests';
-import { authServices } from './auth-services';
+import { platform } from '../platform';
+import { platformAuthServices } from './auth-services';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { redactedMark as mark } from '../../server/testing/redacted-mark';
@@ -137,7 +138,7 @@ describe('the transport', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       peer.answer({ hang: true });
-      const sending = postAuthRequest({ ...authServices().transport, endpoint: () => peer.url }, { query: '{}' });
+      const sending = postAuthRequest(platformAuthServices(platform, () => peer.url, async () => undefined).transport, { query: '{}' });
       await vi.advanceTimersByTimeAsync(19_999);
       expect(await outcomeSoon(sending)).toBe('still waiting');
       await vi.advanceTimersByTimeAsync(1);

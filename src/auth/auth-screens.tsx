@@ -4,13 +4,13 @@ import { LoginCubit, type AuthScreens } from './login.cubit';
 import { LoginScreen } from './login.page';
 import { VerificationCompleted } from './verification-completed.page';
 import { verificationCodeModal } from './verification-code.modal';
-import { authServices, type AuthServices } from './auth-services';
+import type { AuthServices } from './auth-services';
 
 export const verificationCompletedRoute = (): PageRoute => ({ build: () => <VerificationCompleted /> });
 export const loginScreenRoute = (): PageRoute => ({ build: () => <LoginScreen /> });
 
 const authScreens: AuthScreens = { verificationCodeModal, verificationCompletedRoute, loginScreenRoute };
 
-export function createLoginCubit(services: AuthServices = authServices()): LoginCubit {
+export function createLoginCubit(services: AuthServices): LoginCubit {
   return new LoginCubit(services, authScreens);
 }

@@ -1,7 +1,6 @@
-// The stores and the endpoint that the authentication code works with. At run time they are the
-// platform's; tests install real stores of their own and a shorter time limit.
-import { platform, type FileStore, type PreferencesStore, type SecureStore } from '../platform';
-import { graphqlEndpoint } from '../config';
+// The stores and the endpoint that the authentication code works with. The composition makes them
+// from the platform once; tests make them from real stores of their own and a shorter time limit.
+import type { Platform, FileStore, PreferencesStore, SecureStore } from '../platform';
 import { AUTH_REQUEST_TIME_LIMIT_MS, type AuthTransport } from './auth-requests';
 
 export interface AuthServices {
@@ -10,26 +9,20 @@ export interface AuthServices {
   secureStore: SecureStore;
   files: FileStore;
   transport: AuthTransport;
+  /** Empties the notification store, opening it first should start-up have failed to. */
+  deleteAllNotifications(): Promise<void>;
 }
 
-let installed: AuthServices | undefined;
-
-function platformServices(): AuthServices {
+export function platformAuthServices(
+  platform: Platform,
+  endpoint: () => string,
+  deleteAllNotifications: () => Promise<void>,
+): AuthServices {
   return {
     preferences: () => platform.preferences(),
     secureStore: platform.secureStore,
     files: platform.files,
-    transport: { endpoint: graphqlEndpoint, timeLimitMs: AUTH_REQUEST_TIME_LIMIT_MS },
+    transport: { endpoint, timeLimitMs: AUTH_REQUEST_TIME_LIMIT_MS },
+    deleteAllNotifications,
   };
 }
-
-export function authServices(): AuthServices {
-  installed ??= platformServices();
-  return installed;
-}
-
-/** Replaces some of the services (tests); the rest stay the platform's. */
-export function installAuthServices(services: Partial<AuthServices>): void {
-  installed = { ...authServices(), ...services };
-}
-

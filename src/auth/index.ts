@@ -14,14 +14,17 @@ export { ShowPasswordIconButton } from './show-password-icon-button';
 export { ForgetPasswordButton } from './forget-password-button';
 export { loginKey, codeKey, emailKey, completedVerificationKey, FormKey } from './form-key';
 export { logout } from './logout';
+export { clearPreferences, deleteAllFilesAndCache, unauthenticatedUser } from './session-clearing';
 export {
-  clearPreferences,
-  deleteAllFilesAndCache,
-  registerNotificationDeletion,
-  unauthenticatedUser,
-} from './session-clearing';
-export { registerSessionHolder, resetSessionHolders, type HolderKeeps, type ResettableHolder } from './session-holders';
+  SessionResetOrder,
+  screenState,
+  userData,
+  type HolderKeeps,
+  type ResettableHolder,
+  type SessionHolder,
+} from './session-holders';
 export { createLoginCubit } from './auth-screens';
+export { createAuthFeature } from './auth-feature';
 export type { AuthScreens } from './login.cubit';
-export { installAuthServices, type AuthServices } from './auth-services';
+export { platformAuthServices, type AuthServices } from './auth-services';
 export { AUTH_REQUEST_TIME_LIMIT_MS } from './auth-requests';

@@ -17,7 +17,7 @@ import {
   validate,
   type ValidationResult,
 } from './validators';
-import { authServices, type AuthServices } from './auth-services';
+import type { AuthServices } from './auth-services';
 import { login, verifyLoginOtp } from './sign-in.operations';
 import { forgetPassword, resetPassword, verificationCode } from './password-reset.operations';
 
@@ -64,12 +64,12 @@ export class LoginCubit extends Cubit<LoginState> {
   /** The reset code, held in memory between `verificationCode` and `resetPassword` only. */
   pendingResetCode = '';
 
-  /** Stores and endpoint; the root constructs the holder without arguments. */
+  /** Stores and endpoint, made by the composition. */
   readonly services: AuthServices;
 
   readonly screens: AuthScreens;
 
-  constructor(services: AuthServices = authServices(), screens: AuthScreens = noScreens) {
+  constructor(services: AuthServices, screens: AuthScreens = noScreens) {
     super(new Unauthenticated());
     this.services = services;
     this.screens = screens;

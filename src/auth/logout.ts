@@ -4,11 +4,11 @@
 import { gql } from '@apollo/client';
 import { log } from '../config';
 import { createGraphQLClient, readAccessToken } from '../api';
-import { removeInternetConnectionSnackBar, type UiContext } from '../ui';
-import { authServices, type AuthServices } from './auth-services';
+import { ConnectivitySnackBars, type UiContext } from '../ui';
+import type { AuthServices } from './auth-services';
 import { failureText } from './auth-answers';
 import { clearPreferences, clearingStep, deleteAllFilesAndCache, releaseTopics, topicToRelease } from './session-clearing';
-import { resetSessionHolders } from './session-holders';
+import { SessionResetOrder } from './session-holders';
 
 export const SPLASH_ROUTE = '/';
 
@@ -44,14 +44,19 @@ async function startServerLogout(services: AuthServices): Promise<void> {
   }
 }
 
-/** Never fails: each step's failure is logged and the next step runs. */
-export async function logout(context: UiContext, services: AuthServices = authServices()): Promise<void> {
+/**
+ * Never fails: each step's failure is logged and the next step runs. The holders are reset in
+ * the order that the context's holder lookup gives.
+ */
+export async function logout(context: UiContext, services: AuthServices): Promise<void> {
   const topic = await topicToRelease(services);
   await startServerLogout(services);
   await clearPreferences(services);
   await clearingStep('restarting the pages', () => context.navigator.pushNamedAndRemoveAll(SPLASH_ROUTE));
-  resetSessionHolders(context.cubits);
+  await clearingStep('resetting the holders', () => context.cubits.lookup(SessionResetOrder).reset(context.cubits));
   await deleteAllFilesAndCache(services);
-  await clearingStep('removing the connectivity snack bar', () => removeInternetConnectionSnackBar());
+  await clearingStep('removing the connectivity snack bar', () =>
+    context.cubits.lookup(ConnectivitySnackBars).removeInternetConnectionSnackBar(),
+  );
   await releaseTopics(topic);
 }

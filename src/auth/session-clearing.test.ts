@@ -3,14 +3,17 @@ import { mkdir, readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SwitchValueCubit, SwitchValueInitial } from '../ui';
-import { LandingPageCubit, SessionHolderSlot } from '../app';
+import { LandingPageCubit } from '../app';
+import { sessionResetOrder } from '../app/session-reset';
+import { HomeFileCubit as AppHomeFileCubit, RecentCubit as AppRecentCubit } from '../documents';
 import { setLogSink } from '../config';
 import { authTestContext, localStorageDump, platformStores, type AuthTestContext } from './test-support/auth-test-context';
 import type { AuthServices } from './auth-services';
 import { logout } from './logout';
-import { registerNotificationDeletion, unauthenticatedUser } from './session-clearing';
+import { unauthenticatedUser } from './session-clearing';
 import { rememberUserCode } from '../api';
-import { registerSessionHolder } from './session-holders';
+import { SessionResetOrder, type ResettableHolder } from './session-holders';
+import type { HolderClass } from '../state';
 import { Cubit } from '../state';
 import { Unauthenticated } from './login.state';
 
@@ -21,8 +24,8 @@ let restoreLog: () => void;
 let notificationDeletions: number;
 let documentsDir: string;
 
-// Stand-ins for two holders of later subsystems, put at their slots for every test in place of
-// the real ones the app's registry holds.
+// Stand-ins for two holders of later subsystems, put at their places in the app's order of reset
+// for every test in place of the real ones the app's registry holds.
 let resetOrder: string[] = [];
 class RecentCubit extends Cubit<string> {
   constructor() {
@@ -36,6 +39,12 @@ class HomeFileCubit extends RecentCubit {
   resetToInitialState() {
     resetOrder.push('HomeFileCubit');
   }
+}
+
+/** The app's order of reset, with the given holders in place of the app's. */
+function resetWith(standIns: Map<HolderClass<ResettableHolder>, HolderClass<ResettableHolder>>): void {
+  const holders = sessionResetOrder().holders.map((entry) => ({ ...entry, holderClass: standIns.get(entry.holderClass) ?? entry.holderClass }));
+  t.registry.register(SessionResetOrder, () => new SessionResetOrder(holders));
 }
 
 async function storeSession(userCode: string): Promise<void> {
@@ -61,14 +70,19 @@ async function expectWiped(): Promise<void> {
 }
 
 beforeEach(async () => {
-  services = { ...platformStores(), transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 } };
+  services = {
+    ...platformStores(),
+    transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 },
+    deleteAllNotifications: async () => {
+      notificationDeletions += 1;
+    },
+  };
   t = authTestContext(services);
   t.registry.register(RecentCubit, () => new RecentCubit()).register(HomeFileCubit, () => new HomeFileCubit());
-  registerSessionHolder(SessionHolderSlot.RecentCubit, RecentCubit);
-  registerSessionHolder(SessionHolderSlot.HomeFileCubit, HomeFileCubit);
-  registerNotificationDeletion(async () => {
-    notificationDeletions += 1;
-  });
+  resetWith(new Map<HolderClass<ResettableHolder>, HolderClass<ResettableHolder>>([
+    [AppRecentCubit, RecentCubit],
+    [AppHomeFileCubit, HomeFileCubit],
+  ]));
   logLines = [];
   notificationDeletions = 0;
   restoreLog = setLogSink((line) => logLines.push(line));
@@ -251,7 +265,10 @@ describe('a step that fails', () => {
       }
     }
     t.registry.register(BrokenCubit, () => new BrokenCubit());
-    registerSessionHolder(SessionHolderSlot.HomeFileCubit, BrokenCubit);
+    resetWith(new Map<HolderClass<ResettableHolder>, HolderClass<ResettableHolder>>([
+      [AppRecentCubit, RecentCubit],
+      [AppHomeFileCubit, BrokenCubit],
+    ]));
     const order: string[] = [];
     resetOrder = order;
     logLines.length = 0;

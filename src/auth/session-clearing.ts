@@ -6,17 +6,8 @@
 import { log } from '../config';
 import { currentUserTopic as topicOfCurrentUser, removeAccessToken } from '../api';
 import { FCM } from '../notifications';
-import { authServices, type AuthServices } from './auth-services';
+import type { AuthServices } from './auth-services';
 import { failureText } from './auth-answers';
-
-type DeleteAllNotifications = () => Promise<void>;
-
-let deleteAllNotifications: DeleteAllNotifications | undefined;
-
-/** The notification store hands over its `deleteAllNotifications` once it exists. */
-export function registerNotificationDeletion(deleteAll: DeleteAllNotifications): void {
-  deleteAllNotifications = deleteAll;
-}
 
 /** Runs one step of the clearing; its failure is logged, not passed on. */
 export async function clearingStep(what: string, step: () => unknown): Promise<void> {
@@ -27,17 +18,17 @@ export async function clearingStep(what: string, step: () => unknown): Promise<v
   }
 }
 
-function startNotificationDeletion(): Promise<void> {
-  return clearingStep('deleting the notifications', () => deleteAllNotifications?.());
+function startNotificationDeletion(services: AuthServices): Promise<void> {
+  return clearingStep('deleting the notifications', () => services.deleteAllNotifications());
 }
 
-export async function clearPreferences(services: AuthServices = authServices()): Promise<void> {
+export async function clearPreferences(services: AuthServices): Promise<void> {
   await clearingStep('removing the access token', () => removeAccessToken(services.secureStore));
   await clearingStep('clearing the preferences', async () => (await services.preferences()).clear());
 }
 
 /** Every file directly in the documents folder goes, each on its own: one that stays stops none of the others. */
-export async function deleteAllFilesAndCache(services: AuthServices = authServices()): Promise<void> {
+export async function deleteAllFilesAndCache(services: AuthServices): Promise<void> {
   const { files } = services;
   let entries: Awaited<ReturnType<typeof files.listDocuments>> = [];
   await clearingStep('listing the documents', async () => {
@@ -49,11 +40,11 @@ export async function deleteAllFilesAndCache(services: AuthServices = authServic
   for (const entry of entries) {
     if (entry.type === 'file') await clearingStep(`deleting the file ${entry.name}`, () => files.deleteDocument(entry.name));
   }
-  void startNotificationDeletion();
+  void startNotificationDeletion(services);
 }
 
 /** The name of the signed-in user's topic; read before the store is cleared. */
-export async function currentUserTopic(services: AuthServices = authServices()): Promise<string> {
+export async function currentUserTopic(services: AuthServices): Promise<string> {
   return topicOfCurrentUser(await services.preferences());
 }
 
@@ -78,12 +69,12 @@ export async function releaseTopics(userTopicName: string | undefined): Promise<
  * The session was refused by the server: every step starts at once and none waits for another;
  * a failing step does not stop the others. Resolves when all of them have settled.
  */
-export async function unauthenticatedUser(services: AuthServices = authServices()): Promise<void> {
+export async function unauthenticatedUser(services: AuthServices): Promise<void> {
   const topic = await topicToRelease(services);
   await Promise.all([
     clearPreferences(services),
     deleteAllFilesAndCache(services),
-    startNotificationDeletion(),
+    startNotificationDeletion(services),
     releaseTopics(topic),
   ]);
 }

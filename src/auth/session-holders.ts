@@ -1,5 +1,5 @@
 // The state holders that a cleared session returns to their initial state, in a fixed order.
-// The composition root registers each holder at its place in that order, so this folder names no
+// The composition root builds that order from the features' holders, so this folder names no
 // holder of another subsystem.
 import { log } from '../config';
 import type { CubitLookup, HolderClass } from '../state';
@@ -15,34 +15,30 @@ export interface ResettableHolder {
  */
 export type HolderKeeps = 'user data' | 'screen state';
 
-interface Registered {
+export interface SessionHolder {
   holderClass: HolderClass<ResettableHolder>;
   keeps: HolderKeeps;
 }
 
-const registered = new Map<number, Registered>();
+export const userData = (holderClass: HolderClass<ResettableHolder>): SessionHolder => ({ holderClass, keeps: 'user data' });
+export const screenState = (holderClass: HolderClass<ResettableHolder>): SessionHolder => ({ holderClass, keeps: 'screen state' });
 
-/** Puts the holder at its place in the order of reset; a later call for the place replaces it. */
-export function registerSessionHolder(
-  place: number,
-  holderClass: HolderClass<ResettableHolder>,
-  keeps: HolderKeeps = 'user data',
-): void {
-  registered.set(place, { holderClass, keeps });
-}
+/** The holders in their order of reset, as the composition lists them; found through the holder lookup. */
+export class SessionResetOrder {
+  constructor(readonly holders: readonly SessionHolder[]) {}
 
-/**
- * Resets the registered holders in their order (only those with user data when `which` says so).
- * A holder whose reset fails does not keep the later ones from theirs; the failure goes to the log.
- */
-export function resetSessionHolders(cubits: CubitLookup, which: 'all' | 'user data' = 'all'): void {
-  const ordered = [...registered].sort(([a], [b]) => a - b);
-  for (const [, { holderClass, keeps }] of ordered) {
-    if (which === 'user data' && keeps !== 'user data') continue;
-    try {
-      cubits.lookup(holderClass).resetToInitialState();
-    } catch (error) {
-      log(`Session clearing: resetting ${holderClass.name} failed: ${failureText(error)}`);
+  /**
+   * Resets the holders in their order (only those with user data when `which` says so). A holder
+   * whose reset fails does not keep the later ones from theirs; the failure goes to the log.
+   */
+  reset(cubits: CubitLookup, which: 'all' | 'user data' = 'all'): void {
+    for (const { holderClass, keeps } of this.holders) {
+      if (which === 'user data' && keeps !== 'user data') continue;
+      try {
+        cubits.lookup(holderClass).resetToInitialState();
+      } catch (error) {
+        log(`Session clearing: resetting ${holderClass.name} failed: ${failureText(error)}`);
+      }
     }
   }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LoginState } from './login.state';
 import { LoginCubit } from './login.cubit';
+import { platformStores } from './test-support/auth-test-context';
+
+const services = { ...platformStores(), transport: { endpoint: () => 'http://127.0.0.1:9/api/graphql', timeLimitMs: 100 } };
 
 
 type ValidatorName =
@@ -12,7 +15,7 @@ type ValidatorName =
   | 'confirmPasswordForVerificationCompletedValidation';
 
 function submittedCubit(): LoginCubit {
-  const cubit = new LoginCubit();
+  const cubit = new LoginCubit(services);
   cubit.setSubmittedForLogin();
   cubit.setSubmittedForEmailCode();
   cubit.setSubmittedForVerificationCode();
@@ -91,11 +94,11 @@ describe('the submitted flags', () => {
     ['passwordForVerificationCompletedValidation', ''],
     ['confirmPasswordForVerificationCompletedValidation', 'differs'],
   ])('%s(%j) is silent before its form was submitted', (validator, text) => {
-    expect(new LoginCubit()[validator](text)).toBeUndefined();
+    expect(new LoginCubit(services)[validator](text)).toBeUndefined();
   });
 
   it('each submit sets only its own form flag, at once, and flags only accumulate', () => {
-    const cubit = new LoginCubit();
+    const cubit = new LoginCubit(services);
     cubit.setSubmittedForEmailCode();
     expect(cubit.loginforEmailValidation('')).toBeUndefined();
     expect(cubit.emailForCodeValidation('')).toBe('Email is required');
@@ -110,7 +113,7 @@ describe('the submitted flags', () => {
   });
 
   it('a visibility toggle emits a new state with the flags unchanged', () => {
-    const cubit = new LoginCubit();
+    const cubit = new LoginCubit(services);
     cubit.setSubmittedForVerificationCode();
     const states: LoginState[] = [];
     cubit.subscribe((state) => states.push(state));

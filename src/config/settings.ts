@@ -73,3 +73,10 @@ export const prefetchBudgetBytes = (): number =>
   budgetMegabytes(import.meta.env.VITE_PREFETCH_BUDGET_MB) * 1024 * 1024;
 
 export const appVersionFromBuild = (): string => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');
+
+/** The build settings that the composition hands to the features it makes. */
+export interface AppSettings {
+  graphqlEndpoint(): string;
+}
+
+export const buildSettings: AppSettings = { graphqlEndpoint };

@@ -46,7 +46,7 @@ function countingClient(): GraphQLClient & { queries: number } {
 
 describe('fetchData', () => {
   it('goes through loading to the loaded list, with isFetching set only meanwhile', async () => {
-    const cubit = new HomeFileCubit(new HomeFileRepository());
+    const cubit = new HomeFileCubit(new HomeFileRepository({ onUnauthenticated: () => {} }));
     const flags: boolean[] = [];
     cubit.subscribe(() => flags.push(cubit.isFetching));
     const states = recordStates(cubit);
@@ -59,7 +59,7 @@ describe('fetchData', () => {
 
   it('ignores a call while a fetch runs: two calls in quick succession send one query', async () => {
     const client = countingClient();
-    const cubit = new HomeFileCubit(new HomeFileRepository({ client }));
+    const cubit = new HomeFileCubit(new HomeFileRepository({ client, onUnauthenticated: () => {} }));
     const states = recordStates(cubit);
     await Promise.all([cubit.fetchData(), cubit.fetchData()]);
     expect(client.queries).toBe(1);
@@ -70,7 +70,7 @@ describe('fetchData', () => {
 
   it('a fetch that fails ends in the error state and clears isFetching; the next one succeeds', async () => {
     await server.setFault({ kind: 'graphql', body: 'data-null', operationName: 'GetUserFiles', count: 1 });
-    const cubit = new HomeFileCubit(new HomeFileRepository());
+    const cubit = new HomeFileCubit(new HomeFileRepository({ onUnauthenticated: () => {} }));
     await cubit.fetchData();
     expect(cubit.state).toBeInstanceOf(HomeFileErrorState);
     expect(cubit.isFetching).toBe(false);
@@ -86,7 +86,7 @@ describe('fetchData', () => {
         return fixture;
       }
     }
-    const cubit = new HomeFileCubit(new FixedList());
+    const cubit = new HomeFileCubit(new FixedList({ onUnauthenticated: () => {} }));
     await cubit.fetchData();
     expect((cubit.state as HomeFileLoadedState).files.map((file) => file.id)).toEqual([2, 4, 5, 1, 3]);
     expect(fixture.map((file) => file.id)).toEqual([1, 2, 3, 4, 5]);
@@ -95,7 +95,7 @@ describe('fetchData', () => {
 
 describe('markFileAsOpened', () => {
   it('replaces that very record by an opened copy, stores the flag, and the next fetch keeps it', async () => {
-    const cubit = new HomeFileCubit(new HomeFileRepository());
+    const cubit = new HomeFileCubit(new HomeFileRepository({ onUnauthenticated: () => {} }));
     await cubit.fetchData();
     const files = (cubit.state as HomeFileLoadedState).files;
     const [target, other] = files;
@@ -118,7 +118,7 @@ describe('markFileAsOpened', () => {
   });
 
   it('while loading or failed, gives a loaded state with no files', async () => {
-    const cubit = new HomeFileCubit(new HomeFileRepository());
+    const cubit = new HomeFileCubit(new HomeFileRepository({ onUnauthenticated: () => {} }));
     const running = cubit.fetchData();
     expect(cubit.state).toBeInstanceOf(HomeFileLoadingState);
     const file = new PdfData(17, 'T', 'n.pdf', new Date(), '1 MB', false);
@@ -128,14 +128,14 @@ describe('markFileAsOpened', () => {
   });
 
   it('resetToInitialState returns to the initial state', async () => {
-    const cubit = new HomeFileCubit(new HomeFileRepository());
+    const cubit = new HomeFileCubit(new HomeFileRepository({ onUnauthenticated: () => {} }));
     await cubit.fetchData();
     cubit.resetToInitialState();
     expect(cubit.state.constructor.name).toBe('HomeFileInitialState');
   });
 
   it("a fetch of the ended session, answered after the reset, shows nothing and holds up no fetch of the next", async () => {
-    const cubit = new HomeFileCubit(new HomeFileRepository());
+    const cubit = new HomeFileCubit(new HomeFileRepository({ onUnauthenticated: () => {} }));
     await server.setFault({ kind: 'graphql', delayMs: 400, operationName: 'GetUserFiles', count: 1 });
     const late = cubit.fetchData();
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -57,7 +57,7 @@ describe('the user files of the reference server', () => {
   it('keeps the unread files that need a confirmation, in server order, with their fields', async () => {
     await signedIn(demo);
     const expected = (await serverUserFiles(demo)).filter((uf) => uf.file.need_confirm === 1 && uf.is_read === 0);
-    const files = await new HomeFileRepository().getData();
+    const files = await new HomeFileRepository({ onUnauthenticated: () => {} }).getData();
     expect(expected.length).toBeGreaterThan(0);
     expect(files.map((file) => [file.id, file.title, file.name, file.fileSize, file.isOpened])).toEqual(
       expected.map((uf) => [Number(uf.id), uf.file.title, uf.file.name, uf.file.file_size, false]),
@@ -69,7 +69,7 @@ describe('the user files of the reference server', () => {
 
   it('drops a file marked as read and one that needs no confirmation', async () => {
     await signedIn(demo);
-    const [first] = await new HomeFileRepository().getData();
+    const [first] = await new HomeFileRepository({ onUnauthenticated: () => {} }).getData();
     const added = await server.addFile({
       base64: Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64'),
       title: 'Notice board',
@@ -78,16 +78,16 @@ describe('the user files of the reference server', () => {
       needConfirm: false,
     });
     await server.gql(`mutation { markFileAsRead(id: "${first.id}", is_read: 1) { is_read } }`, undefined, demo.token);
-    const ids = (await new HomeFileRepository().getData()).map((file) => file.id);
+    const ids = (await new HomeFileRepository({ onUnauthenticated: () => {} }).getData()).map((file) => file.id);
     expect(ids).not.toContain(first.id);
     expect(ids).not.toContain(Number(added.userFiles[0].id));
   });
 
   it('joins the opened flag of the device', async () => {
     await signedIn(demo);
-    const [first, second] = await new HomeFileRepository().getData();
+    const [first, second] = await new HomeFileRepository({ onUnauthenticated: () => {} }).getData();
     await store.setBool(`pdf_${second.id}_isOpened`, true);
-    const files = await new HomeFileRepository().getData();
+    const files = await new HomeFileRepository({ onUnauthenticated: () => {} }).getData();
     expect(files.find((file) => file.id === first.id)?.isOpened).toBe(false);
     expect(files.find((file) => file.id === second.id)?.isOpened).toBe(true);
   });
@@ -97,7 +97,7 @@ describe('the user files of the reference server', () => {
     { user: 'FieldTech', written: undefined },
   ])('$user: "fileManagementPermessions" is $written', async ({ user, written }) => {
     await signedIn(user === 'demo' ? demo : field);
-    await new HomeFileRepository().getData();
+    await new HomeFileRepository({ onUnauthenticated: () => {} }).getData();
     expect(store.getString('fileManagementPermessions')).toBe(written);
   });
 
@@ -119,8 +119,8 @@ describe('the user files of the reference server', () => {
 
   it('sends GetUserFiles with the stored user id and no cache', async () => {
     await signedIn(demo);
-    await new HomeFileRepository().getData();
-    await new HomeFileRepository().getData();
+    await new HomeFileRepository({ onUnauthenticated: () => {} }).getData();
+    await new HomeFileRepository({ onUnauthenticated: () => {} }).getData();
     const request = await server.lastRequest('user');
     expect(request.operationName).toBe('GetUserFiles');
     expect(request.variables).toEqual({ userId: demo.userId });
@@ -135,6 +135,7 @@ describe('answers the server never gives', () => {
         serverBaseUrl: () => new URL(peer.url).origin,
         readToken: async () => 'token',
       }),
+      onUnauthenticated: () => {},
     });
   const file = (fields: Record<string, unknown> = {}) => ({
     title: 'Manual',

@@ -3,7 +3,6 @@ import { graphQLClient, parseServerClockTime, type GraphQLClient } from '../api'
 import { log } from '../config';
 import { FILE_MANAGEMENT_PERMISSION_KEY, USER_ID_KEY, openedFlagKey, prefs, type PreferencesStore } from '../platform';
 import { PdfData } from './pdf-data';
-import { documentsPorts } from './documents-ports';
 
 interface GetUserFilesData {
   user?: { permissions?: unknown; userFiles?: unknown } | null;
@@ -37,10 +36,9 @@ export interface HomeFileRepositoryDeps {
   onUnauthenticated: () => void;
 }
 
-const defaultDeps = (): HomeFileRepositoryDeps => ({
+const defaultDeps = (): Omit<HomeFileRepositoryDeps, 'onUnauthenticated'> => ({
   client: graphQLClient,
   preferences: () => prefs,
-  onUnauthenticated: () => documentsPorts().onUnauthenticated(),
 });
 
 /** A number, or a text of decimal digits, read as an integer; anything else throws. */
@@ -69,7 +67,7 @@ function record(value: unknown, field: string): Record<string, unknown> {
 export class HomeFileRepository {
   private readonly deps: HomeFileRepositoryDeps;
 
-  constructor(deps: Partial<HomeFileRepositoryDeps> = {}) {
+  constructor(deps: Partial<HomeFileRepositoryDeps> & Pick<HomeFileRepositoryDeps, 'onUnauthenticated'>) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 

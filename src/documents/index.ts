@@ -27,7 +27,8 @@ export { RecentState, RecentInitialState, RecentLoadedState } from './recent.sta
 export { RecentFileModel, type RecentFileJson } from './recent-file.model';
 export { parseFileSize } from './parse-file-size';
 export { CustomChipWidget } from './custom-chip.widget';
-export { connectDocuments, type DocumentsPorts } from './documents-ports';
+export { DocumentsPorts } from './documents-ports';
+export { createDocumentsFeature, type DocumentsFeatureDeps } from './documents-feature';
 export type { ViewerArgs } from './viewer-args';
 export { HomePage } from './home.page';
 export { HomeListView } from './home-list-view';

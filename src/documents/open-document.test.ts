@@ -8,7 +8,7 @@ import { platform, setPrefs } from '../platform';
 import { CubitRegistry } from '../state';
 import { SnackBarQueue, StackNavigator, type UiContext } from '../ui';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
-import { connectDocuments } from './documents-ports';
+import { DocumentsPorts } from './documents-ports';
 import { HomeFileCubit } from './home-file.cubit';
 import { HomeFileRepository } from './home-file.repository';
 import { HomeFileLoadingState } from './home-file.state';
@@ -38,7 +38,7 @@ beforeEach(async () => {
 function uiContext(): { ctx: UiContext; navigator: StackNavigator; registry: CubitRegistry } {
   const navigator = new StackNavigator(() => ({ build: () => null }));
   navigator.push({ name: '/landing_page', build: () => null });
-  const registry = new CubitRegistry().register(HomeFileCubit, () => new HomeFileCubit(new HomeFileRepository()));
+  const registry = new CubitRegistry().register(HomeFileCubit, () => new HomeFileCubit(new HomeFileRepository({ onUnauthenticated: () => {} })));
   return { ctx: { navigator, messenger: new SnackBarQueue(), cubits: registry }, navigator, registry };
 }
 
@@ -76,7 +76,7 @@ describe('markAsRead', () => {
       graphQLClient.mutate = mutate;
       return mutate(options);
     }) as typeof mutate;
-    connectDocuments({ markNotificationAsRead: (id) => steps.push(`notification ${id}`) });
+    registry.register(DocumentsPorts, () => ({ markNotificationAsRead: (id) => void steps.push(`notification ${id}`) }));
     registry.lookup(HomeFileCubit).subscribe((state) => {
       if (state instanceof HomeFileLoadingState) steps.push('refetch');
     });

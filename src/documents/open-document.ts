@@ -4,7 +4,7 @@
 import { fileBaseUrl } from '../config';
 import { markFileAsRead } from '../api';
 import type { UiContext } from '../ui';
-import { documentsPorts } from './documents-ports';
+import { DocumentsPorts } from './documents-ports';
 import { HomeFileCubit } from './home-file.cubit';
 import { pdfPageRoute, type PdfPageProps } from './pdf.page';
 
@@ -57,7 +57,7 @@ export interface MarkAsReadSteps {
  */
 export function markAsRead(ctx: UiContext, fileId: FileId, steps: MarkAsReadSteps = {}): void {
   const markNotification = () => {
-    if (Number.isInteger(fileId)) documentsPorts().markNotificationAsRead(fileId);
+    if (Number.isInteger(fileId)) ctx.cubits.lookup(DocumentsPorts).markNotificationAsRead(fileId);
   };
   if (steps.notificationFirst) markNotification();
   markFileAsRead(fileIdText(fileId));

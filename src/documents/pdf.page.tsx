@@ -5,7 +5,7 @@ import { alertCircle, checkmarkCircle, chevronBack } from 'ionicons/icons';
 import { useCubit, useCubitState } from '../state';
 import {
   appMediaQuery,
-  removeInternetConnectionSnackBar,
+  ConnectivitySnackBars,
   scaled,
   useBackHandler,
   useEntry,
@@ -79,7 +79,7 @@ export function PdfPage(props: PdfPageProps) {
   // Before the first paint, so the screen never shows the state of an earlier download.
   useLayoutEffect(() => {
     void cubit.downloadAndOpenPdf(ctx, props.fileUrl, props.fileTitle, props.fileId, props.isRead);
-    removeInternetConnectionSnackBar();
+    ctx.cubits.lookup(ConnectivitySnackBars).removeInternetConnectionSnackBar();
     // Started once, when the screen is first shown.
   }, []);
 

@@ -1,7 +1,7 @@
 // The path through the tree that the Manuals tab shows: the category ids from the top down and
-// the crumbs that name them. It lives for the process, apart from the tree's holder; a new
-// session starts again at the top.
-import { Cubit, useCubitState } from '../state';
+// the crumbs that name them. One holder for the process, apart from the tree's holder, which
+// takes it back to the top when a new session starts.
+import { Cubit, useCubit, useCubitState } from '../state';
 import type { ManualsAndFromsModel } from './manuals-and-forms.model';
 
 export const TOP_CATEGORY_ID = '0';
@@ -48,14 +48,7 @@ export class CategoryPath extends Cubit<CategoryPathState> {
   }
 }
 
-/** The one path of the Manuals tab. */
-export const categoryPath = new CategoryPath();
-
-export const cutPath = (length: number): void => categoryPath.cutPath(length);
-export const resetPath = (): void => categoryPath.resetPath();
-export const updateBreadcrumbs = (child: ManualsAndFromsModel): void => categoryPath.updateBreadcrumbs(child);
-
-/** Redraws the caller when the path changes; gives the crumb texts. */
+/** Redraws the caller when the path of the Manuals tab changes; gives the crumb texts. */
 export function useBreadcrumbs(): readonly string[] {
-  return useCubitState(categoryPath).breadcrumbs;
+  return useCubitState(useCubit(CategoryPath)).breadcrumbs;
 }

@@ -9,7 +9,7 @@ export {
   ManualsAndFormsLoading,
   ManualsAndFormsState,
 } from './manuals-and-forms.state';
-export { connectManuals, type ManualsPorts } from './manuals-ports';
+export { createManualsFeature, type ManualsFeatureDeps } from './manuals-feature';
 export { ManualsAndForms } from './manuals-and-forms.page';
 export { ManualsAndFormsForm } from './manuals-and-forms-form';
 export { Breadcrumbs } from './breadcrumbs';
@@ -18,16 +18,7 @@ export { ManualsAndFormsLoadingWidget } from './manuals-and-forms-loading.widget
 export { ShimmerManualsAndForms } from './shimmer-manuals-and-forms';
 export { buildTree } from './build-tree';
 export { CategoryPath, CategoryPathState } from './category-path';
-export {
-  categoryPath,
-  onBreadcrumbTap,
-  onFileTap,
-  onFolderTap,
-  resetPath,
-  updateBreadcrumbs,
-  willPopScopePres,
-  willPopScopePress,
-} from './tree-main';
+export { onBreadcrumbTap, onFileTap, onFolderTap, willPopScopePres, willPopScopePress } from './tree-main';
 export { SearchResult } from './search-result';
 export { SearchResultRepository, searchController } from './search-result.repository';
 export { SearchResultCubit } from './search-result.cubit';

@@ -2,7 +2,7 @@ import { Cubit } from '../state';
 import { log } from '../config';
 import { LatestCall } from './latest-call';
 import type { ManualsRepository } from './manuals.repository';
-import { TOP_CATEGORY_ID, resetPath } from './category-path';
+import { TOP_CATEGORY_ID, type CategoryPath } from './category-path';
 import {
   ManualsAndFormsError,
   ManualsAndFormsInitial,
@@ -17,7 +17,11 @@ export { TOP_CATEGORY_ID };
 export class ManualsAndFormsCubit extends Cubit<ManualsAndFormsState> {
   private readonly calls = new LatestCall();
 
-  constructor(private readonly repository: ManualsRepository) {
+  constructor(
+    private readonly repository: ManualsRepository,
+    /** The path of the tab, taken back to the top with this holder. */
+    readonly path: CategoryPath,
+  ) {
     super(new ManualsAndFormsInitial());
   }
 
@@ -34,7 +38,7 @@ export class ManualsAndFormsCubit extends Cubit<ManualsAndFormsState> {
   /** Back to the start, the path to the top included; an answer still on its way is dropped. */
   resetToInitialState(): void {
     this.calls.start();
-    resetPath();
+    this.path.resetPath();
     this.emit(new ManualsAndFormsInitial());
   }
 

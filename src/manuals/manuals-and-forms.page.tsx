@@ -6,7 +6,7 @@ import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
 import { ManualsAndFormsInitial, ManualsAndFormsLoaded } from './manuals-and-forms.state';
 import { ManualsAndFormsForm } from './manuals-and-forms-form';
 import { ManualsAndFormsLoadingWidget } from './manuals-and-forms-loading.widget';
-import { resetPath, willPopScopePres } from './tree-main';
+import { willPopScopePres } from './tree-main';
 import { closeKeyboardOnTapOutside } from './keyboard';
 import './manuals.css';
 
@@ -22,7 +22,7 @@ export function ManualsAndForms() {
   const initial = state instanceof ManualsAndFormsInitial;
   useEffect(() => {
     if (!initial) return;
-    resetPath();
+    cubit.path.resetPath();
     void cubit.fetchManuals();
   }, [initial, cubit]);
 

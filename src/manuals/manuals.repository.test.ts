@@ -9,7 +9,7 @@ import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scrip
 import { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { ManualsRepository } from './manuals.repository';
 import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
-import { categoryPath, updateBreadcrumbs } from './category-path';
+import { CategoryPath } from './category-path';
 import {
   ManualsAndFormsInitial,
   ManualsAndFormsLoaded,
@@ -31,7 +31,7 @@ let lines: string[];
 let restoreLog: () => void;
 
 const repository = () =>
-  new ManualsRepository({ preferences: () => store, ports: () => ({ onUnauthenticated: () => unauthenticated++ }) });
+  new ManualsRepository({ preferences: () => store, onUnauthenticated: () => void unauthenticated++ });
 
 async function signedInAs(session: Session, permission?: string): Promise<void> {
   await platform.secureStore.set(ACCESS_TOKEN_KEY, session.token);
@@ -215,7 +215,7 @@ describe('fetchCategory against the reference server', () => {
 describe('ManualsAndFormsCubit', () => {
   it('goes through loading to the loaded category, asking for the top as "0"; reset returns to the start', async () => {
     await signedInAs(fieldTech);
-    const cubit = new ManualsAndFormsCubit(repository());
+    const cubit = new ManualsAndFormsCubit(repository(), new CategoryPath());
     const seen: ManualsAndFormsState[] = [];
     cubit.subscribe((state) => seen.push(state));
     await cubit.fetchManuals();
@@ -235,16 +235,16 @@ describe('ManualsAndFormsCubit', () => {
   });
 
   it('a reset takes the path back to the top, so that a new session starts at "Home"', () => {
-    const cubit = new ManualsAndFormsCubit(repository());
-    updateBreadcrumbs(new ManualsAndFromsModel('1', 'Manuals', [], []));
-    updateBreadcrumbs(new ManualsAndFromsModel('4', 'Equipment', [], []));
+    const cubit = new ManualsAndFormsCubit(repository(), new CategoryPath());
+    cubit.path.updateBreadcrumbs(new ManualsAndFromsModel('1', 'Manuals', [], []));
+    cubit.path.updateBreadcrumbs(new ManualsAndFromsModel('4', 'Equipment', [], []));
     cubit.resetToInitialState();
-    expect([categoryPath.state.categoryIds, categoryPath.state.breadcrumbs]).toEqual([['0'], ['Home']]);
+    expect([cubit.path.state.categoryIds, cubit.path.state.breadcrumbs]).toEqual([['0'], ['Home']]);
   });
 
   it('an answer overtaken by a later fetch is dropped: the category of the last tap stays', async () => {
     await signedInAs(fieldTech);
-    const cubit = new ManualsAndFormsCubit(repository());
+    const cubit = new ManualsAndFormsCubit(repository(), new CategoryPath());
     await fetch(`${server.url}/dev/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -259,7 +259,7 @@ describe('ManualsAndFormsCubit', () => {
 
   it('a reset while a fetch runs is not undone by its answer', async () => {
     await signedInAs(fieldTech);
-    const cubit = new ManualsAndFormsCubit(repository());
+    const cubit = new ManualsAndFormsCubit(repository(), new CategoryPath());
     const running = cubit.fetchManuals();
     cubit.resetToInitialState();
     await running;
@@ -278,7 +278,7 @@ describe('fetchCategory against answers the reference server never gives', () =>
     new ManualsRepository({
       client: createGraphQLClient({ endpoint: () => peer.url, serverBaseUrl: () => peer.url, readToken: async () => null }),
       preferences: () => store,
-      ports: () => ({ onUnauthenticated: () => unauthenticated++ }),
+      onUnauthenticated: () => void unauthenticated++,
     });
   const answerCategory = (category: unknown) =>
     peer.answer({ contentType: 'application/json', body: JSON.stringify({ data: { Category: category } }) });

@@ -4,7 +4,6 @@ import { errorText, log } from '../config';
 import { USER_ID_KEY, prefs, type PreferencesStore } from '../platform';
 import { integerLiteral, isDecimalDigits } from './graphql-literals';
 import { categoryFromData, ManualsAndFromsModel } from './manuals-and-forms.model';
-import { manualsPorts, type ManualsPorts } from './manuals-ports';
 
 /** The user id is written as an integer literal; the caller has checked that it is digits. */
 export function getCategoryDocument(userId: string): DocumentNode {
@@ -37,16 +36,20 @@ export function getCategoryDocument(userId: string): DocumentNode {
 export interface ManualsRepositoryDeps {
   client: GraphQLClient;
   preferences: () => PreferencesStore;
-  ports: () => ManualsPorts;
+  /**
+   * The server refused the session: start clearing it without waiting, and put the splash screen
+   * in place of the top page.
+   */
+  onUnauthenticated: () => void;
 }
 
-const defaultDeps = (): ManualsRepositoryDeps => ({ client: graphQLClient, preferences: () => prefs, ports: manualsPorts });
+const defaultDeps = (): Omit<ManualsRepositoryDeps, 'onUnauthenticated'> => ({ client: graphQLClient, preferences: () => prefs });
 
 /** Fetches one category of the tree at a time. */
 export class ManualsRepository {
   private readonly deps: ManualsRepositoryDeps;
 
-  constructor(deps: Partial<ManualsRepositoryDeps> = {}) {
+  constructor(deps: Partial<ManualsRepositoryDeps> & Pick<ManualsRepositoryDeps, 'onUnauthenticated'>) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
@@ -64,7 +67,7 @@ export class ManualsRepository {
       if (result.exception) {
         const failure = result.exception.toString();
         if (failure.includes('Unauthenticated')) {
-          this.deps.ports().onUnauthenticated();
+          this.deps.onUnauthenticated();
         } else {
           log(`GetCategory failed: ${failure}`);
           log(`GetCategory result: ${JSON.stringify(result.data ?? null)}`);

@@ -4,16 +4,17 @@ import { willPopScopePress, type UiContext } from '../ui';
 import { openDocument } from '../documents';
 import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
-import { categoryPath, cutPath, resetPath, updateBreadcrumbs } from './category-path';
+import { CategoryPath } from './category-path';
 
-export { HOME_CRUMB, categoryPath, resetPath, updateBreadcrumbs, useBreadcrumbs } from './category-path';
+export { HOME_CRUMB, useBreadcrumbs } from './category-path';
 
 const manuals = (ctx: UiContext) => ctx.cubits.lookup(ManualsAndFormsCubit);
+const pathOf = (ctx: UiContext) => ctx.cubits.lookup(CategoryPath);
 
 /** Opens a sub-category; the path grows also when the fetch then fails. */
 export function onFolderTap(ctx: UiContext, child: ManualsAndFromsModel): void {
   void manuals(ctx).fetchChildren(child.id);
-  updateBreadcrumbs(child);
+  pathOf(ctx).updateBreadcrumbs(child);
 }
 
 /** Opens the download screen of the file on top of the landing page. */
@@ -25,22 +26,24 @@ export function onFileTap(ctx: UiContext, file: File): void {
 export function onBreadcrumbTap(ctx: UiContext, index: number): void {
   if (index === 0) {
     void manuals(ctx).fetchManuals();
-    resetPath();
+    pathOf(ctx).resetPath();
     return;
   }
-  cutPath(index + 1);
-  void manuals(ctx).fetchChildren(categoryPath.state.lastCategoryId);
+  const path = pathOf(ctx);
+  path.cutPath(index + 1);
+  void manuals(ctx).fetchChildren(path.state.lastCategoryId);
 }
 
 /** The back action of the tab: one level up, or the exit question at the top. */
 export function willPopScopePres(ctx: UiContext): void {
-  const depth = categoryPath.state.breadcrumbs.length;
+  const path = pathOf(ctx);
+  const depth = path.state.breadcrumbs.length;
   if (depth < 2) {
     willPopScopePress(ctx);
     return;
   }
-  cutPath(depth - 1);
-  void manuals(ctx).fetchChildren(categoryPath.state.lastCategoryId);
+  path.cutPath(depth - 1);
+  void manuals(ctx).fetchChildren(path.state.lastCategoryId);
 }
 
 export { willPopScopePress };

@@ -23,4 +23,5 @@ export { NotificationTile } from './notification-tile';
 export { NotificationPage, notificationPageRoute, NO_DETAILS_TEXT } from './notification.page';
 export { NOTIFICATION_DATE_PATTERN, notificationDateText } from './notification-date';
 export { OFFLINE_MESSAGE } from './notification-tap';
-export { connectNotifications, type NotificationsPorts } from './notifications-ports';
+export { NotificationsPorts } from './notifications-ports';
+export { createNotificationsFeature, type NotificationsFeatureDeps } from './notifications-feature';

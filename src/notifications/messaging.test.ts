@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, setServerBaseUrl } from '../config';
 import { removeAccessToken, storeAccessToken } from '../api';
-import type { PushMessage } from '../platform';
+import { platform, type PushMessage } from '../platform';
 import { startTestServer } from '../../server/testing/test-server';
 import { Messaging, pushTokenFor } from './messaging';
 import { NotificationDatabase } from './notification.database';
@@ -10,7 +10,7 @@ import { withBrokenStore } from './test-support/broken-store';
 import { RANDOM_ID_DRAWS, RANDOM_ID_MAX } from './notification-id';
 import { readPayload } from './remote-message';
 
-const store = new NotificationDatabase();
+const store = new NotificationDatabase(platform.sqlite);
 const logLines: string[] = [];
 const restoreLog = setLogSink((line) => logLines.push(line));
 afterAll(restoreLog);
@@ -36,7 +36,7 @@ const idOf = (fraction: number) => Math.floor(fraction * (RANDOM_ID_MAX + 1));
 
 describe('Messaging.onNotificationReceived', () => {
   it('stores a message with a notification part under its data id, unread, with the whole message as payload', async () => {
-    await Messaging.onNotificationReceived(message());
+    await Messaging.onNotificationReceived(store, message());
     const [stored] = await store.getNotifications();
     expect(stored.toMap()).toMatchObject({ id: 1047, title: 'New file', body: 'A file for you', isRead: 0 });
     const payload = JSON.parse(stored.payload) as Record<string, unknown>;
@@ -64,18 +64,18 @@ describe('Messaging.onNotificationReceived', () => {
     { case: 'no body', notification: { title: 't' }, title: 't', body: '' },
     { case: 'neither', notification: {}, title: '', body: '' },
   ])('stores a message with $case with empty texts', async ({ notification, title, body }) => {
-    await Messaging.onNotificationReceived(message({ notification }));
+    await Messaging.onNotificationReceived(store, message({ notification }));
     expect((await store.getNotificationById(1047))?.toMap()).toMatchObject({ title, body });
   });
 
   it('does not store a data-only message', async () => {
-    await Messaging.onNotificationReceived(message({ notification: null }));
+    await Messaging.onNotificationReceived(store, message({ notification: null }));
     expect(await store.getNotifications()).toEqual([]);
   });
 
   it('keeps the first of two messages with the same id', async () => {
-    await Messaging.onNotificationReceived(message({ notification: { title: 'first' } }));
-    await Messaging.onNotificationReceived(message({ notification: { title: 'second' } }));
+    await Messaging.onNotificationReceived(store, message({ notification: { title: 'first' } }));
+    await Messaging.onNotificationReceived(store, message({ notification: { title: 'second' } }));
     expect((await store.getNotifications()).map((row) => row.title)).toEqual(['first']);
   });
 
@@ -85,13 +85,13 @@ describe('Messaging.onNotificationReceived', () => {
     { case: 'a fraction', data: { id: '1.5' } },
     { case: 'beyond the safe integers', data: { id: '99999999999999999999' } },
   ])('stores a message whose id is $case under a random id from 0 to 999,999', async ({ data }) => {
-    await Messaging.onNotificationReceived(message({ data }), drawing(0.5));
+    await Messaging.onNotificationReceived(store, message({ data }), drawing(0.5));
     expect((await store.getNotifications()).map((row) => row.id)).toEqual([idOf(0.5)]);
   });
 
   it('draws again while the drawn id is taken, so that the message is kept', async () => {
-    await Messaging.onNotificationReceived(message({ data: { id: String(idOf(0.25)) }, notification: { title: 'taken' } }));
-    await Messaging.onNotificationReceived(message({ data: {}, notification: { title: 'drawn' } }), drawing(0.25, 0.25, 0.75));
+    await Messaging.onNotificationReceived(store, message({ data: { id: String(idOf(0.25)) }, notification: { title: 'taken' } }));
+    await Messaging.onNotificationReceived(store, message({ data: {}, notification: { title: 'drawn' } }), drawing(0.25, 0.25, 0.75));
     const rows = await store.getNotifications();
     expect(rows.map((row) => [row.id, row.title])).toEqual([
       [idOf(0.25), 'taken'],
@@ -100,15 +100,15 @@ describe('Messaging.onNotificationReceived', () => {
   });
 
   it(`gives up after ${RANDOM_ID_DRAWS} taken draws and says so in the log`, async () => {
-    await Messaging.onNotificationReceived(message({ data: { id: '0' }, notification: { title: 'taken' } }));
-    await Messaging.onNotificationReceived(message({ data: {}, notification: { title: 'lost' } }), () => 0);
+    await Messaging.onNotificationReceived(store, message({ data: { id: '0' }, notification: { title: 'taken' } }));
+    await Messaging.onNotificationReceived(store, message({ data: {}, notification: { title: 'lost' } }), () => 0);
     expect((await store.getNotifications()).map((row) => row.title)).toEqual(['taken']);
     expect(logLines.some((line) => line.includes(`No free id after ${RANDOM_ID_DRAWS} draws`))).toBe(true);
   });
 
   it('logs a store failure instead of failing the caller', async () => {
-    await withBrokenStore(async () => {
-      await expect(Messaging.onNotificationReceived(message())).resolves.toBeUndefined();
+    await withBrokenStore(store, async () => {
+      await expect(Messaging.onNotificationReceived(store, message())).resolves.toBeUndefined();
     });
     expect(logLines.some((line) => line.startsWith('Error while handling notifications: '))).toBe(true);
   });
@@ -138,7 +138,7 @@ describe('from the relay into the store', () => {
       await storeAccessToken(token);
       Messaging.subscribeToTopic('general');
       Messaging.subscribeToTopic('topic_demo');
-      await Messaging.initFCM();
+      await Messaging.initFCM(store);
       expect(logLines).toContain('User granted permission: denied');
 
       const publish = (topic: string, id: string) =>

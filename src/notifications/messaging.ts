@@ -5,7 +5,7 @@ import { mayCarryToken, readAccessToken } from '../api';
 import { platform, type Platform, type PushMessage } from '../platform';
 import { LocalNotification, type OnSelect } from './local-notification';
 import { NotificationData } from './notification-data';
-import { NotificationDatabase } from './notification.database';
+import type { NotificationDatabase } from './notification.database';
 import { insertUnderRandomId, parseIntegerId } from './notification-id';
 import { remoteMessageToMap } from './remote-message';
 
@@ -20,12 +20,13 @@ export async function pushTokenFor(url: string): Promise<string | null> {
 }
 
 export class Messaging {
-  /** Started by start-up without waiting; failures end here, in the log. */
-  static async initFCM(): Promise<void> {
+  /** Started by start-up without waiting, with the app's store; failures end here, in the log. */
+  static async initFCM(store: NotificationDatabase): Promise<void> {
     try {
       await platform.push.initialize({ tokenFor: pushTokenFor });
       // The app sends the token nowhere: the server addresses devices by topic.
       await FCM.initializeFCM(
+        store,
         () => {},
         () => {},
       );
@@ -35,10 +36,14 @@ export class Messaging {
   }
 
   /**
-   * Stores a received message that has a notification part, once per id. A message without an
-   * integer id gets a free random one.
+   * Stores a received message that has a notification part in the store, once per id. A message
+   * without an integer id gets a free random one.
    */
-  static async onNotificationReceived(message: PushMessage, random: () => number = Math.random): Promise<void> {
+  static async onNotificationReceived(
+    store: NotificationDatabase,
+    message: PushMessage,
+    random: () => number = Math.random,
+  ): Promise<void> {
     log('Handling a message', message.messageId ?? '');
     const idText = message.data.id;
     const id = parseIntegerId(idText);
@@ -56,7 +61,6 @@ export class Messaging {
         payload: JSON.stringify(payload),
         isRead: 0,
       });
-      const store = new NotificationDatabase();
       await store.initialize();
       if (id === undefined) await insertUnderRandomId(store, record, random);
       else await store.insertNotification(record);
@@ -78,13 +82,18 @@ export class Messaging {
 
 export class FCM {
   /**
-   * Sets the service up and listens. Every received message goes to `onNotificationReceived`; a
-   * live one with a notification part is also shown as a local notification where the system
-   * does not show it itself. A phone runs none of the app's code for a message while the app is
+   * Sets the service up and listens. Every received message goes to `onNotificationReceived` and
+   * into the store; a live one with a notification part is also shown as a local notification
+   * where the system does not show it itself. A phone runs none of the app's code for a message while the app is
    * closed: the service hands those on as missed messages when the user taps their notification,
    * at start and on each return to the foreground (see the push adapter).
    */
-  static async initializeFCM(onSelect: OnSelect, onToken: OnToken, services: PushServices = platform): Promise<void> {
+  static async initializeFCM(
+    store: NotificationDatabase,
+    onSelect: OnSelect,
+    onToken: OnToken,
+    services: PushServices = platform,
+  ): Promise<void> {
     const push = services.push;
     const permission = await push.requestPermission();
     log(`User granted permission: ${permission}`);
@@ -107,11 +116,11 @@ export class FCM {
     push.onMessage((message, delivery) => {
       if (delivery === 'missed') {
         log('A missed message was taken');
-        void Messaging.onNotificationReceived(message);
+        void Messaging.onNotificationReceived(store, message);
         return;
       }
       log('A new onMessage event was published!');
-      void Messaging.onNotificationReceived(message);
+      void Messaging.onNotificationReceived(store, message);
       if (message.notification && !push.showsForegroundNotifications) {
         LocalNotification.showNotification(message.notification, message.data, services.localNotifications).catch((error: unknown) =>
           log(`Showing the notification failed: ${errorText(error)}`),

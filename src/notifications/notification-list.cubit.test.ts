@@ -4,10 +4,11 @@ import { NotificationCounterCubit, NotificationCounterInitial } from './notifica
 import { NotificationData } from './notification-data';
 import { NotificationListCubit } from './notification-list.cubit';
 import { DataLoadedState, EmptyState, LoadingState, type NotificationListState } from './notification-list.state';
+import { platform } from '../platform';
 import { NotificationDatabase } from './notification.database';
 import { withBrokenStore } from './test-support/broken-store';
 
-const store = new NotificationDatabase();
+const store = new NotificationDatabase(platform.sqlite);
 
 beforeEach(async () => {
   await store.initialize();
@@ -26,7 +27,7 @@ const kinds = (states: NotificationListState[]) => states.map((state) => state.c
 
 describe('NotificationListCubit', () => {
   it('starts loading; an empty store ends empty, a store with rows ends with all of them', async () => {
-    const cubit = new NotificationListCubit();
+    const cubit = new NotificationListCubit(store);
     expect(cubit.state).toBeInstanceOf(LoadingState);
     const states = watch(cubit);
     await cubit.loadNotifications();
@@ -39,7 +40,7 @@ describe('NotificationListCubit', () => {
 
   it('marks a stored notification read in the store and reloads the list', async () => {
     await store.insertNotification(record(1047));
-    const cubit = new NotificationListCubit();
+    const cubit = new NotificationListCubit(store);
     const states = watch(cubit);
     await cubit.markNotificationAsRead(1047);
     expect((await store.getNotificationById(1047))?.isRead).toBe(1);
@@ -48,7 +49,7 @@ describe('NotificationListCubit', () => {
   });
 
   it('marking an unknown id emits nothing', async () => {
-    const cubit = new NotificationListCubit();
+    const cubit = new NotificationListCubit(store);
     const states = watch(cubit);
     await cubit.markNotificationAsRead(99);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -57,21 +58,21 @@ describe('NotificationListCubit', () => {
 
   it('deleting all ends empty and leaves the store empty', async () => {
     await store.insertNotification(record(1));
-    const cubit = new NotificationListCubit();
+    const cubit = new NotificationListCubit(store);
     await cubit.deleteAllNotifications();
     expect(cubit.state).toBeInstanceOf(EmptyState);
     expect(await store.getNotifications()).toEqual([]);
   });
 
   it('a store failure ends the load in the loading state', async () => {
-    const cubit = new NotificationListCubit();
+    const cubit = new NotificationListCubit(store);
     const states = watch(cubit);
-    await withBrokenStore(() => cubit.loadNotifications());
+    await withBrokenStore(store, () => cubit.loadNotifications());
     expect(kinds(states)).toEqual(['LoadingState']);
   });
 
   it("a reset at the end of a session forgets the listed rows until the list loads again", async () => {
-    const cubit = new NotificationListCubit();
+    const cubit = new NotificationListCubit(store);
     await store.insertNotification(record(1));
     await cubit.loadNotifications();
     expect(cubit.state).toBeInstanceOf(DataLoadedState);

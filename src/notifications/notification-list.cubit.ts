@@ -1,6 +1,6 @@
 import { log } from '../config';
 import { Cubit } from '../state';
-import { NotificationDatabase } from './notification.database';
+import type { NotificationDatabase } from './notification.database';
 import { DataLoadedState, EmptyState, LoadingState, type NotificationListState } from './notification-list.state';
 
 /**
@@ -8,7 +8,7 @@ import { DataLoadedState, EmptyState, LoadingState, type NotificationListState }
  * deleting all. A store failure ends the operation and leaves the state where it was.
  */
 export class NotificationListCubit extends Cubit<NotificationListState> {
-  constructor(private readonly store: NotificationDatabase = new NotificationDatabase()) {
+  constructor(private readonly store: NotificationDatabase) {
     super(new LoadingState());
   }
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useCubitState } from '../state';
+import { useCubit, useCubitState } from '../state';
 import { appMediaQuery, assetUrl, scaled, useUiContext, type PageRoute } from '../ui';
 import { NotificationAppBar } from './notification-app-bar';
 import { NotificationListCubit } from './notification-list.cubit';
+import { NotificationDatabase } from './notification.database';
 import { NotificationListScope, useNotificationListCubit } from './notification-list.scope';
 import { DataLoadedState, EmptyState, LoadingState } from './notification-list.state';
 import { NotificationListView } from './notification-list-view';
@@ -15,7 +16,8 @@ export const EMPTY_TEXT = 'No notification available right now.';
 
 /** The list screen: a holder of its own, made for this opening and ended with it. */
 export function NotificationListScreen() {
-  const [cubit] = useState(() => new NotificationListCubit());
+  const store = useCubit(NotificationDatabase);
+  const [cubit] = useState(() => new NotificationListCubit(store));
   return (
     <NotificationListScope.Provider value={cubit}>
       <NotificationListScreenContent />

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, isValidElement } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createWebConnectivity, type PushMessage } from '../platform';
+import { platform, createWebConnectivity, type PushMessage } from '../platform';
 import { fileBaseUrl } from '../config';
 import { PdfPage } from '../documents';
 import { InternetConnected, InternetCubit } from '../ui';
@@ -16,9 +16,9 @@ import { notificationDateText } from './notification-date';
 import { NotificationListScreen } from './notification-list.screen';
 import { NotificationPage } from './notification.page';
 import { NotificationTile } from './notification-tile';
-import { connectNotifications } from './notifications-ports';
+import { NotificationsPorts } from './notifications-ports';
 
-const store = new NotificationDatabase();
+const store = new NotificationDatabase(platform.sqlite);
 
 beforeEach(async () => {
   await store.initialize();
@@ -28,6 +28,7 @@ afterEach(cleanup);
 
 async function shell(first: () => React.ReactNode) {
   const view = await renderShell({ name: 'first', build: first });
+  view.registry.register(NotificationDatabase, () => store);
   view.registry.register(NotificationCounterCubit, () => new NotificationCounterCubit());
   view.registry.register(InternetCubit, () => new InternetCubit(createWebConnectivity()));
   const internet = view.registry.lookup(InternetCubit);
@@ -110,10 +111,10 @@ describe('NotificationPage', () => {
     expect(isValidElement(page) && page.props).toEqual({ fileTitle: 'Guide', fileUrl: `${fileBaseUrl()}guide.pdf`, fileId: '1047', isRead: 0 });
   });
 
-  it('for another message is the landing page', () => {
-    const Landing = () => <p>landing</p>;
-    connectNotifications({ landingPage: Landing });
-    const page = NotificationPage({ routeArgument: message({ notification_type: 'news' }) });
-    expect(isValidElement(page) && page.type).toBe(Landing);
+  it('for another message is the landing page', async () => {
+    const view = await shell(() => null);
+    view.registry.register(NotificationsPorts, () => ({ landingPage: () => <p>landing</p> }));
+    act(() => void view.navigator.push({ build: () => <NotificationPage routeArgument={message({ notification_type: 'news' })} /> }));
+    expect(screen.getByText('landing')).toBeTruthy();
   });
 });

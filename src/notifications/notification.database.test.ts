@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { NotificationData } from './notification-data';
 import { CREATE_NOTIFICATIONS_TABLE, NOTIFICATIONS_DB, NotificationDatabase } from './notification.database';
 
-const store = new NotificationDatabase();
+const store = new NotificationDatabase(platform.sqlite);
 
 const record = (id: number | undefined, title = `title ${id}`, isRead = 0) =>
   new NotificationData({ id, title, body: `body ${id}`, payload: `{"data":{"id":"${id}"}}`, isRead });
@@ -66,10 +66,10 @@ describe('NotificationDatabase', () => {
     await store.insertNotification(record(1));
     await store.insertNotification(record(2));
     await store.updateNotification(new NotificationData({ ...record(2).toMap(), id: 2, isRead: 1 }));
-    await NotificationDatabase.close();
+    await store.close();
     await expect(store.getNotifications()).rejects.toThrow(/not open/);
 
-    await new NotificationDatabase().initialize();
+    await store.initialize();
     expect((await rows()).map(({ id, isRead }) => ({ id, isRead }))).toEqual([
       { id: 1, isRead: 0 },
       { id: 2, isRead: 1 },
@@ -86,8 +86,8 @@ describe('NotificationDatabase', () => {
   });
 
   it('opening at the same time from two callers yields one handle', async () => {
-    await NotificationDatabase.close();
-    await Promise.all([new NotificationDatabase().initialize(), new NotificationDatabase().initialize()]);
+    await store.close();
+    await Promise.all([store.initialize(), store.initialize()]);
     expect(await store.insertNotification(record(3))).toBe(3);
   });
 

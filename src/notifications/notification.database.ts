@@ -1,5 +1,5 @@
 // The notification store: one SQLite table in "notifications.db", one row per id.
-import { platform, type SqlDatabase, type SqlValue } from '../platform';
+import type { SqlDatabase, SqlOpener, SqlValue } from '../platform';
 import { NotificationData } from './notification-data';
 import { StoredRows } from './stored-rows';
 
@@ -8,21 +8,15 @@ export const CREATE_NOTIFICATIONS_TABLE =
   'CREATE TABLE notifications( id INTEGER PRIMARY KEY, title TEXT, body TEXT, payload TEXT, isRead INTEGER DEFAULT 0 )';
 const SCHEMA_VERSION = 1;
 
-// One open handle per execution context, shared by every NotificationDatabase object, and the
-// rows once read: the list then opens without reading thousands of rows again.
-let opening: Promise<SqlDatabase> | undefined;
-let handle: SqlDatabase | undefined;
-const storedRows = new StoredRows();
-
-async function readAll(db: SqlDatabase): Promise<NotificationData[]> {
+async function readAll(db: SqlDatabase, storedRows: StoredRows): Promise<NotificationData[]> {
   const mark = storedRows.readStarts();
   const rows = (await db.all('SELECT * FROM notifications')).map((row) => NotificationData.fromMap(row));
   storedRows.keep(rows, mark);
   return rows;
 }
 
-async function openStore(): Promise<SqlDatabase> {
-  const db = await platform.sqlite.open(NOTIFICATIONS_DB);
+async function openStore(sqlite: SqlOpener, storedRows: StoredRows): Promise<SqlDatabase> {
+  const db = await sqlite.open(NOTIFICATIONS_DB);
   // Another tab wrote the file: the rows kept here are read again at the next look.
   db.onChangedElsewhere?.(() => storedRows.forget());
   // Deleted rows are overwritten, not just unlinked: after logout the file's free pages must not
@@ -43,27 +37,38 @@ const INSERT_IF_ABSENT =
 
 const UPDATE = 'UPDATE notifications SET id = ?, title = ?, body = ?, payload = ?, isRead = ? WHERE id = ?';
 
+/**
+ * The app makes one store at start and hands it to whoever reads or writes notifications: it keeps
+ * the one open handle and the rows once read, so that the list opens without reading thousands of
+ * rows again.
+ */
 export class NotificationDatabase {
+  private opening: Promise<SqlDatabase> | undefined;
+  private handle: SqlDatabase | undefined;
+  private readonly storedRows = new StoredRows();
+
+  constructor(private readonly sqlite: SqlOpener) {}
+
   /** Opens (and on first use creates) the database; later calls get the handle already open. */
   async initialize(): Promise<void> {
-    opening ??= openStore().then(
+    this.opening ??= openStore(this.sqlite, this.storedRows).then(
       (db) => {
-        handle = db;
+        this.handle = db;
         // Read in the background once the store is open, so that the first list has them at hand.
-        readAll(db).catch(() => undefined);
+        readAll(db, this.storedRows).catch(() => undefined);
         return db;
       },
       (error: unknown) => {
-        opening = undefined;
+        this.opening = undefined;
         throw error;
       },
     );
-    await opening;
+    await this.opening;
   }
 
   private get db(): SqlDatabase {
-    if (!handle) throw new Error('The notification store is not open: initialize() first');
-    return handle;
+    if (!this.handle) throw new Error('The notification store is not open: initialize() first');
+    return this.handle;
   }
 
   /** A write that fails may have reached the engine and not the file: the rows are read again next time. */
@@ -71,7 +76,7 @@ export class NotificationDatabase {
     try {
       return await this.db.run(sql, params);
     } catch (error) {
-      storedRows.forget();
+      this.storedRows.forget();
       throw error;
     }
   }
@@ -88,14 +93,14 @@ export class NotificationDatabase {
     const { changes, lastInsertId } = await this.write(INSERT_IF_ABSENT, [id, title, body, payload, id]);
     if (changes === 0) return undefined;
     const storedId = id ?? lastInsertId;
-    storedRows.inserted(new NotificationData({ id: storedId, title, body, payload, isRead: 0 }));
+    this.storedRows.inserted(new NotificationData({ id: storedId, title, body, payload, isRead: 0 }));
     return storedId;
   }
 
   /** Every row, in the table's natural order (ascending id). */
   async getNotifications(): Promise<NotificationData[]> {
     const db = this.db;
-    return storedRows.all() ?? readAll(db);
+    return this.storedRows.all() ?? readAll(db, this.storedRows);
   }
 
   async getNotificationById(id: number): Promise<NotificationData | undefined> {
@@ -112,20 +117,20 @@ export class NotificationDatabase {
   async updateNotification(data: NotificationData): Promise<void> {
     const { id = null, title, body, payload, isRead } = data.toMap();
     const { changes } = await this.write(UPDATE, [id, title, body, payload, isRead, id]);
-    if (changes > 0) storedRows.updated(data);
+    if (changes > 0) this.storedRows.updated(data);
   }
 
   async deleteAllNotifications(): Promise<void> {
     await this.write('DELETE FROM notifications', []);
-    storedRows.emptied();
+    this.storedRows.emptied();
   }
 
-  /** Closes the shared handle, so that the next `initialize` opens the file afresh (tests). */
-  static async close(): Promise<void> {
-    const open = opening;
-    opening = undefined;
-    handle = undefined;
-    storedRows.forget();
+  /** Closes the handle, so that the next `initialize` opens the file afresh (tests). */
+  async close(): Promise<void> {
+    const open = this.opening;
+    this.opening = undefined;
+    this.handle = undefined;
+    this.storedRows.forget();
     if (open) await (await open.catch(() => undefined))?.close();
   }
 }

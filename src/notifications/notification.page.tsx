@@ -2,8 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { PdfPage, documentPage, fileIdFromText } from '../documents';
 import type { PushMessage } from '../platform';
+import { useCubit } from '../state';
 import { CustomAppBar, appMediaQuery, useEntry, type PageRoute } from '../ui';
-import { notificationsPorts } from './notifications-ports';
+import { NotificationsPorts } from './notifications-ports';
 import { NEW_FILE_TYPE } from './notification-tile';
 import './notifications.css';
 
@@ -22,8 +23,13 @@ export function NotificationPage(props: { routeArgument?: PushMessage | null }) 
     const file = { title: data.file_title ?? '', name: data.name ?? '', id: fileIdFromText(data.id ?? ''), isRead: 0 };
     return <PdfPage {...documentPage(file)} />;
   }
-  const LandingPage = notificationsPorts().landingPage;
-  return LandingPage ? <LandingPage /> : <NoDetails />;
+  return <AppLandingPage />;
+}
+
+/** The landing page that the composition handed to this feature. */
+function AppLandingPage() {
+  const { landingPage: LandingPage } = useCubit(NotificationsPorts);
+  return <LandingPage />;
 }
 
 export function notificationPageRoute(message: PushMessage | null): PageRoute {

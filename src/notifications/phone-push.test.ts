@@ -1,14 +1,14 @@
 // The push set-up on a phone, against the plugins' events as their native code shapes them, into
 // the real store.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCapacitorLocalNotifications, createCapacitorPush, type PhoneOs } from '../platform';
+import { platform, createCapacitorLocalNotifications, createCapacitorPush, type PhoneOs } from '../platform';
 import { DATA_PART, TEXTS, android, ios } from '../platform/push/test-support/phone-events';
 import { fakePhone } from '../platform/push/test-support/phone-plugins';
 import { FCM, type PushServices } from './messaging';
 import { NotificationDatabase } from './notification.database';
 import { readPayload } from './remote-message';
 
-const store = new NotificationDatabase();
+const store = new NotificationDatabase(platform.sqlite);
 
 beforeEach(async () => {
   await store.initialize();
@@ -28,7 +28,7 @@ async function setUp(os: PhoneOs) {
   const { phone, services } = phoneServices(os);
   await services.push.initialize({ tokenFor: async () => null });
   const selected: Record<string, unknown>[] = [];
-  await FCM.initializeFCM((data) => selected.push(data), () => {}, services);
+  await FCM.initializeFCM(store, (data) => selected.push(data), () => {}, services);
   return { phone, selected };
 }
 
@@ -75,7 +75,7 @@ it("a notification read back from Android's tray keeps its texts and stores none
   const { phone, services } = phoneServices('android');
   phone.messaging.tray = [android.trayEntry()];
   await services.push.initialize({ tokenFor: async () => null });
-  await FCM.initializeFCM(() => {}, () => {}, services);
+  await FCM.initializeFCM(store, () => {}, () => {}, services);
   const [row] = await storedRows(1);
   expect(row.toMap()).toMatchObject(TEXTS);
   expect(readPayload(row.payload)).toEqual({ data: {}, sentTime: Date.parse('2027-01-01T12:00:00.000Z') });

@@ -1,5 +1,6 @@
 // Profile: the signed-in user's profile data, the Profile tab with its menu, and the About page.
 export { ProfileDataCubit, type ProfileDataDeps } from './profile-data.cubit';
+export { createProfileFeature } from './profile-feature';
 export { ProfileDataModel } from './profile-data.model';
 export {
   ProfileDataInitial,

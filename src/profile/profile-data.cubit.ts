@@ -1,8 +1,8 @@
 // The signed-in user's profile from the server, with a copy of its three values in the
 // preferences store for the times the server cannot be asked.
-import { graphQLClient, type GraphQLClient } from '../api';
+import type { GraphQLClient } from '../api';
 import { log, namedErrorText } from '../config';
-import { USER_EMAIL_KEY, USER_ID_KEY, USER_NAME_KEY, USER_RANK_KEY, platform, type PreferencesStore } from '../platform';
+import { USER_EMAIL_KEY, USER_ID_KEY, USER_NAME_KEY, USER_RANK_KEY, type PreferencesStore } from '../platform';
 import { Cubit } from '../state';
 import { ProfileDataModel, mapOf, textOf } from './profile-data.model';
 import { profileQuery } from './profile-query';
@@ -19,12 +19,10 @@ export interface ProfileDataDeps {
   client: GraphQLClient;
 }
 
-const platformDeps = (): ProfileDataDeps => ({ preferences: () => platform.preferences(), client: graphQLClient });
-
 export class ProfileDataCubit extends Cubit<ProfileDataState> {
   private readonly deps: ProfileDataDeps;
 
-  constructor(deps: ProfileDataDeps = platformDeps()) {
+  constructor(deps: ProfileDataDeps) {
     super(new ProfileDataInitial());
     this.deps = deps;
   }

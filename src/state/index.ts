@@ -1,3 +1,3 @@
 export { Cubit, type Listener } from './cubit';
-export { CubitRegistry, type CubitLookup, type HolderClass } from './registry';
+export { CubitRegistry, holder, type CubitLookup, type HolderBinding, type HolderClass } from './registry';
 export { CubitRegistryProvider, useCubit, useCubitRegistry, useCubitState, useCubitListener } from './hooks';

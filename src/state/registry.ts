@@ -8,12 +8,30 @@ export interface CubitLookup {
   lookup<T>(holderClass: HolderClass<T>): T;
 }
 
+/** How a feature hands one of its holders to the registry: the class and how to make it. */
+export interface HolderBinding<T = unknown> {
+  holderClass: HolderClass<T>;
+  /** Runs at the first lookup; `lookup` finds the other holders it works with. */
+  make(lookup: CubitLookup): T;
+}
+
+export const holder = <T>(holderClass: HolderClass<T>, make: (lookup: CubitLookup) => T): HolderBinding<T> => ({
+  holderClass,
+  make,
+});
+
 export class CubitRegistry implements CubitLookup {
   private readonly factories = new Map<HolderClass<unknown>, () => unknown>();
   private readonly instances = new Map<HolderClass<unknown>, unknown>();
 
   register<T>(holderClass: HolderClass<T>, factory: () => T): this {
     this.factories.set(holderClass, factory);
+    return this;
+  }
+
+  /** Takes the bindings of a feature; a class bound again is made by its latest binding. */
+  provide(bindings: readonly HolderBinding[]): this {
+    for (const binding of bindings) this.register(binding.holderClass, () => binding.make(this));
     return this;
   }
 

@@ -25,7 +25,7 @@ import { PdfViewerWidget } from './pdf-viewer.widget';
 import { SearchToolbar, type SearchReport, type SearchToolbarHandle } from './search-toolbar.widget';
 import { sharePDF } from './share-pdf';
 import { SampleItem, showViewerMenu, type MenuChoice } from './viewer-menu';
-import { viewerPorts } from './viewer-ports';
+import { ViewerPorts } from './viewer-ports';
 import './viewer.css';
 
 export interface PDFScreenProps {
@@ -85,7 +85,7 @@ export function PDFScreen(props: PDFScreenProps) {
         notificationFirst: true,
         beforeRefetch: () => {
           ctx.navigator.pop();
-          viewerPorts().openLandingPage(ctx);
+          ctx.cubits.lookup(ViewerPorts).openLandingPage(ctx);
         },
       });
       log(`This is id: ${fileId}`);

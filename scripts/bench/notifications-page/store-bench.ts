@@ -2,6 +2,7 @@
 // browser's SQLite adapter (sql.js, its file kept in IndexedDB), on the app's own origin.
 import { NotificationData } from '../../../src/notifications/notification-data';
 import { NotificationDatabase } from '../../../src/notifications/notification.database';
+import { platform } from '../../../src/platform';
 
 /** A stored payload as the relay's messages give it, about a new file. */
 function payload(id: number, sentTime: number): string {
@@ -41,7 +42,7 @@ const records = (count: number) => {
 const api = {
   /** Empties the store, then inserts `count` notifications at once; the time until all are stored. */
   async insert(count: number): Promise<{ millis: number; rows: number }> {
-    const store = new NotificationDatabase();
+    const store = new NotificationDatabase(platform.sqlite);
     await store.initialize();
     await store.deleteAllNotifications();
     const batch = records(count);
@@ -49,7 +50,7 @@ const api = {
     await Promise.all(batch.map((record) => store.insertNotification(record)));
     const millis = performance.now() - started;
     const rows = (await store.getNotifications()).length;
-    await NotificationDatabase.close();
+    await store.close();
     return { millis, rows };
   },
 };

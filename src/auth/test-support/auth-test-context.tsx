@@ -13,8 +13,10 @@ import {
   type UiContext,
 } from '../../ui';
 import { CubitRegistry, CubitRegistryProvider } from '../../state';
-import { LandingPageCubit, buildRegistry } from '../../app';
-import { Messaging } from '../../notifications';
+import { LandingPageCubit, createApp } from '../../app';
+import { joinSignedInPart } from '../../app/signed-in';
+import { buildSettings } from '../../config';
+import { Messaging, NotificationDatabase } from '../../notifications';
 import { platform } from '../../platform';
 import { LoginCubit } from '../login.cubit';
 import { createLoginCubit } from '../auth-screens';
@@ -54,7 +56,9 @@ function shownText(root: HTMLElement): string {
 
 export function authTestContext(services: AuthServices): AuthTestContext {
   // Every holder of the app, so that logout finds each one it resets; the sign-in's own on these stores.
-  const registry: CubitRegistry = buildRegistry();
+  const app = createApp(platform, buildSettings);
+  joinSignedInPart(app.registry, app.services);
+  const registry: CubitRegistry = app.registry;
   registry
     .register(LoginCubit, () => createLoginCubit(services))
     .register(SwitchValueCubit, () => new SwitchValueCubit(services.preferences))
@@ -108,9 +112,18 @@ export function authTestContext(services: AuthServices): AuthTestContext {
   };
 }
 
-/** The platform's own stores (web implementations over jsdom's localStorage, files in Node). */
-export function platformStores(): Pick<AuthServices, 'preferences' | 'secureStore' | 'files'> {
-  return { preferences: () => platform.preferences(), secureStore: platform.secureStore, files: platform.files };
+/** The platform's own stores (web implementations over jsdom's localStorage, files in Node, real SQLite). */
+export function platformStores(): Omit<AuthServices, 'transport'> {
+  const notifications = new NotificationDatabase(platform.sqlite);
+  return {
+    preferences: () => platform.preferences(),
+    secureStore: platform.secureStore,
+    files: platform.files,
+    deleteAllNotifications: async () => {
+      await notifications.initialize();
+      await notifications.deleteAllNotifications();
+    },
+  };
 }
 
 /** Every key the page's storage holds, the stores' own prefixes included. */

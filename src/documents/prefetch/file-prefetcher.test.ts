@@ -55,7 +55,7 @@ beforeAll(async () => {
   await clearDevice();
   await store.setString(USER_ID_KEY, demo.userId);
   await platform.secureStore.set(ACCESS_TOKEN_KEY, token);
-  list = await new HomeFileRepository().getData();
+  list = await new HomeFileRepository({ onUnauthenticated: () => {} }).getData();
 });
 afterAll(() => server?.close());
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ConnectionKind, Connectivity } from '../../platform';
 import type { SnackBarMessenger, SnackBarSpec } from '../ui-context';
 import { InternetConnected, InternetCubit, InternetDisConnected } from './internet.cubit';
-import { onInternetState, removeInternetConnectionSnackBar, resetConnectivityMessenger } from './connectivity-snack-bars';
+import { ConnectivitySnackBars } from './connectivity-snack-bars';
 
 class RecordingMessenger implements SnackBarMessenger {
   readonly log: string[] = [];
@@ -23,7 +23,10 @@ function cubitWith(connectionChanged: boolean): InternetCubit {
 }
 
 describe('the landing page connectivity listener', () => {
-  beforeEach(() => resetConnectivityMessenger());
+  let bars: ConnectivitySnackBars;
+  beforeEach(() => {
+    bars = new ConnectivitySnackBars();
+  });
 
   it.each([
     { state: new InternetDisConnected(), changed: true, log: ['remove', 'show Internet Connection is unavailable.'] },
@@ -32,22 +35,22 @@ describe('the landing page connectivity listener', () => {
     { state: new InternetConnected(), changed: false, log: [] },
   ])('$state.constructor.name with connectionChanged $changed', ({ state, changed, log }) => {
     const messenger = new RecordingMessenger();
-    onInternetState(state, cubitWith(changed), messenger);
+    bars.onInternetState(state, cubitWith(changed), messenger);
     expect(messenger.log).toEqual(log);
   });
 
   it('keeps using the messenger it found first', () => {
     const first = new RecordingMessenger();
     const second = new RecordingMessenger();
-    onInternetState(new InternetConnected(), cubitWith(false), first);
-    onInternetState(new InternetDisConnected(), cubitWith(true), second);
+    bars.onInternetState(new InternetConnected(), cubitWith(false), first);
+    bars.onInternetState(new InternetDisConnected(), cubitWith(true), second);
     expect(second.log).toEqual([]);
     expect(first.log).toHaveLength(2);
-    removeInternetConnectionSnackBar();
+    bars.removeInternetConnectionSnackBar();
     expect(first.log.at(-1)).toBe('remove');
   });
 
   it('removing before the listener ran does nothing', () => {
-    expect(() => removeInternetConnectionSnackBar()).not.toThrow();
+    expect(() => bars.removeInternetConnectionSnackBar()).not.toThrow();
   });
 });

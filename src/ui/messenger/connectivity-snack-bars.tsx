@@ -26,28 +26,30 @@ export const connectionBackSnackBar = (): SnackBarSpec => ({
   durationMs: 3000,
 });
 
-/** The messenger the landing page found the first time its listener ran. */
-let connectivityMessenger: SnackBarMessenger | null = null;
+/**
+ * The landing page's announcements of connectivity changes. One object for the app, made by the
+ * composition: it keeps the messenger the landing page's listener found the first time it ran, so
+ * that a screen that removes the announcement before the landing page was ever shown removes
+ * nothing.
+ */
+export class ConnectivitySnackBars {
+  private messenger: SnackBarMessenger | null = null;
 
-/** The landing page's listener, run for every new state of `InternetCubit`. */
-export function onInternetState(state: InternetState, cubit: InternetCubit, messenger: SnackBarMessenger): void {
-  connectivityMessenger ??= messenger;
-  if (!cubit.connectionChanged) return;
-  if (state instanceof InternetDisConnected) {
-    connectivityMessenger.removeCurrent();
-    connectivityMessenger.show(connectionLostSnackBar());
-  } else if (state instanceof InternetConnected) {
-    connectivityMessenger.removeCurrent();
-    connectivityMessenger.show(connectionBackSnackBar());
+  /** The landing page's listener, run for every new state of `InternetCubit`. */
+  onInternetState(state: InternetState, cubit: InternetCubit, messenger: SnackBarMessenger): void {
+    this.messenger ??= messenger;
+    if (!cubit.connectionChanged) return;
+    if (state instanceof InternetDisConnected) {
+      this.messenger.removeCurrent();
+      this.messenger.show(connectionLostSnackBar());
+    } else if (state instanceof InternetConnected) {
+      this.messenger.removeCurrent();
+      this.messenger.show(connectionBackSnackBar());
+    }
   }
-}
 
-/** Removes whatever bar the landing page's messenger shows now, once it has one. */
-export function removeInternetConnectionSnackBar(): void {
-  connectivityMessenger?.removeCurrent();
-}
-
-/** For tests: forget the messenger found so far. */
-export function resetConnectivityMessenger(): void {
-  connectivityMessenger = null;
+  /** Removes whatever bar the landing page's messenger shows now, once it has one. */
+  removeInternetConnectionSnackBar(): void {
+    this.messenger?.removeCurrent();
+  }
 }

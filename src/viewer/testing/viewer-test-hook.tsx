@@ -4,7 +4,6 @@
 import { navigatorKey } from '../../ui';
 import { platform } from '../../platform';
 import { PDFScreen, type PDFScreenProps } from '../pdf.screen';
-import { configureViewer, isViewerConfigured } from '../viewer-ports';
 
 export interface ViewerTestHook {
   /** Stores the file (base64) under the name and returns its path in the documents folder. */
@@ -12,15 +11,6 @@ export interface ViewerTestHook {
   open(props: PDFScreenProps): void;
   remove(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
-}
-
-// Until the composition root hands the viewer its ports, the landing page is reached by its name.
-if (!isViewerConfigured()) {
-  configureViewer({
-    markNotificationAsRead: () => undefined,
-    refetchHomeList: () => undefined,
-    openLandingPage: (ctx) => ctx.navigator.pushReplacementNamed('/landing_page'),
-  });
 }
 
 const hook: ViewerTestHook = {
