@@ -5,7 +5,7 @@
 import type { AppSettings } from '../config';
 import type { Platform } from '../platform';
 import { CubitRegistry, holder } from '../state';
-import { ConnectivitySnackBars, SwitchValueCubit } from '../ui';
+import { SwitchValueCubit } from '../ui';
 import { createAuthFeature } from '../auth';
 import { createServices, type AppServices } from './app-services';
 import { LazyPart } from './lazy-part';
@@ -20,10 +20,7 @@ export interface App {
 export function createApp(platform: Platform, settings: AppSettings): App {
   const services = createServices(platform, settings);
   const registry = new CubitRegistry()
-    .provide([
-      holder(SwitchValueCubit, () => new SwitchValueCubit(() => platform.preferences())),
-      holder(ConnectivitySnackBars, () => new ConnectivitySnackBars()),
-    ])
+    .provide([holder(SwitchValueCubit, () => new SwitchValueCubit(() => platform.preferences()))])
     .provide(createAuthFeature({ services: services.auth }).holders);
   const signedIn = new LazyPart<SignedInPart>(async () => (await import('./signed-in')).joinSignedInPart(registry, services));
   return { services, registry, signedIn };

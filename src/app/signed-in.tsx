@@ -4,7 +4,7 @@ import type { CubitRegistry } from '../state';
 import { holder } from '../state';
 import { graphQLClient, userCode } from '../api';
 import { prefs } from '../platform';
-import { InternetCubit, navigatorKey } from '../ui';
+import { ConnectivitySnackBars, InternetCubit, navigatorKey } from '../ui';
 import { SessionResetOrder } from '../auth';
 import { createDocumentsFeature } from '../documents';
 import { createManualsFeature } from '../manuals';
@@ -47,6 +47,7 @@ export function joinSignedInPart(registry: CubitRegistry, services: AppServices)
     .provide([
       holder(SessionResetOrder, () => resetOrder),
       holder(InternetCubit, () => new InternetCubit(platform.connectivity)),
+      holder(ConnectivitySnackBars, () => new ConnectivitySnackBars()),
       holder(
         LandingPageCubit,
         () =>
