@@ -86,7 +86,8 @@ export function subsystemBoundariesRule({ foundation = FOUNDATION, features = FE
       const file = context.filename;
       const own = topFolder(srcDir, file);
       if (!own) return {};
-      // Tests and their helpers may use the whole composition and another folder's test helpers.
+      // Tests and their helpers may use the whole composition, another folder's test helpers and
+      // its modules past the index: an index is the contract of production code only.
       const isTestCode = /\.test\.tsx?$/.test(file) || own.rest.some(isTestPart);
 
       function check(node) {
@@ -112,7 +113,7 @@ export function subsystemBoundariesRule({ foundation = FOUNDATION, features = FE
           return;
         }
         const throughIndex = target.rest.length === 1 && /^index(\.tsx?)?$/.test(target.rest[0]);
-        if (!throughIndex) {
+        if (!throughIndex && !isTestCode) {
           context.report({ node, messageId: 'deep', data: { target: spec, index: `src/${target.folder}` } });
         }
       }

@@ -16,6 +16,7 @@ tester.run('subsystem-boundaries', subsystemBoundaries, {
     { name: 'a type import counts the same', filename: at('profile/profile-list.tsx'), code: "import type { LoginCubit } from '../auth';" },
     { name: 'inside one folder anything goes', filename: at('documents/home.page.tsx'), code: "import { HomeFileCubit } from './home-file.cubit';" },
     { name: 'a test may use any feature and the composition', filename: at('documents/home.page.test.tsx'), code: "import { AppRoot } from '../app/app-root';\nimport { LoginCubit } from '../auth';" },
+    { name: "a test reaches another folder's module past its index", filename: at('app/unauthenticated.test.ts'), code: "import { CategoryPath } from '../manuals/category-path';" },
   ],
   invalid: [
     { name: 'a feature not listed for it', filename: at('viewer/pdf.screen.tsx'), code: "import { ManualsAndFormsCubit } from '../manuals';", errors: [{ messageId: 'feature' }] },

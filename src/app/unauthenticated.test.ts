@@ -4,7 +4,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { authTestContext, platformStores } from '../auth/test-support/auth-test-context';
 import { RecentCubit } from '../documents';
-import { CategoryPath, ManualsAndFormsCubit, ManualsAndFormsInitial, searchController, ManualsAndFromsModel } from '../manuals';
+import { ManualsAndFormsCubit } from '../manuals/manuals-and-forms.cubit';
+import { ManualsAndFormsInitial } from '../manuals/manuals-and-forms.state';
+import { ManualsAndFromsModel } from '../manuals/manuals-and-forms.model';
+import { CategoryPath } from '../manuals/category-path';
+import { searchController } from '../manuals/search-result.repository';
 import { SessionResetOrder } from '../auth';
 import { NotificationCounterCubit } from '../notifications';
 import { navigatorKey } from '../ui';

@@ -36,7 +36,11 @@ async function shell(first: () => React.ReactNode) {
   return view;
 }
 
-const openList = () => shell(() => <NotificationListScreen />);
+async function openList() {
+  const view = await shell(() => null);
+  act(() => void view.navigator.push({ build: () => <NotificationListScreen /> }));
+  return view;
+}
 
 describe('the bell of the Home tab', () => {
   it('sets the counter to 0, then opens the list; it never shows a number', async () => {
