@@ -45,25 +45,6 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
-    // Type-only circles still open here: LoginCubit and its operation modules, and HomeFileCubit
-    // with PdfData (through home-file.repository and home-file.state). Until they are cut, these
-    // files fail the lint on a runtime circle and only warn on the type-only one.
-    files: [
-      'src/auth/login.cubit.ts',
-      'src/auth/sign-in.operations.ts',
-      'src/auth/password-reset.operations.ts',
-      'src/documents/home-file.cubit.ts',
-      'src/documents/home-file.repository.ts',
-      'src/documents/home-file.state.ts',
-      'src/documents/pdf-data.ts',
-    ],
-    plugins: { 'type-cycle': importX },
-    rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'type-cycle/no-cycle': ['warn', { ignoreExternal: true, includeTypes: true }],
-    },
-  },
-  {
     files: ['scripts/**/*.{js,mjs}', 'eslint/**/*.js', '*.config.{js,ts}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', fetch: 'readonly' } },
   },

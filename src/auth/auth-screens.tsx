@@ -1,6 +1,7 @@
 // The sign-in holder with the screens its operations open.
 import type { PageRoute } from '../ui';
-import { LoginCubit, type AuthScreens } from './login.cubit';
+import { LoginCubit } from './login.cubit';
+import type { AuthScreens } from './auth-form';
 import { LoginScreen } from './login.page';
 import { VerificationCompleted } from './verification-completed.page';
 import { verificationCodeModal } from './verification-code.modal';

@@ -1,7 +1,7 @@
 // The one holder behind every authentication screen: the form flags, the text inputs, the
 // password visibility flags and the sign-in, reset and logout operations.
 import { Cubit } from '../state';
-import type { PageRoute, RouteHandle, UiContext } from '../ui';
+import type { UiContext } from '../ui';
 import { LoginState, Unauthenticated, type LoginFlags } from './login.state';
 import { TextController } from '../ui';
 import {
@@ -18,20 +18,11 @@ import {
   type ValidationResult,
 } from './validators';
 import type { AuthServices } from './auth-services';
+import type { AuthForm, AuthScreens } from './auth-form';
 import { login, verifyLoginOtp } from './sign-in.operations';
 import { forgetPassword, resetPassword, verificationCode } from './password-reset.operations';
 
 type Text = string | null | undefined;
-
-/**
- * The screens that the operations open. The screens look this holder up, so the holder gets
- * them handed in (`createLoginCubit`) instead of importing them.
- */
-export interface AuthScreens {
-  verificationCodeModal(context: UiContext, options?: { isLogin?: boolean }): RouteHandle;
-  verificationCompletedRoute(): PageRoute;
-  loginScreenRoute(): PageRoute;
-}
 
 const notComposed = (): never => {
   throw new Error('LoginCubit was made without its screens; use createLoginCubit');
@@ -42,7 +33,11 @@ const noScreens: AuthScreens = {
   loginScreenRoute: notComposed,
 };
 
-export class LoginCubit extends Cubit<LoginState> {
+/**
+ * The screens look this holder up, so it gets the screens its steps open handed in
+ * (`createLoginCubit`) instead of importing them.
+ */
+export class LoginCubit extends Cubit<LoginState> implements AuthForm {
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
   readonly resetEmailController = new TextController();

@@ -3,7 +3,7 @@
 import { showLoadingDialog, type RouteHandle, type UiContext } from '../ui';
 import { log } from '../config';
 import { RESET_EMAIL_KEY } from '../platform';
-import type { LoginCubit } from './login.cubit';
+import type { AuthForm } from './auth-form';
 import {
   confirmResetPasswordCodeRequest,
   forgotPasswordRequest,
@@ -29,11 +29,11 @@ interface ResetStep {
   closesSheetOnFailure: boolean;
 }
 
-async function runResetStep(cubit: LoginCubit, context: UiContext, step: ResetStep): Promise<void> {
+async function runResetStep(form: AuthForm, context: UiContext, step: ResetStep): Promise<void> {
   let loading: RouteHandle | undefined;
   try {
     loading = showLoadingDialog(context);
-    const answer = await postAuthRequest(cubit.services.transport, step.request);
+    const answer = await postAuthRequest(form.services.transport, step.request);
     loading.close();
     if (answer.status !== 200) {
       log(`Reset password failed. Status code: ${answer.status}`);
@@ -61,15 +61,15 @@ async function runResetStep(cubit: LoginCubit, context: UiContext, step: ResetSt
   }
 }
 
-export async function forgetPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
-  await oneAtATime(cubit, () => requestResetCode(cubit, context));
+export async function forgetPassword(form: AuthForm, context: UiContext): Promise<void> {
+  await oneAtATime(form, () => requestResetCode(form, context));
 }
 
-async function requestResetCode(cubit: LoginCubit, context: UiContext): Promise<void> {
-  const email = cubit.resetEmailController.text;
-  const prefs = await cubit.services.preferences();
+async function requestResetCode(form: AuthForm, context: UiContext): Promise<void> {
+  const email = form.resetEmailController.text;
+  const prefs = await form.services.preferences();
   await prefs.setString(RESET_EMAIL_KEY, email);
-  await runResetStep(cubit, context, {
+  await runResetStep(form, context, {
     operation: 'forgotPassword',
     request: forgotPasswordRequest(email),
     success: 'EMAIL_SENT',
@@ -78,23 +78,23 @@ async function requestResetCode(cubit: LoginCubit, context: UiContext): Promise<
     closesSheetOnFailure: true,
     onSuccess: () => {
       context.navigator.pop();
-      cubit.screens.verificationCodeModal(context);
-      cubit.resetEmailController.clear();
+      form.screens.verificationCodeModal(context);
+      form.resetEmailController.clear();
     },
   });
 }
 
-export async function verificationCode(cubit: LoginCubit, context: UiContext): Promise<void> {
-  await oneAtATime(cubit, () => confirmResetCode(cubit, context));
+export async function verificationCode(form: AuthForm, context: UiContext): Promise<void> {
+  await oneAtATime(form, () => confirmResetCode(form, context));
 }
 
-async function confirmResetCode(cubit: LoginCubit, context: UiContext): Promise<void> {
-  cubit.pendingResetCode = cubit.codeController.text;
-  const prefs = await cubit.services.preferences();
+async function confirmResetCode(form: AuthForm, context: UiContext): Promise<void> {
+  form.pendingResetCode = form.codeController.text;
+  const prefs = await form.services.preferences();
   const email = prefs.getString(RESET_EMAIL_KEY) ?? '';
-  await runResetStep(cubit, context, {
+  await runResetStep(form, context, {
     operation: 'confirmResetPasswordCode',
-    request: confirmResetPasswordCodeRequest(email, cubit.pendingResetCode),
+    request: confirmResetPasswordCodeRequest(email, form.pendingResetCode),
     success: 'Token_Ok',
     failureMessage: 'Code are Invalid! ',
     report: (message) => showAuthMessage(context, message),
@@ -102,34 +102,34 @@ async function confirmResetCode(cubit: LoginCubit, context: UiContext): Promise<
     onOtherStatus: () => log('Reset password failed format.'),
     onSuccess: () => {
       context.navigator.pop();
-      context.navigator.pushReplacement(cubit.screens.verificationCompletedRoute());
-      cubit.codeController.clear();
+      context.navigator.pushReplacement(form.screens.verificationCompletedRoute());
+      form.codeController.clear();
     },
   });
 }
 
-export async function resetPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
-  await oneAtATime(cubit, () => setNewPassword(cubit, context));
+export async function resetPassword(form: AuthForm, context: UiContext): Promise<void> {
+  await oneAtATime(form, () => setNewPassword(form, context));
 }
 
-async function setNewPassword(cubit: LoginCubit, context: UiContext): Promise<void> {
-  const password = cubit.newPasswordController.text;
-  const confirmation = cubit.confirmPasswordController.text;
-  const prefs = await cubit.services.preferences();
+async function setNewPassword(form: AuthForm, context: UiContext): Promise<void> {
+  const password = form.newPasswordController.text;
+  const confirmation = form.confirmPasswordController.text;
+  const prefs = await form.services.preferences();
   const email = prefs.getString(RESET_EMAIL_KEY) ?? '';
-  await runResetStep(cubit, context, {
+  await runResetStep(form, context, {
     operation: 'updateForgottenPassword',
-    request: updateForgottenPasswordRequest(email, cubit.pendingResetCode, password, confirmation),
+    request: updateForgottenPasswordRequest(email, form.pendingResetCode, password, confirmation),
     success: 'PASSWORD_UPDATED',
     failureMessage: 'Password are Invalid!',
     report: (message) => showCentredErrorSnackBar(context, message),
     closesSheetOnFailure: false,
     onSuccess: async () => {
-      cubit.newPasswordController.clear();
-      cubit.confirmPasswordController.clear();
-      context.navigator.pushReplacement(cubit.screens.loginScreenRoute());
+      form.newPasswordController.clear();
+      form.confirmPasswordController.clear();
+      context.navigator.pushReplacement(form.screens.loginScreenRoute());
       await prefs.remove(RESET_EMAIL_KEY);
-      cubit.pendingResetCode = '';
+      form.pendingResetCode = '';
     },
   });
 }

@@ -5,7 +5,7 @@ import { log } from '../config';
 import { TEMP_USERNAME_KEY, USER_CODE_KEY, USER_EMAIL_KEY, USER_ID_KEY, USER_NAME_KEY } from '../platform';
 import { readAccessToken, rememberUserCode, storeAccessToken, userTopic } from '../api';
 import { Messaging } from '../notifications';
-import type { LoginCubit } from './login.cubit';
+import type { AuthForm } from './auth-form';
 import { loginCodeRequest, loginRequest, parseAnswer, postAuthRequest } from './auth-requests';
 import { failureText, loginStatus, readLoginCode, type Session } from './auth-answers';
 import { oneAtATime } from './one-at-a-time';
@@ -28,14 +28,14 @@ function subscribe(topic: string): void {
   }
 }
 
-export async function login(cubit: LoginCubit, context: UiContext): Promise<void> {
-  await oneAtATime(cubit, () => sendLogin(cubit, context));
+export async function login(form: AuthForm, context: UiContext): Promise<void> {
+  await oneAtATime(form, () => sendLogin(form, context));
 }
 
-async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
-  const identifier = cubit.emailController.text;
-  const password = cubit.passwordController.text;
-  const { preferences, secureStore, transport } = cubit.services;
+async function sendLogin(form: AuthForm, context: UiContext): Promise<void> {
+  const identifier = form.emailController.text;
+  const password = form.passwordController.text;
+  const { preferences, secureStore, transport } = form.services;
 
   const storedToken = await readAccessToken(secureStore);
   if (storedToken) {
@@ -43,7 +43,7 @@ async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
     return;
   }
   // A password held from an earlier attempt ends with this one.
-  cubit.pendingPassword = '';
+  form.pendingPassword = '';
   const prefs = await preferences();
   await prefs.clear();
 
@@ -64,8 +64,8 @@ async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
       return;
     }
     await prefs.setString(TEMP_USERNAME_KEY, identifier);
-    cubit.pendingPassword = password;
-    cubit.screens.verificationCodeModal(context, { isLogin: true });
+    form.pendingPassword = password;
+    form.screens.verificationCodeModal(context, { isLogin: true });
   } catch (error) {
     loading.close();
     log(`Error during login: ${failureText(error)}`);
@@ -73,8 +73,8 @@ async function sendLogin(cubit: LoginCubit, context: UiContext): Promise<void> {
   }
 }
 
-async function storeSession(cubit: LoginCubit, session: Session): Promise<void> {
-  const { preferences, secureStore } = cubit.services;
+async function storeSession(form: AuthForm, session: Session): Promise<void> {
+  const { preferences, secureStore } = form.services;
   const prefs = await preferences();
   await storeAccessToken(session.accessToken, secureStore);
   await prefs.setString(USER_NAME_KEY, session.user.name);
@@ -84,21 +84,21 @@ async function storeSession(cubit: LoginCubit, session: Session): Promise<void> 
   rememberUserCode(session.user.code);
 }
 
-export async function verifyLoginOtp(cubit: LoginCubit, context: UiContext): Promise<void> {
-  const outcome = await oneAtATime(cubit, () => checkLoginCode(cubit, context));
+export async function verifyLoginOtp(form: AuthForm, context: UiContext): Promise<void> {
+  const outcome = await oneAtATime(form, () => checkLoginCode(form, context));
   // Shown once the step is over: the user may dismiss it and try another code at once.
   if (outcome === 'wrong code') await flashInvalidOtp(context);
 }
 
-async function checkLoginCode(cubit: LoginCubit, context: UiContext): Promise<'wrong code' | undefined> {
-  const code = cubit.codeController.text;
-  const prefs = await cubit.services.preferences();
+async function checkLoginCode(form: AuthForm, context: UiContext): Promise<'wrong code' | undefined> {
+  const code = form.codeController.text;
+  const prefs = await form.services.preferences();
   const username = prefs.getString(TEMP_USERNAME_KEY) ?? '';
-  const password = cubit.pendingPassword;
+  const password = form.pendingPassword;
 
   const progress = showProgressDialog(context);
   try {
-    const answer = await postAuthRequest(cubit.services.transport, loginCodeRequest(username, password, code));
+    const answer = await postAuthRequest(form.services.transport, loginCodeRequest(username, password, code));
     progress.close();
     if (answer.status !== 200) {
       log(`Login failed. Status code: ${answer.status}`);
@@ -108,13 +108,13 @@ async function checkLoginCode(cubit: LoginCubit, context: UiContext): Promise<'w
     }
     const result = readLoginCode(parseAnswer(answer.text));
     if (result.kind === 'rejected') return 'wrong code';
-    await storeSession(cubit, result.session);
+    await storeSession(form, result.session);
     subscribe('general');
     subscribe(userTopic(result.session.user.code));
-    cubit.codeController.clear();
-    cubit.emailController.clear();
-    cubit.passwordController.clear();
-    cubit.pendingPassword = '';
+    form.codeController.clear();
+    form.emailController.clear();
+    form.passwordController.clear();
+    form.pendingPassword = '';
     context.navigator.pushReplacementNamed(LANDING_PAGE_ROUTE);
   } catch (error) {
     log(failureText(error));
