@@ -151,7 +151,8 @@ export function createGraphQLClient(overrides: Partial<GraphQLClientSettings> = 
   return wrapApolloClient(new ApolloClient({ link, cache: new InMemoryCache() }));
 }
 
-// The process-wide values, each made at its first use and kept for the process.
+// The process-wide values, each made at its first use and kept for the process: the GraphQL
+// client and its links are the one process-wide handle of the network the app names.
 let httpLinkValue: HttpLink | undefined;
 let authLinkValue: ApolloLink | undefined;
 let linkValue: ApolloLink | undefined;

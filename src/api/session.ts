@@ -27,6 +27,7 @@ export function userTopic(code: string): string {
 
 // The code of the user whose session is current stays readable after the store was cleared:
 // logout releases the topic after clearing the store.
+// Module-level: the session of the process, one per app as the preferences store it mirrors.
 let known = false;
 let current: string | undefined;
 

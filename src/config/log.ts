@@ -2,6 +2,7 @@
 // an access token or the push token to it.
 export type LogSink = (line: string) => void;
 
+// Module-level: the log sink of the process (tests put their own in its place).
 let sink: LogSink = (line) => console.debug(line);
 
 export function log(...parts: unknown[]): void {

@@ -26,6 +26,7 @@ function pageOrigin(): string | undefined {
     : undefined;
 }
 
+// Module-level: a build setting, resolved once per process (tests point it at their server).
 let cachedBaseUrl: string | undefined;
 
 export function serverBaseUrl(): string {

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 
 const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-/** The one read under way for the screen being opened. */
+/** The one read under way for the screen being opened (module-level: one screen opens at a time). */
 let ahead: { name: string; bytes: Promise<Uint8Array> } | null = null;
 
 /** Starts reading the document at `filePath`; the viewer opening it next takes the bytes. */

@@ -6,6 +6,7 @@ import { log } from '../config';
 /** The page has been busy this long: the engine is loaded anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
+// Module-level: the PDF engine is loaded once per process; this keeps it from being asked twice.
 let scheduled = false;
 
 export function prewarmViewerEngine(): void {

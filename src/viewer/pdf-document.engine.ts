@@ -75,7 +75,7 @@ function startWorker(): PDFWorker {
   return new PDFWorker();
 }
 
-/** A worker started ahead of the next document, while the app was idle. */
+/** A worker started ahead of the next document, while the app was idle (a cache of the pure engine). */
 let spareWorker: PDFWorker | null = null;
 
 /** Starts the engine worker of the next document now, so that opening it does not wait for it. */

@@ -34,6 +34,7 @@ const scope = self as unknown as WorkerScope;
 
 const textItems = (items: readonly object[]): TextItem[] => items.flatMap((item) => ('str' in item ? [item as TextItem] : []));
 
+// Module-level: this worker's own state, one document per worker.
 let engine: { port: Worker; worker: PDFWorker; pdf: PDFDocumentProxy } | null = null;
 
 async function open(request: OpenRequest): Promise<void> {

@@ -13,6 +13,7 @@ export const capacitorPreferencesBackend = {
   clear: () => Preferences.clear(),
 } satisfies PreferencesBackend;
 
+// Module-level: chosen once per process, with the platform's other facilities.
 let backend: () => Promise<PreferencesBackend> = async () => capacitorPreferencesBackend;
 
 /** Start-up of a Node test run points the store at its own backend (see `index.ts`). */
@@ -45,6 +46,7 @@ export async function loadPreferences(): Promise<PreferencesStore> {
   return store;
 }
 
+// Module-level: the process-wide preferences store (`prefs`) the app names.
 let instance: Promise<PreferencesStore> | undefined;
 
 /** The process-wide store: loaded on the first call, the same instance on every later one. */

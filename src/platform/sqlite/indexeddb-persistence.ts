@@ -4,6 +4,7 @@ import type { VersionedFilePersistence } from './tab-shared-database';
 const DB_NAME = 'vexa-sqlite';
 const STORE = 'files';
 
+// Module-level: one connection to the browser's database per page, opened at the first use.
 let connection: Promise<IDBDatabase> | undefined;
 
 function database(): Promise<IDBDatabase> {

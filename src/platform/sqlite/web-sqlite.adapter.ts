@@ -6,10 +6,12 @@ import { sharedOpener } from './shared-opener';
 import { openSqlJsDatabase } from './sqljs-database';
 import { broadcastNotices, browserLock, openTabSharedDatabase, type TabSharing } from './tab-shared-database';
 
+// Module-level: the sql.js engine is a pure engine, loaded once per page.
 let engine: Promise<SqlJsStatic> | undefined;
 
 const loadEngine = (): Promise<SqlJsStatic> => (engine ??= initSqlJs({ locateFile: () => wasmUrl }));
 
+// Module-level: the lock and notices between the tabs of the browser, one set per page.
 let sharing: TabSharing | undefined;
 const tabSharing = (): TabSharing => (sharing ??= { acquire: browserLock(), notices: broadcastNotices(), newVersion: () => crypto.randomUUID() });
 

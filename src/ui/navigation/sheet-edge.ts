@@ -3,6 +3,7 @@
 
 const reaches = new Map<object, number>();
 const listeners = new Set<() => void>();
+// Module-level: the sheets of the one screen, as the snack bars drawn over them see it.
 let highest = 0;
 
 function changed(): void {

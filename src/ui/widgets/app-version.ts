@@ -1,7 +1,10 @@
 import { platform } from '../../platform';
 import { log } from '../../config';
 
-/** The installed version name; undefined until `getAppVersion` has finished. */
+/**
+ * The installed version name; undefined until `getAppVersion` has finished. Module-level: the
+ * version of the installed build is the same for the whole process.
+ */
 export let appVersion: string | undefined;
 
 export async function getAppVersion(): Promise<void> {
