@@ -8,7 +8,7 @@ import { ManualsAndFormsCubit } from '../manuals/manuals-and-forms.cubit';
 import { ManualsAndFormsInitial } from '../manuals/manuals-and-forms.state';
 import { ManualsAndFromsModel } from '../manuals/manuals-and-forms.model';
 import { CategoryPath } from '../manuals/category-path';
-import { searchController } from '../manuals/search-result.repository';
+import { SearchResultCubit } from '../manuals/search-result.cubit';
 import { SessionResetOrder } from '../auth';
 import { NotificationCounterCubit } from '../notifications';
 import { navigatorKey } from '../ui';
@@ -30,7 +30,7 @@ describe('leaveRefusedSession', () => {
     await recent.loaded;
     recent.addToRecent('7', 'Pump manual', 'https://files.example/api/files/pump.pdf', new Date(), 0);
     t.registry.lookup(CategoryPath).updateBreadcrumbs(new ManualsAndFromsModel('1', 'Manuals', [], []));
-    searchController.text = 'pump';
+    t.registry.lookup(SearchResultCubit).searchController.text = 'pump';
     t.registry.lookup(NotificationCounterCubit).state.count = 2;
     t.registry.lookup(LandingPageCubit).selectTab(1);
 
@@ -39,7 +39,7 @@ describe('leaveRefusedSession', () => {
     expect(recent.recentFiles).toEqual([]);
     expect(t.registry.lookup(ManualsAndFormsCubit).state).toBeInstanceOf(ManualsAndFormsInitial);
     expect(t.registry.lookup(CategoryPath).state.breadcrumbs).toEqual(['Home']);
-    expect(searchController.text).toBe('');
+    expect(t.registry.lookup(SearchResultCubit).searchController.text).toBe('');
     expect(t.registry.lookup(NotificationCounterCubit).state.count).toBe(0);
     expect(t.registry.lookup(LandingPageCubit).state).toBe(1);
     expect(t.navigator.stack).toHaveLength(1);

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
+import { useCubit } from '../state';
 import { showCustomToast, useUiContext, type UiContext } from '../ui';
 import type { ManualsAndFromsModel } from './manuals-and-forms.model';
-import { searchController } from './search-result.repository';
 import { SearchResultCubit } from './search-result.cubit';
 import { useText } from '../ui';
 import { closeKeyboard } from './keyboard';
@@ -12,19 +12,27 @@ import { MIN_KEYWORD_LENGTH, SEARCH_MAX_LENGTH } from './search-rules';
 
 /** Starts the search below the category and opens the results; the field is cleared afterwards. */
 function startSearch(ctx: UiContext, model: ManualsAndFromsModel): void {
+  const results = ctx.cubits.lookup(SearchResultCubit);
+  const { searchController } = results;
   if (searchController.text.length < MIN_KEYWORD_LENGTH) {
     showCustomToast(ctx);
     return;
   }
   // The keyword is read as the search starts, so the field may be cleared right after.
-  void ctx.cubits.lookup(SearchResultCubit).fetchSearchResultData(model.id);
+  void results.fetchSearchResultData(model.id);
   ctx.navigator.push(searchResultsRoute(model.name, model.id));
   searchController.clear();
+}
+
+/** The field is the search text's view: its edits are written through to the text. */
+function setKeyword(ctx: UiContext, text: string): void {
+  ctx.cubits.lookup(SearchResultCubit).searchController.text = text;
 }
 
 /** The search field of the Manuals tab, for the shown category. */
 export function CustomSearchBar(props: { model: ManualsAndFromsModel }) {
   const ctx = useUiContext();
+  const { searchController } = useCubit(SearchResultCubit);
   const text = useText(searchController);
   return (
     <form
@@ -46,7 +54,7 @@ export function CustomSearchBar(props: { model: ManualsAndFromsModel }) {
         maxLength={SEARCH_MAX_LENGTH}
         value={text}
         onChange={(event) => {
-          searchController.text = event.target.value.slice(0, SEARCH_MAX_LENGTH);
+          setKeyword(ctx, event.target.value.slice(0, SEARCH_MAX_LENGTH));
         }}
       />
       <button

@@ -4,7 +4,7 @@ import { chevronBack, search } from 'ionicons/icons';
 import { log } from '../config';
 import { platform } from '../platform';
 import { APP_BAR_HEIGHT_PX, appMediaQuery, argbToCss, scaled, showCustomToast, themeFor, useIsDark, useUiContext } from '../ui';
-import { searchController } from './search-result.repository';
+import { useCubit } from '../state';
 import { SearchResultCubit } from './search-result.cubit';
 import { useText } from '../ui';
 import { closeKeyboard } from './keyboard';
@@ -15,6 +15,8 @@ export function SearchAppBar(props: { categoryName: string; categoryId: string }
   const ctx = useUiContext();
   const isDark = useIsDark();
   const [isSearching, setSearching] = useState(false);
+  const results = useCubit(SearchResultCubit);
+  const { searchController } = results;
   const text = useText(searchController);
   useEffect(() => {
     platform.statusBar
@@ -47,7 +49,7 @@ export function SearchAppBar(props: { categoryName: string; categoryId: string }
           onSubmit={(event) => {
             event.preventDefault();
             if (searchController.text.length < MIN_KEYWORD_LENGTH) showCustomToast(ctx);
-            else void ctx.cubits.lookup(SearchResultCubit).fetchSearchResultData(props.categoryId);
+            else void results.fetchSearchResultData(props.categoryId);
             closeKeyboard();
           }}
         >
@@ -60,7 +62,7 @@ export function SearchAppBar(props: { categoryName: string; categoryId: string }
             placeholder={`Search ${props.categoryName}...`}
             value={text}
             onChange={(event) => {
-              searchController.text = event.target.value;
+              ctx.cubits.lookup(SearchResultCubit).searchController.text = event.target.value;
             }}
           />
         </form>

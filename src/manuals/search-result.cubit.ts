@@ -1,5 +1,6 @@
 import { errorText } from '../config';
 import { Cubit } from '../state';
+import type { TextController } from '../ui';
 import { LatestCall } from './latest-call';
 import type { SearchResultRepository } from './search-result.repository';
 import { SearchResultError, SearchResultInitial, SearchResultLoaded, SearchResultLoading, type SearchResultState } from './search-result.state';
@@ -10,6 +11,11 @@ export class SearchResultCubit extends Cubit<SearchResultState> {
 
   constructor(private readonly repository: SearchResultRepository) {
     super(new SearchResultInitial());
+  }
+
+  /** The search text of the Manuals tab and the results page, forgotten with the results. */
+  get searchController(): TextController {
+    return this.repository.controller;
   }
 
   /** Forgets the results and the search text; an answer still on its way is dropped. */

@@ -5,9 +5,6 @@ import { integerLiteral, isDecimalDigits } from './graphql-literals';
 import { SearchResult } from './search-result';
 import { TextController } from '../ui';
 
-/** The search text of the whole process: every search field edits it, the search reads it. */
-export const searchController = new TextController();
-
 /**
  * The keyword as an escaped string literal, the category as an integer literal (digits checked).
  * Parsed anew for each search: the `gql` tag keeps every document for ever under its text with
@@ -36,7 +33,8 @@ export function searchTreeDocument(keyWord: string, parentCategory: string): Doc
 export class SearchResultRepository {
   constructor(
     private readonly client: GraphQLClient = graphQLClient,
-    private readonly controller: TextController = searchController,
+    /** The search text: every search field edits it, the search reads it. */
+    readonly controller: TextController = new TextController(),
   ) {}
 
   /** Empties the search text, as a new session starts with none. */
@@ -45,7 +43,7 @@ export class SearchResultRepository {
   }
 
   /**
-   * Files below the category whose title holds the keyword of `searchController`. Never fails:
+   * Files below the category whose title holds the keyword of the search text. Never fails:
    * an error gives an empty list, an unreadable entry ends the list before it.
    */
   async searchFileByName(parentCategory: string): Promise<SearchResult[]> {
