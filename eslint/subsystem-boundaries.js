@@ -17,7 +17,7 @@ const FOUNDATION = new Map([
  * The features, each with the features it may import (through their indexes). A feature that
  * needs another's screen or holder beyond these asks the composition root for it.
  */
-const FEATURES = new Map([
+export const FEATURES = new Map([
   ['auth', ['notifications']],
   ['documents', []],
   ['manuals', ['documents']],
