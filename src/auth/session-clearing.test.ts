@@ -134,7 +134,7 @@ describe('logout', () => {
 });
 
 describe('the holders logout resets', () => {
-  it('are reset in their fixed order, later subsystems\' holders at their own slots', async () => {
+  it('are reset in their fixed order, later subsystems\' holders at their own places', async () => {
     const order: string[] = [];
     resetOrder = order;
     t.cubit.subscribe(() => order.push('LoginCubit'));

@@ -1,4 +1,4 @@
-// What the download screen hands the viewer that replaces it. The composition root builds the
+// What the download screen hands the viewer that replaces it. The viewer feature builds the
 // viewer's page from them, so that this folder does not import the viewer (which marks files read
 // through this folder).
 export interface ViewerArgs {
