@@ -36,5 +36,5 @@ export { FilesMustRead } from './files-must-read';
 export { pdfNullContainer, pdfRedDotContainer, pdfRedNewContainer } from './file-badges';
 export { ShimmerHomeFileListView } from './shimmer-home-file-list-view';
 export { NoAvailableDataWidget } from './no-available-data.widget';
-export { badgeKind, creationText, fileAgeInDays, type BadgeKind } from './file-age';
+export { badgeKind, creationText, fileAgeInDays, sortNewestFirst, type BadgeKind } from './creation-time';
 export { RecentFilesPage } from './recent-files.page';

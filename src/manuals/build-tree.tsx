@@ -3,7 +3,7 @@ import { appMediaQuery, useIsDark, type UiContext } from '../ui';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { ManualsAndFormsTree, ManualsAndFormsTreeFolder } from './manuals-and-forms-tree';
 import { onFileTap, onFolderTap } from './tree-main';
-import { sortNewestFirst } from './creation-time';
+import { sortNewestFirst } from '../documents';
 import { closeKeyboard } from './keyboard';
 import { VirtualList } from './virtual-list';
 import { TOP_CATEGORY_ID } from './manuals-and-forms.cubit';
