@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { median } from './statistics';
 
 const RUNS = 15;
 const FILES = 500;
@@ -21,12 +22,6 @@ const SHELF = 'Bench Shelf';
 const KEYWORD = 'bench';
 const GOAL = 1.5;
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function post(server: TestServer, path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${server.url}${path}`, {

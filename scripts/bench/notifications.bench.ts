@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { median } from './statistics';
 
 const RUNS = 7;
 const LARGE = 5_000;
@@ -20,12 +21,6 @@ const INSERT_GOAL_MS = 2_000;
 const STORE_PAGE = '/notification-store-bench/';
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./notifications-page', import.meta.url));
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function freshContext(browser: Browser, session: { token: string; userId: string }): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);

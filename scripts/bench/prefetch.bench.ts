@@ -14,6 +14,7 @@ import { launchBrowser, PHONE } from '../../e2e/harness';
 import { reportCellular } from '../../e2e/documents/prefetch-helpers';
 import { storedDocuments } from '../../e2e/documents/documents-helpers';
 import { largeDocument } from '../test-pdfs';
+import { median } from './statistics';
 
 const RUNS = 5;
 const SCROLL_FILES = 30;
@@ -22,12 +23,6 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const TAPPED = 'Fire Evacuation Plan';
 /** Opened first in every run, so that each figure finds the PDF engine loaded. */
 const WARM_UP = 'Code of Conduct';
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 interface Session {
   token: string;

@@ -27,6 +27,7 @@ import { launchBrowser, PHONE } from '../../e2e/harness';
 import { Fingers } from '../../e2e/viewer/touch-helpers';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { largeDocument, textDocument } from '../test-pdfs';
+import { median, spread } from './statistics';
 
 const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
 /** Long enough for the landing page to be idle and load what it loads ahead, as a user looks at it. */
@@ -68,13 +69,6 @@ interface PinchFigures {
 const PINCH_FROM = 100;
 const PINCH_TO = 250;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 const figure = (values: number[]) => `${median(values).toFixed(1)} ms (${spread(values)})`.padEnd(22);
 
 /** One figure beside its reference; the goal bounds the ratio of the medians. */
