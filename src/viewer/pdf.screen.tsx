@@ -46,10 +46,6 @@ export function PDFScreen(props: PDFScreenProps) {
   const [documentLoaded, setDocumentLoaded] = useState(false);
   const [showToolbar, setShowToolbar] = useState(false);
   const historyEntry = useRef<(() => void) | null>(null);
-  const pageCountNow = useRef(0);
-  pageCountNow.current = pageCount;
-  const currentPageNow = useRef(0);
-  currentPageNow.current = currentPage;
 
   // The system back action is refused, also while the search bar is shown.
   useBackHandler(() => undefined);
@@ -97,8 +93,8 @@ export function PDFScreen(props: PDFScreenProps) {
     if (isRead === 0) {
       choices.push({ item: SampleItem.itemOne, onTap: (menu) => closeThen(menu, () => setTimeout(confirmMarkAsRead, 0)) });
     }
-    if (pageCountNow.current > 5) {
-      choices.push({ item: SampleItem.itemTwo, onTap: (menu) => closeThen(menu, () => showBookmarks(ctx, controller, currentPageNow.current)) });
+    if (pageCount > 5) {
+      choices.push({ item: SampleItem.itemTwo, onTap: (menu) => closeThen(menu, () => showBookmarks(ctx, controller, currentPage)) });
     }
     choices.push({ item: SampleItem.itemThree, onTap: (menu) => closeThen(menu, () => void sharePDF(filePath, fileTitle)) });
     showViewerMenu(ctx, button, choices);
