@@ -16,7 +16,6 @@ import {
   useBackHandler,
   useEntry,
   useUiContext,
-  type RouteHandle,
 } from '../ui';
 import { showBookmarks } from './bookmarks.sheet';
 import { PDFPageCount } from './pdf-page-count.widget';
@@ -91,12 +90,12 @@ export function PDFScreen(props: PDFScreenProps) {
   const openMenu = (button: HTMLElement) => {
     const choices: MenuChoice[] = [];
     if (isRead === 0) {
-      choices.push({ item: SampleItem.itemOne, onTap: (menu) => closeThen(menu, () => setTimeout(confirmMarkAsRead, 0)) });
+      choices.push({ item: SampleItem.itemOne, onTap: confirmMarkAsRead });
     }
     if (pageCount > 5) {
-      choices.push({ item: SampleItem.itemTwo, onTap: (menu) => closeThen(menu, () => showBookmarks(ctx, controller, currentPage)) });
+      choices.push({ item: SampleItem.itemTwo, onTap: () => showBookmarks(ctx, controller, currentPage) });
     }
-    choices.push({ item: SampleItem.itemThree, onTap: (menu) => closeThen(menu, () => void sharePDF(filePath, fileTitle)) });
+    choices.push({ item: SampleItem.itemThree, onTap: () => void sharePDF(filePath, fileTitle) });
     showViewerMenu(ctx, button, choices);
   };
 
@@ -171,9 +170,4 @@ export function PDFScreen(props: PDFScreenProps) {
       </div>
     </div>
   );
-}
-
-function closeThen(menu: RouteHandle, then: () => void): void {
-  menu.close();
-  then();
 }
