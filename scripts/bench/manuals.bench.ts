@@ -5,7 +5,6 @@
 // the rows, so the reference is taken to the frame after its answer was parsed too (and also
 // shown to the parsed answer alone). Figures are medians of alternating runs; the app's time is
 // also split by the request's resource timing into before it left, on the wire, and after it.
-import { build } from 'vite';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { buildApp } from './bench-build';
 import { median } from './statistics';
 
 const RUNS = 15;
@@ -21,7 +21,6 @@ const FOLDERS = 100;
 const SHELF = 'Bench Shelf';
 const KEYWORD = 'bench';
 const GOAL = 1.5;
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 async function post(server: TestServer, path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${server.url}${path}`, {
@@ -143,7 +142,7 @@ function bareRoundTrip(page: Page, body: string, token: string): Promise<BareRun
 export async function benchManuals(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-bench-manuals-'));
   const clientDir = join(work, 'client');
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
+  await buildApp(clientDir);
   const server = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
   try {

@@ -2,7 +2,6 @@
 // its first row is drawn) with 5,000 stored notifications beside the same list with 50, and the
 // element count of the list screen for each; then 10,000 inserts into the store on the browser's
 // SQLite adapter. Each run in a fresh context, the two list sizes alternating; medians.
-import { build } from 'vite';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { buildApp, buildBenchPage } from './bench-build';
 import { median } from './statistics';
 
 const RUNS = 7;
@@ -19,7 +19,6 @@ const INSERTS = 10_000;
 const PAINT_GOAL = 1.5;
 const INSERT_GOAL_MS = 2_000;
 const STORE_PAGE = '/notification-store-bench/';
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./notifications-page', import.meta.url));
 
 async function freshContext(browser: Browser, session: { token: string; userId: string }): Promise<BrowserContext> {
@@ -97,16 +96,8 @@ async function listRun(browser: Browser, server: TestServer, session: { token: s
 export async function benchNotifications(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-bench-notifications-'));
   const clientDir = join(work, 'client');
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
-  // The store page is built into the client's folder, so that it shares the app's origin and storage.
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: pageRoot,
-    base: STORE_PAGE,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir: join(clientDir, STORE_PAGE), emptyOutDir: true },
-  });
+  await buildApp(clientDir);
+  await buildBenchPage(pageRoot, clientDir, STORE_PAGE);
   const server = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
   try {

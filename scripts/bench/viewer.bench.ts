@@ -17,7 +17,6 @@
 // - the page's peak memory while a 50 MB file is downloaded, beside fetching it into memory.
 // Rounds are interleaved (the app and its references take turns, in a rotating order); each
 // figure is the median with its spread (lowest to highest).
-import { build } from 'vite';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +26,7 @@ import { launchBrowser, PHONE } from '../../e2e/harness';
 import { Fingers } from '../../e2e/viewer/touch-helpers';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { largeDocument, textDocument } from '../test-pdfs';
+import { buildApp, buildBenchPage } from './bench-build';
 import { median, spread } from './statistics';
 
 const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
@@ -38,7 +38,6 @@ const KEY_DELAY_MS = 150;
 const BEFORE_STOCK_FIND_MS = 700;
 const FIRST_QUERY = 'the';
 const SECOND_QUERY = 'machine';
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./viewer-page', import.meta.url));
 const REFERENCE_PAGE = '/bench-viewer/index.html';
 
@@ -350,15 +349,8 @@ async function peakGrowth(browser: Browser, action: () => Promise<unknown>): Pro
 export async function benchViewer(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-viewer-bench-'));
   const clientDir = join(work, 'client');
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: pageRoot,
-    base: '/bench-viewer/',
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir: join(clientDir, 'bench-viewer'), emptyOutDir: true },
-  });
+  await buildApp(clientDir);
+  await buildBenchPage(pageRoot, clientDir, '/bench-viewer/');
   const server = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
   try {
