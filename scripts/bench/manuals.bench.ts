@@ -10,9 +10,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../../e2e/harness';
+import { launchBrowser } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { buildApp } from './bench-build';
+import { signedInPhone } from './signed-in-phone';
 import { median } from './statistics';
 
 const RUNS = 15;
@@ -148,17 +149,7 @@ export async function benchManuals(): Promise<void> {
   try {
     await seedShelf(server);
     const { token, userId } = await server.signIn('FieldTech', 'field-pass-1');
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(
-      ({ token, userId }) => {
-        localStorage.setItem('capacitor-storage_accessToken', token);
-        localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-        localStorage.setItem('CapacitorStorage.userCode', 's:FieldTech');
-      },
-      { token, userId },
-    );
-    // tsx names the functions it compiles with a helper the page does not have.
-    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    const context = await signedInPhone(browser, { token, userId, userCode: 'FieldTech' });
     const page = await context.newPage();
     const bodies: string[] = [];
     page.on('request', (request) => {

@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../../e2e/harness';
+import { launchBrowser } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { buildApp, buildBenchPage } from './bench-build';
+import { signedInPhone } from './signed-in-phone';
 import { median } from './statistics';
 
 const RUNS = 7;
@@ -22,18 +23,7 @@ const STORE_PAGE = '/notification-store-bench/';
 const pageRoot = fileURLToPath(new URL('./notifications-page', import.meta.url));
 
 async function freshContext(browser: Browser, session: { token: string; userId: string }): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem('capacitor-storage_accessToken', token);
-      localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-      localStorage.setItem('CapacitorStorage.userCode', 's:demo');
-    },
-    { token: session.token, userId: session.userId },
-  );
-  // tsx names the functions it compiles with a helper the page does not have.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  return context;
+  return signedInPhone(browser, { token: session.token, userId: session.userId, userCode: 'demo' });
 }
 
 /** Fills the store of the context's origin through the store page: `count` notifications at once. */

@@ -22,11 +22,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../../e2e/harness';
+import { launchBrowser } from '../../e2e/harness';
 import { Fingers } from '../../e2e/viewer/touch-helpers';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { largeDocument, textDocument } from '../test-pdfs';
 import { buildApp, buildBenchPage } from './bench-build';
+import { signedInPhone } from './signed-in-phone';
 import { median, spread } from './statistics';
 
 const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
@@ -360,18 +361,8 @@ export async function benchViewer(): Promise<void> {
       await addDocument(server, userId, 'user-guide-101', 'Bench User Guide', await textDocument({ pages: 101, title: 'User guide' })),
     ];
     const huge = await addDocument(server, userId, 'drawings-50MB', 'Bench Drawings', await largeDocument(50));
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(
-      ({ token, userId }) => {
-        localStorage.setItem('capacitor-storage_accessToken', token);
-        localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-        localStorage.setItem('CapacitorStorage.userCode', 's:demo');
-      },
-      { token, userId },
-    );
+    const context = await signedInPhone(browser, { token, userId, userCode: 'demo' });
     await context.addInitScript(instrument);
-    // tsx names the functions it compiles with a helper the page does not have.
-    await context.addInitScript('globalThis.__name = (fn) => fn;');
     const helper = await openReferencePage(context, server);
 
     // Every document downloaded once, so that the rounds find their copies.
