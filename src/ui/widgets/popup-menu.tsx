@@ -1,7 +1,7 @@
 // The pop-up menu behind a button (a row's three dots, the viewer's menu). It lies on the
 // navigator's stack like a dialog, so that a tap outside, Escape, the back action and "close the
 // top page" all close it, and the focus goes back to the button.
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import type { AppNavigator, RouteHandle } from '../ui-context';
 import './widgets.css';
@@ -39,11 +39,12 @@ function PopupMenu(props: PopupMenuProps) {
   const { look, opener } = props;
   const menu = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLButtonElement>(null);
-  // The first entry takes the focus before the dialog layer looks where the focus was, so the
-  // menu itself gives it back to its button when it closes, unless it has gone elsewhere.
-  useLayoutEffect(() => {
+  useLayoutEffect(() => first.current?.focus(), []);
+  // The first entry has taken the focus before the dialog layer looks where the focus was, so the
+  // menu itself gives it back to its button, unless it has gone elsewhere. After the commit, not
+  // while it is under way: until then the page beneath is inert and cannot take the focus.
+  useEffect(() => {
     const box = menu.current;
-    first.current?.focus();
     return () => {
       const now = document.activeElement;
       const focusLeftWithMenu = now === null || now === document.body || box?.contains(now);
