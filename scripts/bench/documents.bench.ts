@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument, PDFName } from 'pdf-lib';
 import { startTestServer } from '../../server/testing/test-server';
+import { median } from './statistics';
 
 const RUNS = 5;
 const MEGABYTES = 50;
@@ -21,12 +22,6 @@ interface Figures {
   millis: number;
   peakGrowth: number;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** A PDF of about `megabytes` MB: one page and an uncompressed stream of noise. */
 async function largePdf(megabytes: number): Promise<Uint8Array> {

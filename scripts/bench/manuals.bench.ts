@@ -5,14 +5,16 @@
 // the rows, so the reference is taken to the frame after its answer was parsed too (and also
 // shown to the parsed answer alone). Figures are medians of alternating runs; the app's time is
 // also split by the request's resource timing into before it left, on the wire, and after it.
-import { build } from 'vite';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../../e2e/harness';
+import { launchBrowser } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { buildApp } from './bench-build';
+import { signedInPhone } from './signed-in-phone';
+import { median } from './statistics';
 
 const RUNS = 15;
 const FILES = 500;
@@ -20,13 +22,6 @@ const FOLDERS = 100;
 const SHELF = 'Bench Shelf';
 const KEYWORD = 'bench';
 const GOAL = 1.5;
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function post(server: TestServer, path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${server.url}${path}`, {
@@ -148,23 +143,13 @@ function bareRoundTrip(page: Page, body: string, token: string): Promise<BareRun
 export async function benchManuals(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-bench-manuals-'));
   const clientDir = join(work, 'client');
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
+  await buildApp(clientDir);
   const server = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
   try {
     await seedShelf(server);
     const { token, userId } = await server.signIn('FieldTech', 'field-pass-1');
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(
-      ({ token, userId }) => {
-        localStorage.setItem('capacitor-storage_accessToken', token);
-        localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-        localStorage.setItem('CapacitorStorage.userCode', 's:FieldTech');
-      },
-      { token, userId },
-    );
-    // tsx names the functions it compiles with a helper the page does not have.
-    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    const context = await signedInPhone(browser, { token, userId, userCode: 'FieldTech' });
     const page = await context.newPage();
     const bodies: string[] = [];
     page.on('request', (request) => {

@@ -2,14 +2,16 @@
 // its first row is drawn) with 5,000 stored notifications beside the same list with 50, and the
 // element count of the list screen for each; then 10,000 inserts into the store on the browser's
 // SQLite adapter. Each run in a fresh context, the two list sizes alternating; medians.
-import { build } from 'vite';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../../e2e/harness';
+import { launchBrowser } from '../../e2e/harness';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { buildApp, buildBenchPage } from './bench-build';
+import { signedInPhone } from './signed-in-phone';
+import { median } from './statistics';
 
 const RUNS = 7;
 const LARGE = 5_000;
@@ -18,28 +20,10 @@ const INSERTS = 10_000;
 const PAINT_GOAL = 1.5;
 const INSERT_GOAL_MS = 2_000;
 const STORE_PAGE = '/notification-store-bench/';
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./notifications-page', import.meta.url));
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function freshContext(browser: Browser, session: { token: string; userId: string }): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem('capacitor-storage_accessToken', token);
-      localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-      localStorage.setItem('CapacitorStorage.userCode', 's:demo');
-    },
-    { token: session.token, userId: session.userId },
-  );
-  // tsx names the functions it compiles with a helper the page does not have.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  return context;
+  return signedInPhone(browser, { token: session.token, userId: session.userId, userCode: 'demo' });
 }
 
 /** Fills the store of the context's origin through the store page: `count` notifications at once. */
@@ -102,16 +86,8 @@ async function listRun(browser: Browser, server: TestServer, session: { token: s
 export async function benchNotifications(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-bench-notifications-'));
   const clientDir = join(work, 'client');
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
-  // The store page is built into the client's folder, so that it shares the app's origin and storage.
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: pageRoot,
-    base: STORE_PAGE,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir: join(clientDir, STORE_PAGE), emptyOutDir: true },
-  });
+  await buildApp(clientDir);
+  await buildBenchPage(pageRoot, clientDir, STORE_PAGE);
   const server = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
   try {

@@ -3,7 +3,6 @@
 // download of it (the app on a cellular link, where nothing is fetched ahead), all in the same
 // run; and the main thread's long tasks while the home list is scrolled during the background
 // fetching, beside the same scrolling with nothing fetched. Medians of alternating runs.
-import { build } from 'vite';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,20 +13,15 @@ import { launchBrowser, PHONE } from '../../e2e/harness';
 import { reportCellular } from '../../e2e/documents/prefetch-helpers';
 import { storedDocuments } from '../../e2e/documents/documents-helpers';
 import { largeDocument } from '../test-pdfs';
+import { buildApp } from './bench-build';
+import { median } from './statistics';
 
 const RUNS = 5;
 const SCROLL_FILES = 30;
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The file tapped: a must-read file of the demo user of 833 KB. */
 const TAPPED = 'Fire Evacuation Plan';
 /** Opened first in every run, so that each figure finds the PDF engine loaded. */
 const WARM_UP = 'Code of Conduct';
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 interface Session {
   token: string;
@@ -175,7 +169,7 @@ async function scrollFigures(browser: Browser, server: TestServer, session: Sess
 export async function benchPrefetch(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-prefetch-bench-'));
   const clientDir = join(work, 'client');
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
+  await buildApp(clientDir);
   const browser = await launchBrowser();
   let server: TestServer | undefined;
   try {

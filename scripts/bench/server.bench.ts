@@ -16,6 +16,7 @@ import { verifyPassword, hashPassword } from '../../server/auth/password';
 import { startChildServer, type ChildServer } from '../../server/testing/child-server';
 import { DEFAULT_LIMITS, GENEROUS_LIMITS } from '../../server/limits';
 import { signIn, type Session } from '../../server/testing/sign-in';
+import { percentile } from './statistics';
 
 const CONNECTIONS = 16;
 const SECONDS = 3;
@@ -289,11 +290,6 @@ async function signInMany(url: string, count: number): Promise<Session[]> {
   );
   return sessions;
 }
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-};
 
 /**
  * The costliest document a signed-in user may send: the search over the whole tree, each file's

@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { signIn, startTestServer, type TestServer } from '../../server/testing/test-server';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { serveStatic } from './static-server';
+import { median } from './statistics';
 
 const RUNS = 10;
 const SPLASH_MS = 1000;
@@ -242,11 +243,6 @@ async function buildReference(dir: string): Promise<string> {
   return outDir;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const sum = (items: Fetched[], keep: (item: Fetched) => boolean = () => true): number =>
   items.filter(keep).reduce((total, item) => total + item.gzip, 0);

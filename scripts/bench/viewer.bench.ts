@@ -17,16 +17,18 @@
 // - the page's peak memory while a 50 MB file is downloaded, beside fetching it into memory.
 // Rounds are interleaved (the app and its references take turns, in a rotating order); each
 // figure is the median with its spread (lowest to highest).
-import { build } from 'vite';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../../e2e/harness';
+import { launchBrowser } from '../../e2e/harness';
 import { Fingers } from '../../e2e/viewer/touch-helpers';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { largeDocument, textDocument } from '../test-pdfs';
+import { buildApp, buildBenchPage } from './bench-build';
+import { signedInPhone } from './signed-in-phone';
+import { median, spread } from './statistics';
 
 const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
 /** Long enough for the landing page to be idle and load what it loads ahead, as a user looks at it. */
@@ -37,7 +39,6 @@ const KEY_DELAY_MS = 150;
 const BEFORE_STOCK_FIND_MS = 700;
 const FIRST_QUERY = 'the';
 const SECOND_QUERY = 'machine';
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./viewer-page', import.meta.url));
 const REFERENCE_PAGE = '/bench-viewer/index.html';
 
@@ -68,13 +69,6 @@ interface PinchFigures {
 const PINCH_FROM = 100;
 const PINCH_TO = 250;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 const figure = (values: number[]) => `${median(values).toFixed(1)} ms (${spread(values)})`.padEnd(22);
 
 /** One figure beside its reference; the goal bounds the ratio of the medians. */
@@ -356,15 +350,8 @@ async function peakGrowth(browser: Browser, action: () => Promise<unknown>): Pro
 export async function benchViewer(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'vexa-viewer-bench-'));
   const clientDir = join(work, 'client');
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir: clientDir, emptyOutDir: true } });
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: pageRoot,
-    base: '/bench-viewer/',
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir: join(clientDir, 'bench-viewer'), emptyOutDir: true },
-  });
+  await buildApp(clientDir);
+  await buildBenchPage(pageRoot, clientDir, '/bench-viewer/');
   const server = await startTestServer({ dataDir: join(work, 'server'), clientDir });
   const browser = await launchBrowser();
   try {
@@ -374,18 +361,8 @@ export async function benchViewer(): Promise<void> {
       await addDocument(server, userId, 'user-guide-101', 'Bench User Guide', await textDocument({ pages: 101, title: 'User guide' })),
     ];
     const huge = await addDocument(server, userId, 'drawings-50MB', 'Bench Drawings', await largeDocument(50));
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(
-      ({ token, userId }) => {
-        localStorage.setItem('capacitor-storage_accessToken', token);
-        localStorage.setItem('CapacitorStorage.userId', `s:${userId}`);
-        localStorage.setItem('CapacitorStorage.userCode', 's:demo');
-      },
-      { token, userId },
-    );
+    const context = await signedInPhone(browser, { token, userId, userCode: 'demo' });
     await context.addInitScript(instrument);
-    // tsx names the functions it compiles with a helper the page does not have.
-    await context.addInitScript('globalThis.__name = (fn) => fn;');
     const helper = await openReferencePage(context, server);
 
     // Every document downloaded once, so that the rounds find their copies.

@@ -1,6 +1,6 @@
 // One file of the home list: icon, title, size, creation text, badge and, once opened, its menu.
 import { DialogHelper, pdfSvgIcon, PdfDateStyle, pdfTitleStyle, scaled, useUiContext, type UiContext } from '../ui';
-import { badgeKind, creationText } from './file-age';
+import { badgeKind, creationText } from './creation-time';
 import { pdfNullContainer, pdfRedDotContainer, pdfRedNewContainer } from './file-badges';
 import { HomeFileCubit } from './home-file.cubit';
 import { markAsRead, openDocument } from './open-document';

@@ -1,28 +1,21 @@
 // The home list holder over the real repository and the reference server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY, graphQLClient, type GraphQLClient } from '../api';
-import { setServerBaseUrl } from '../config';
-import { platform, setPrefs, type PreferencesStore } from '../platform';
-import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { graphQLClient, type GraphQLClient } from '../api';
+import { platform, type PreferencesStore } from '../platform';
+import type { TestServer } from '../../server/testing/test-server';
 import { HomeFileCubit } from './home-file.cubit';
 import { HomeFileRepository } from './home-file.repository';
 import { HomeFileErrorState, HomeFileLoadedState, HomeFileLoadingState } from './home-file.state';
 import { PdfData } from './pdf-data';
-import { clearDevice, recordStates } from './test-support/documents-context';
+import { recordStates, signedInDevice } from './test-support/documents-context';
 
 let server: TestServer;
 let store: PreferencesStore;
 let userId: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  setServerBaseUrl(server.url);
-  const demo = await server.signIn('demo', 'demo-pass-1');
-  userId = demo.userId;
+  ({ server, userId } = await signedInDevice());
   store = await platform.preferences();
-  setPrefs(store);
-  await clearDevice();
-  await platform.secureStore.set(ACCESS_TOKEN_KEY, demo.token);
 });
 afterAll(() => server?.close());
 beforeEach(async () => {

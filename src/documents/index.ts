@@ -10,4 +10,5 @@ export { RecentCubit } from './recent.cubit';
 export { createDocumentsFeature } from './documents-feature';
 export type { ViewerArgs } from './viewer-args';
 export { HomePage } from './home.page';
+export { creationText, sortNewestFirst } from './creation-time';
 export { RecentFilesPage } from './recent-files.page';

@@ -2,31 +2,25 @@
 // the reference server with the real home list holder.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { ACCESS_TOKEN_KEY, graphQLClient } from '../api';
-import { fileBaseUrl, setServerBaseUrl } from '../config';
-import { platform, setPrefs } from '../platform';
+import { graphQLClient } from '../api';
+import { fileBaseUrl } from '../config';
+import { platform } from '../platform';
 import { CubitRegistry } from '../state';
 import { SnackBarQueue, StackNavigator, type UiContext } from '../ui';
-import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import type { TestServer } from '../../server/testing/test-server';
 import { DocumentsPorts } from './documents-ports';
 import { HomeFileCubit } from './home-file.cubit';
 import { HomeFileRepository } from './home-file.repository';
 import { HomeFileLoadingState } from './home-file.state';
 import { documentPage, fileIdFromText, markAsRead, openDocument, type FileRef } from './open-document';
 import type { PdfPageProps } from './pdf.page';
-import { clearDevice } from './test-support/documents-context';
+import { signedInDevice } from './test-support/documents-context';
 
 let server: TestServer;
 let userId: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  setServerBaseUrl(server.url);
-  const demo = await server.signIn('demo', 'demo-pass-1');
-  userId = demo.userId;
-  setPrefs(await platform.preferences());
-  await clearDevice();
-  await platform.secureStore.set(ACCESS_TOKEN_KEY, demo.token);
+  ({ server, userId } = await signedInDevice());
 });
 afterAll(() => server?.close());
 beforeEach(async () => {

@@ -1,74 +1,25 @@
-// A pop-up menu behind a three-dot button. A tap outside or the back action closes it.
-import { useLayoutEffect, useRef, useState } from 'react';
+// The three-dot button of a row and the pop-up menu it opens.
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useBackHandler } from '../ui';
+import { showPopupMenu, useUiContext, type PopupMenuEntry } from '../ui';
 
-export interface MenuEntry {
-  label: string;
-  /** Runs after the menu has closed, at the next turn of the event loop. */
-  onSelect: () => void;
-}
+const ROW_MENU_LOOK = { menuClass: 'vexa-menu', itemClass: 'vexa-menu-item' };
 
-function MenuBackHandler(props: { onBack: () => void }) {
-  useBackHandler(props.onBack);
-  return null;
-}
-
-export function RowMenu(props: { entries: MenuEntry[] }) {
-  const button = useRef<HTMLButtonElement>(null);
-  const [anchor, setAnchor] = useState<{ top: number; right: number } | null>(null);
-  const firstItem = useRef<HTMLButtonElement>(null);
-
-  useLayoutEffect(() => {
-    if (anchor) firstItem.current?.focus();
-  }, [anchor]);
-
-  const open = (event: React.MouseEvent) => {
-    event.stopPropagation();
-    const box = button.current!.getBoundingClientRect();
-    setAnchor({ top: box.top, right: window.innerWidth - box.right });
-  };
-  const close = () => {
-    setAnchor(null);
-    button.current?.focus();
-  };
-  const select = (entry: MenuEntry) => {
-    close();
-    setTimeout(entry.onSelect, 0);
-  };
-
+export function RowMenu(props: { entries: PopupMenuEntry[] }) {
+  const ctx = useUiContext();
   return (
-    <>
-      <button ref={button} type="button" className="vexa-icon-button vexa-row-menu-button" aria-label="More" aria-haspopup="menu" onClick={open}>
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-      </button>
-      {anchor && (
-        <div
-          className="vexa-menu-barrier"
-          onClick={(event) => {
-            event.stopPropagation();
-            close();
-          }}
-        >
-          <MenuBackHandler onBack={close} />
-          <div
-            className="vexa-menu"
-            role="menu"
-            style={{ top: `${anchor.top}px`, right: `${anchor.right}px` }}
-            onClick={(event) => event.stopPropagation()}
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') close();
-            }}
-          >
-            {props.entries.map((entry, i) => (
-              <button key={entry.label} ref={i === 0 ? firstItem : undefined} type="button" role="menuitem" className="vexa-menu-item" onClick={() => select(entry)}>
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        </div>
-      )}
-    </>
+    <button
+      type="button"
+      className="vexa-icon-button vexa-row-menu-button"
+      aria-label="More"
+      aria-haspopup="menu"
+      onClick={(event) => {
+        // The row beneath opens its file on a tap.
+        event.stopPropagation();
+        showPopupMenu(ctx.navigator, event.currentTarget, props.entries, ROW_MENU_LOOK);
+      }}
+    >
+      <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+    </button>
   );
 }

@@ -3,9 +3,9 @@ import { appMediaQuery, useIsDark, type UiContext } from '../ui';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { ManualsAndFormsTree, ManualsAndFormsTreeFolder } from './manuals-and-forms-tree';
 import { onFileTap, onFolderTap } from './tree-main';
-import { sortNewestFirst } from './creation-time';
+import { sortNewestFirst } from '../documents';
 import { closeKeyboard } from './keyboard';
-import { VirtualList } from './virtual-list';
+import { ManualsList } from './manuals-list';
 import { TOP_CATEGORY_ID } from './manuals-and-forms.cubit';
 import { ROW_GAP, folderRowHeight, threeLineRowHeight } from './row-metrics';
 
@@ -40,7 +40,7 @@ function TreeRows(props: { ctx: UiContext; rows: Row[] }) {
   const fileRow = threeLineRowHeight(0.036, 0.042);
   const folderRow = folderRowHeight();
   return (
-    <VirtualList
+    <ManualsList
       // The refresher pulls when this list is scrolled to its top.
       className="ion-content-scroll-host manuals-tree"
       count={rows.length}

@@ -1,7 +1,7 @@
 import { PdfDateStyle, folderSvgIcon, pdfSvgIcon, pdfTitleStyle } from '../ui';
 import { rowIconSize } from './row-metrics';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
-import { creationText } from './creation-time';
+import { creationText } from '../documents';
 
 const iconSize = rowIconSize;
 

@@ -15,7 +15,7 @@ import { SearchResultCubit } from './search-result.cubit';
 import { SearchResultError, SearchResultLoaded, SearchResultLoading } from './search-result.state';
 import type { SearchResult } from './search-result';
 import { SearchAppBar } from './search-app-bar';
-import { VirtualList } from './virtual-list';
+import { ManualsList } from './manuals-list';
 import { ROW_GAP, rowIconSize, threeLineRowHeight } from './row-metrics';
 import { closeKeyboard, closeKeyboardOnTapOutside } from './keyboard';
 import './manuals.css';
@@ -50,7 +50,7 @@ function ResultList(props: { results: SearchResult[]; searchedName: string }) {
   const { results } = props;
   const rowHeight = threeLineRowHeight(0.03, 0.042);
   return (
-    <VirtualList
+    <ManualsList
       className="manuals-results-list"
       count={results.length}
       gap={ROW_GAP}

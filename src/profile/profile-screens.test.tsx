@@ -1,22 +1,10 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGraphQLClient } from '../api';
 import { createWebConnectivity, setPrefs, type PreferencesStore } from '../platform';
-import { CubitRegistry, CubitRegistryProvider } from '../state';
-import {
-  InternetCubit,
-  NavigatorView,
-  SnackBarHost,
-  SnackBarQueue,
-  StackNavigator,
-  SwitchValueCubit,
-  UiContextProvider,
-  appMediaQuery,
-  windowScreenSize,
-  type UiContext,
-} from '../ui';
-import { memoryPreferences } from '../ui/testing/shell-harness';
+import { InternetCubit } from '../ui';
+import { memoryPreferences, renderShell } from '../ui/testing/shell-harness';
 import { startTestServerProcess } from '../../server/testing/test-server-process';
 import type { ReferenceServer } from '../../server/testing/test-server';
 import { ProfileDataCubit } from './profile-data.cubit';
@@ -45,26 +33,11 @@ beforeEach(async () => {
 
 /** The page drawn by a real navigator, with the connectivity of the browser and a profile holder on the server. */
 async function show(page: () => ReactNode) {
-  appMediaQuery.initializeScreenSize(windowScreenSize());
-  const navigator = new StackNavigator(() => ({ build: () => null }));
-  navigator.push({ name: 'page', build: page });
-  const messenger = new SnackBarQueue();
   const client = createGraphQLClient({ endpoint: () => server.graphqlUrl, serverBaseUrl: () => server.url, readToken: async () => demo.token });
   const profile = new ProfileDataCubit({ preferences: async () => prefs, client });
-  const registry = new CubitRegistry()
-    .register(SwitchValueCubit, () => new SwitchValueCubit(async () => prefs))
-    .register(InternetCubit, () => new InternetCubit(createWebConnectivity()))
-    .register(ProfileDataCubit, () => profile);
-  const ui: UiContext = { navigator, messenger, cubits: registry };
-  const view = render(
-    <CubitRegistryProvider registry={registry}>
-      <UiContextProvider value={ui}>
-        <NavigatorView navigator={navigator} />
-        <SnackBarHost messenger={messenger} />
-      </UiContextProvider>
-    </CubitRegistryProvider>,
+  await renderShell({ name: 'page', build: page }, undefined, (registry) =>
+    registry.register(InternetCubit, () => new InternetCubit(createWebConnectivity())).register(ProfileDataCubit, () => profile),
   );
-  return { view, profile, messenger };
 }
 
 const lines = () => [...document.querySelectorAll('.profile-line')].map((line) => line.textContent);

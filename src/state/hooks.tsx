@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './cubit';
 import type { CubitLookup, HolderClass } from './registry';
 
@@ -48,16 +48,23 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
  */
 export function useCubitListener<S>(cubit: Cubit<S>, onState: (state: S) => void): void {
   const latest = useRef(onState);
-  latest.current = onState;
-  const heard = useRef({ cubit, state: cubit.state });
-  if (heard.current.cubit !== cubit) heard.current = { cubit, state: cubit.state };
+  useLayoutEffect(() => {
+    latest.current = onState;
+  });
+  // The state at the first drawing with this holder; a drawing that is thrown away leaves no trace.
+  const [drawn, setDrawn] = useState({ cubit, state: cubit.state });
+  if (drawn.cubit !== cubit) setDrawn({ cubit, state: cubit.state });
+  const heard = useRef<{ cubit: Cubit<S>; state: S } | null>(null);
   useEffect(() => {
     const hear = (state: S) => {
-      heard.current.state = state;
+      heard.current = { cubit, state };
       latest.current(state);
     };
     const unsubscribe = cubit.subscribe(hear);
-    if (cubit.state !== heard.current.state) hear(cubit.state);
+    const known = heard.current?.cubit === cubit ? heard.current.state : drawn.state;
+    if (cubit.state !== known) hear(cubit.state);
     return unsubscribe;
+    // `drawn` follows `cubit`: the subscription is made once per holder.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
 }

@@ -26,7 +26,9 @@ export function PdfViewerWidget(props: PdfViewerWidgetProps) {
   const { controller, filePath } = props;
   const container = useRef<HTMLDivElement>(null);
   const events = useRef(props);
-  events.current = props;
+  useLayoutEffect(() => {
+    events.current = props;
+  });
 
   // Started before the first paint: every frame counts until page 1 is on screen.
   useLayoutEffect(() => {

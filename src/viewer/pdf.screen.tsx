@@ -16,7 +16,6 @@ import {
   useBackHandler,
   useEntry,
   useUiContext,
-  type RouteHandle,
 } from '../ui';
 import { showBookmarks } from './bookmarks.sheet';
 import { PDFPageCount } from './pdf-page-count.widget';
@@ -46,10 +45,6 @@ export function PDFScreen(props: PDFScreenProps) {
   const [documentLoaded, setDocumentLoaded] = useState(false);
   const [showToolbar, setShowToolbar] = useState(false);
   const historyEntry = useRef<(() => void) | null>(null);
-  const pageCountNow = useRef(0);
-  pageCountNow.current = pageCount;
-  const currentPageNow = useRef(0);
-  currentPageNow.current = currentPage;
 
   // The system back action is refused, also while the search bar is shown.
   useBackHandler(() => undefined);
@@ -95,12 +90,12 @@ export function PDFScreen(props: PDFScreenProps) {
   const openMenu = (button: HTMLElement) => {
     const choices: MenuChoice[] = [];
     if (isRead === 0) {
-      choices.push({ item: SampleItem.itemOne, onTap: (menu) => closeThen(menu, () => setTimeout(confirmMarkAsRead, 0)) });
+      choices.push({ item: SampleItem.itemOne, onTap: confirmMarkAsRead });
     }
-    if (pageCountNow.current > 5) {
-      choices.push({ item: SampleItem.itemTwo, onTap: (menu) => closeThen(menu, () => showBookmarks(ctx, controller, currentPageNow.current)) });
+    if (pageCount > 5) {
+      choices.push({ item: SampleItem.itemTwo, onTap: () => showBookmarks(ctx, controller, currentPage) });
     }
-    choices.push({ item: SampleItem.itemThree, onTap: (menu) => closeThen(menu, () => void sharePDF(filePath, fileTitle)) });
+    choices.push({ item: SampleItem.itemThree, onTap: () => void sharePDF(filePath, fileTitle) });
     showViewerMenu(ctx, button, choices);
   };
 
@@ -175,9 +170,4 @@ export function PDFScreen(props: PDFScreenProps) {
       </div>
     </div>
   );
-}
-
-function closeThen(menu: RouteHandle, then: () => void): void {
-  menu.close();
-  then();
 }

@@ -1,11 +1,13 @@
 // The search bar that takes the viewer's title bar while the user searches the document. It
 // tells the viewer about every action with a fixed report text.
-import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, close } from 'ionicons/icons';
+import { useCubitListener, useCubitState } from '../state';
 import { DialogFrame, useUiContext } from '../ui';
 import type { PdfTextSearchResult } from './pdf-text-search.result';
 import type { PdfViewerController } from './pdf-viewer.controller';
+import { SearchProgressHolder } from './search-progress.holder';
 
 export type SearchReport = 'Cancel Search' | 'Clear Text' | 'Previous Instance' | 'Next Instance' | 'noResultFound';
 
@@ -32,29 +34,25 @@ function CircularProgress() {
 }
 
 export function SearchToolbar(props: SearchToolbarProps) {
-  const { controller, showTooltip } = props;
+  const { controller, showTooltip, onTap, ref } = props;
   const ctx = useUiContext();
   const [searchStarted, setSearchStarted] = useState(false);
   const [text, setText] = useState('');
-  const [result, setResult] = useState<PdfTextSearchResult | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [progress] = useState(() => new SearchProgressHolder());
+  const { result, currentInstanceIndex, totalInstanceCount, isSearchCompleted } = useCubitState(progress);
   const field = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
-  const stopListening = useRef<(() => void) | null>(null);
-  const onTap = useRef(props.onTap);
-  onTap.current = props.onTap;
 
   useEffect(() => {
-    shown.current = true;
     field.current?.focus();
     controller.prepareSearch();
-    return () => {
-      shown.current = false;
-      stopListening.current?.();
-    };
-  }, [controller]);
+    return () => progress.stop();
+  }, [controller, progress]);
 
-  useImperativeHandle(props.ref, () => ({
+  useCubitListener(progress, (state) => {
+    if (state.result && state.totalInstanceCount === 0 && state.isSearchCompleted) onTap('noResultFound');
+  });
+
+  useImperativeHandle(ref, () => ({
     clearSearch() {
       setSearchStarted(false);
       result?.clear();
@@ -65,14 +63,7 @@ export function SearchToolbar(props: SearchToolbarProps) {
 
   const submit = () => {
     setSearchStarted(true);
-    stopListening.current?.();
-    const started = controller.searchText(text);
-    stopListening.current = started.addListener(() => {
-      if (!shown.current) return;
-      redraw();
-      if (!started.hasResult && started.isSearchCompleted) onTap.current('noResultFound');
-    });
-    setResult(started);
+    progress.follow(controller.searchText(text));
     // The search key ends the editing, as on a phone keyboard: the keyboard goes away.
     field.current?.blur();
   };
@@ -92,7 +83,6 @@ export function SearchToolbar(props: SearchToolbarProps) {
                 label: 'YES',
                 onPress: () => {
                   current.nextInstance();
-                  redraw();
                   dialog.close();
                 },
               },
@@ -102,7 +92,6 @@ export function SearchToolbar(props: SearchToolbarProps) {
                   current.clear();
                   setText('');
                   setSearchStarted(false);
-                  redraw();
                   dialog.close();
                   // The page under the dialog takes the focus again once the dialog is gone.
                   setTimeout(focusField, 0);
@@ -117,21 +106,19 @@ export function SearchToolbar(props: SearchToolbarProps) {
 
   const next = () => {
     if (!result) return;
-    const atLast = result.currentInstanceIndex === result.totalInstanceCount && result.totalInstanceCount !== 0;
-    if (atLast && result.isSearchCompleted) {
+    const atLast = currentInstanceIndex === totalInstanceCount && totalInstanceCount !== 0;
+    if (atLast && isSearchCompleted) {
       showWrapDialog(result);
     } else {
       controller.clearSelection();
       result.nextInstance();
     }
-    redraw();
-    onTap.current('Next Instance');
+    onTap('Next Instance');
   };
 
   const previous = () => {
     result?.previousInstance();
-    redraw();
-    onTap.current('Previous Instance');
+    onTap('Previous Instance');
   };
 
   const clearText = () => {
@@ -140,19 +127,18 @@ export function SearchToolbar(props: SearchToolbarProps) {
     controller.clearSelection();
     setSearchStarted(false);
     focusField();
-    redraw();
-    onTap.current('Clear Text');
+    onTap('Clear Text');
   };
 
   const back = () => {
-    onTap.current('Cancel Search');
+    onTap('Cancel Search');
     setSearchStarted(false);
     setText('');
     result?.clear();
     ctx.navigator.pop();
   };
 
-  const searching = searchStarted && !result?.isSearchCompleted;
+  const searching = searchStarted && !isSearchCompleted;
   return (
     <div className="vexa-search-toolbar" role="search">
       <button type="button" className="vexa-icon-button vexa-search-back" aria-label="Back" title={tooltip('Back')} onClick={back}>
@@ -186,12 +172,12 @@ export function SearchToolbar(props: SearchToolbarProps) {
         </button>
       )}
       {searching && <CircularProgress />}
-      {result?.hasResult && (
+      {totalInstanceCount > 0 && (
         <>
           <span className="vexa-search-count" aria-live="polite">
-            <span>{result.currentInstanceIndex}</span>
+            <span>{currentInstanceIndex}</span>
             <span> of </span>
-            <span>{result.totalInstanceCount}</span>
+            <span>{totalInstanceCount}</span>
           </span>
           <button type="button" className="vexa-icon-button vexa-search-action" aria-label="Previous" title={tooltip('Previous')} onClick={previous}>
             <IonIcon icon={chevronBack} aria-hidden="true" />

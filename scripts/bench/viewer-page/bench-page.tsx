@@ -3,7 +3,7 @@
 // (getDocument, getPage(1), render at the app's width) and pdf.js's stock viewer from a tap with
 // its stock find controller. pdf.js is loaded with this page, as a page built on it has it; the
 // clock starts at the tap and stops at the frame that shows the result.
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, getDocument, type PDFPageProxy } from 'pdfjs-dist';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { deleteLocalCopy, platform, sidecarName } from '../../../src/platform';
@@ -32,6 +32,19 @@ interface StockViewer {
 }
 
 let stock: StockViewer | null = null;
+
+/** Draws the page `width` CSS pixels wide at the screen's resolution on a canvas that `place` puts on the stage. */
+async function drawPage(page: PDFPageProxy, width: number, place: (canvas: HTMLCanvasElement) => void): Promise<void> {
+  const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+  const ratio = window.devicePixelRatio || 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width * ratio);
+  canvas.height = Math.floor(viewport.height * ratio);
+  canvas.style.width = `${viewport.width}px`;
+  canvas.style.height = `${viewport.height}px`;
+  place(canvas);
+  await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
+}
 let pending: Promise<number> | null = null;
 
 /** What the next tap on the button does: open the stored document with bare pdf.js or the stock viewer. */
@@ -45,16 +58,7 @@ function arm(kind: Reference, name: string): void {
 async function coreChain(name: string): Promise<number> {
   const data = await platform.files.readDocument(name);
   const pdf = await getDocument({ data, ...assets }).promise;
-  const page = await pdf.getPage(1);
-  const viewport = page.getViewport({ scale: stage.clientWidth / page.getViewport({ scale: 1 }).width });
-  const ratio = window.devicePixelRatio || 1;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.floor(viewport.width * ratio);
-  canvas.height = Math.floor(viewport.height * ratio);
-  canvas.style.width = `${viewport.width}px`;
-  canvas.style.height = `${viewport.height}px`;
-  stage.append(canvas);
-  await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
+  await drawPage(await pdf.getPage(1), stage.clientWidth, (canvas) => stage.append(canvas));
   return afterFrame();
 }
 
@@ -127,15 +131,7 @@ async function renderPage(name: string, width: number): Promise<number> {
   try {
     const page = await pdf.getPage(1);
     const started = performance.now();
-    const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
-    const ratio = window.devicePixelRatio || 1;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.floor(viewport.width * ratio);
-    canvas.height = Math.floor(viewport.height * ratio);
-    canvas.style.width = `${viewport.width}px`;
-    canvas.style.height = `${viewport.height}px`;
-    stage.replaceChildren(canvas);
-    await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
+    await drawPage(page, width, (canvas) => stage.replaceChildren(canvas));
     const shownAt = await afterFrame();
     stage.replaceChildren();
     return shownAt - started;

@@ -1,11 +1,14 @@
 // A screen context for the documents holders over real parts: the platform's preferences and
 // files of this test run, a real navigator and a registry with the folder's holders.
-import { platform } from '../../platform';
+import { ACCESS_TOKEN_KEY } from '../../api';
+import { setServerBaseUrl } from '../../config';
+import { platform, setPrefs } from '../../platform';
 import { CubitRegistry } from '../../state';
 import { SnackBarQueue, StackNavigator, type PageRoute, type UiContext } from '../../ui';
 import { PdfPageCubit, type PdfPageCubitDeps } from '../pdf-page.cubit';
 import { RecentCubit } from '../recent.cubit';
 import type { ViewerArgs } from '../viewer-args';
+import { startTestServer, type TestServer } from '../../../server/testing/test-server';
 
 export interface DocumentsContext {
   ctx: UiContext;
@@ -50,6 +53,20 @@ export async function documentsContext(deps: Partial<Omit<PdfPageCubitDeps, 'nav
 export async function clearDevice(): Promise<void> {
   for (const entry of await platform.files.listDocuments()) await platform.files.deleteDocument(entry.name);
   await (await platform.preferences()).clear();
+}
+
+/**
+ * The reference server with the demo user signed in on this device, cleared first: the shared
+ * client points at the server, the preferences are the platform's, and the session token is stored.
+ */
+export async function signedInDevice(): Promise<{ server: TestServer; userId: string }> {
+  const server = await startTestServer();
+  setServerBaseUrl(server.url);
+  const demo = await server.signIn('demo', 'demo-pass-1');
+  setPrefs(await platform.preferences());
+  await clearDevice();
+  await platform.secureStore.set(ACCESS_TOKEN_KEY, demo.token);
+  return { server, userId: demo.userId };
 }
 
 /** Records every state the holder emits from now on, by class name (and message where it has one). */

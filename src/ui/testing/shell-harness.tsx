@@ -28,13 +28,15 @@ const noRouteTable: RouteResolver = () => ({ build: () => <ErrorRoutePage /> });
 export async function renderShell(
   first: PageRoute = { name: 'home', build: () => <p>home page</p> },
   resolveRoute: RouteResolver = noRouteTable,
+  /** Registers the holders the screens under test look up, beside the theme holder. */
+  holders: (registry: CubitRegistry) => CubitRegistry = (registry) => registry,
 ) {
   appMediaQuery.initializeScreenSize(windowScreenSize());
   const navigator = new StackNavigator(resolveRoute);
   navigator.push(first);
   const messenger = new SnackBarQueue();
   const preferences = memoryPreferences();
-  const registry = new CubitRegistry().register(SwitchValueCubit, () => new SwitchValueCubit(() => preferences));
+  const registry = holders(new CubitRegistry().register(SwitchValueCubit, () => new SwitchValueCubit(() => preferences)));
   const ui: UiContext = { navigator, messenger, cubits: registry };
   const view = render(
     <CubitRegistryProvider registry={registry}>
