@@ -24,7 +24,10 @@ export default defineConfig({
         // custom elements when a component is used, so the unused ones may be dropped; this
         // halves the first chunk. A folder index that only re-exports runs nothing itself, so
         // the sign-in's chunk takes from it the modules the sign-in uses, not the whole folder.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) && !isReExportOnlyIndex(id),
+        // Ionic core's own index is of that kind too (its one statement defines a function):
+        // the start-up asks it for `initialize` alone, not for animations and controllers.
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/.test(id) && !isReExportOnlyIndex(id),
       },
     },
   },

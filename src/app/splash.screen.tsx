@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../ui';
 import { log } from '../config';
 import { readAccessToken } from '../api';
 import { Messaging } from '../notifications';

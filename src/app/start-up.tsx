@@ -7,10 +7,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { errorText, log, serverBaseUrl } from '../config';
 import { platform, prefs, setPrefs } from '../platform';
-import { navigatorKey, SwitchValueCubit } from '../ui';
+import { navigatorKey, setupIonicElements, SwitchValueCubit } from '../ui';
 import { Messaging, NotificationDatabase } from '../notifications';
 import { AppRoot } from './app-root';
 import { buildSignInRegistry } from './sign-in-registry';
@@ -57,7 +56,7 @@ export async function main(): Promise<void> {
   }
   log(':HERE MY MESSAGE1');
   try {
-    setupIonicReact({ mode: 'md' });
+    setupIonicElements({ mode: 'md' });
     setPrefs(await platform.preferences());
     // Not waited for: the push set-up handles and logs its own failures.
     void Messaging.initFCM();

@@ -1,9 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import type { TextController } from '../ui';
 import type { FormKey } from './form-key';
 import type { ValidationResult } from './validators';
-import { useText } from '../ui';
+import { IonIcon, useText, type TextController } from '../ui';
 
 export type KeyboardKind = 'email' | 'number' | 'text';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 /** The crossed-out eye while the password is shown, the open eye while it is hidden. */

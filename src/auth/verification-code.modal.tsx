@@ -1,6 +1,5 @@
 import { lockClosedOutline, closeOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
-import { useUiContext, type RouteHandle, type UiContext } from '../ui';
+import { IonIcon, useUiContext, type RouteHandle, type UiContext } from '../ui';
 import { useCubit, useCubitState } from '../state';
 import { LoginCubit } from './login.cubit';
 import { codeKey, submitForm } from './form-key';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic-elements';
 import { close } from 'ionicons/icons';
 import { appMediaQuery, scaled } from '../theme';
 import './messenger.css';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widgets/ionic-elements';
 import { CustomAppBar } from '../widgets/custom-app-bar';
 
 /** The page of a route name nobody knows. */

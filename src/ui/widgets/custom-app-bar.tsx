@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic-elements';
 import { arrowBack } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { log } from '../../config';
