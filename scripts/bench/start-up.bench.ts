@@ -24,11 +24,14 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The last commit whose first chunk held every feature; VEXA_BENCH_REFERENCE names another. */
 const REFERENCE_COMMIT = process.env.VEXA_BENCH_REFERENCE ?? '3db114823a88256ced8de1fbb70f54ed0f7808cd';
 /**
- * Scripts, styles and document before an interactive sign-in: 244 KiB measured (170 KiB of it the
- * first chunk, 46 KiB the splash's animation player, 20 KiB the notification store's engine),
- * 342 KiB for the reference. The budget leaves room for small changes, not for a feature's code.
+ * Scripts, styles and document before an interactive sign-in: 210 KiB measured (130 KiB of it the
+ * entry and the first chunk, 46 KiB the splash's animation player, 21 KiB the notification store's
+ * web adapter), 342 KiB for the reference. The budget leaves room for small changes, not for a
+ * feature's code or a kit brought back into the first chunk.
  */
-const SIGN_IN_BYTES_BUDGET = 250 * 1024;
+const SIGN_IN_BYTES_BUDGET = 220 * 1024;
+/** The first JS (entry and the chunk it starts) against the reference's. */
+const FIRST_JS_GOAL_RATIO = 0.5;
 /**
  * The goal for the sign-in screen's time, and the gate: not later than the reference, within the
  * spread that a busy machine gives medians of ten runs (the byte budget is the sharp gate).
@@ -307,12 +310,16 @@ export async function benchStartUp(): Promise<void> {
     console.log(`  reference: commit ${REFERENCE_COMMIT.slice(0, 12)}, built from its files in this run`);
     const fetchedOurs = ours.runs[0].fetched ?? [];
     const fetchedToday = today.runs[0].fetched ?? [];
+    const firstJs: number[] = [];
     for (const subject of [ours, today]) {
       const scripts = await startUpScripts(subject.dir);
       const fetched = subject.runs[0].fetched ?? [];
       const firstChunk = sum(fetched, (item) => scripts.some((file) => item.path === `/${file}`));
+      firstJs.push(firstChunk);
       console.log(`  ${subject.name}: first JS (entry and the chunk it starts) ${kib(firstChunk)} gzip`);
     }
+    const firstJsRatio = firstJs[0] / Math.max(1, firstJs[1]);
+    console.log(`    first JS ${firstJsRatio.toFixed(2)}x the reference's (goal <= ${FIRST_JS_GOAL_RATIO}x: ${firstJsRatio <= FIRST_JS_GOAL_RATIO ? 'met' : 'NOT MET'})`);
     const codeOurs = sum(fetchedOurs, isCode);
     const codeToday = sum(fetchedToday, isCode);
     const bytesWithin = codeOurs <= SIGN_IN_BYTES_BUDGET;
