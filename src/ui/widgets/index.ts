@@ -2,4 +2,5 @@ export { AppTitle, CustomAppBar, APP_BAR_HEIGHT_PX, type CustomAppBarProps } fro
 export { appVersion, getAppVersion } from './app-version';
 export { LottieAnimation } from './lottie-animation';
 export { TextController, useText } from './text-controller';
-export { IonApp, IonIcon, IonPage, setupIonicElements } from './ionic-elements';
+export { IonApp, IonPage, setupIonicElements } from './ionic-elements';
+export { SvgIcon, svgIconMarkup } from './svg-icon';

@@ -1,12 +1,11 @@
-// The few Ionic parts that the splash and the sign-in screens draw (the app element, the page
-// frame and icons), taken from Ionic's custom elements directly. `@ionic/react` defines the
-// wrapper of every component in one module, so importing one wrapper from it brings the whole kit
-// into the first chunk; these elements alone keep the sign-in's chunk small, and React 19 passes
-// their props on as element properties.
+// The two Ionic parts that the splash and the sign-in screens draw (the app element and the page
+// frame), taken from Ionic's custom elements directly. `@ionic/react` defines the wrapper of every
+// component in one module, so importing one wrapper from it brings the whole kit into the first
+// chunk; these alone keep the sign-in's chunk small, and React 19 passes their props on as element
+// properties.
 import { createElement, forwardRef, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
 /** Ionic's global set-up, as `setupIonicReact` does it: custom elements are used without hydration. */
 export function setupIonicElements(config: { mode: 'md' | 'ios' }): void {
@@ -32,14 +31,3 @@ export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>
   return <div ref={ref} className={className ? `ion-page ${className}` : 'ion-page'} {...rest} />;
 });
 
-/** An ionicons icon; `icon` is the icon's data address from `ionicons/icons`. */
-export function IonIcon(props: { icon: string; className?: string; style?: CSSProperties; 'aria-hidden'?: boolean | 'true' | 'false'; slot?: string }) {
-  defineIonIcon();
-  return createElement('ion-icon', {
-    className: props.className,
-    style: props.style,
-    icon: props.icon,
-    'aria-hidden': props['aria-hidden'],
-    slot: props.slot,
-  });
-}
