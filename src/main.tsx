@@ -12,11 +12,13 @@ async function bootSplashPainted(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
-// The notification store's engine is the slowest thing the start waits for; it is fetched and
-// compiled while the picture is drawn and the app's code loads (only fetched here: the store is
-// opened in its place in the start-up order).
-warmUpSqlEngine();
-
+// Once the picture is drawn, the app's code is fetched and run. Beside it the notification
+// store's engine, the slowest thing the start waits for, is fetched and compiled, so that it is
+// there when the store is opened in its place in the start-up order (not earlier: compiling it
+// would hold up the picture).
 void bootSplashPainted()
-  .then(() => import('./app/start-up'))
+  .then(() => {
+    warmUpSqlEngine();
+    return import('./app/start-up');
+  })
   .then(({ main }) => main());
