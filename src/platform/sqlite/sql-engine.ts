@@ -1,7 +1,7 @@
 // The compiled SQLite engine of the web adapter. Fetching and compiling it takes longer than any
-// other step of the start, and neither needs the app's code: the entry starts both at once (see
-// warmUpSqlEngine), and the web adapter instantiates the compiled module when the notification
-// store is opened, in its place in the start-up order.
+// other step of the start, and neither needs the app's code: the entry starts both while that
+// code loads (see warmUpSqlEngine), and the web adapter instantiates the compiled module when the
+// notification store is opened, in its place in the start-up order.
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 
 export const SQL_ENGINE_URL = wasmUrl;
