@@ -250,6 +250,12 @@ const median = (values: number[]): number => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+/** The middle half of the runs, as "[first quartile-third quartile]". */
+const spread = (values: number[]): string => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) => Math.round(sorted[Math.floor((sorted.length - 1) * share)]);
+  return `[${at(0.25)}-${at(0.75)}]`;
+};
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const sum = (items: Fetched[], keep: (item: Fetched) => boolean = () => true): number =>
   items.filter(keep).reduce((total, item) => total + item.gzip, 0);
@@ -339,7 +345,8 @@ export async function benchStartUp(): Promise<void> {
     const timeGoalMet = timeRatio <= TIME_GOAL_RATIO;
     const timeWithinGate = timeRatio <= TIME_GATE_RATIO;
     console.log(
-      `  median navigation -> first frame of the sign-in screen, less the 1 s splash: ${signInOurs} ms   reference: ${signInToday} ms` +
+      `  median navigation -> first frame of the sign-in screen, less the 1 s splash: ${signInOurs} ms ${spread(ours.runs.map((item) => item.millis - SPLASH_MS))}` +
+        `   reference: ${signInToday} ms ${spread(today.runs.map((item) => item.millis - SPLASH_MS))}` +
         `   (${timeRatio.toFixed(2)}x; goal <= ${TIME_GOAL_RATIO}x: ${timeGoalMet ? 'met' : 'NOT MET'}; at most ${TIME_GATE_RATIO}x: ${timeWithinGate ? 'kept' : 'BROKEN'})` +
         `   blank page drawn: ${median(blankPage.runs.map((item) => item.millis))} ms`,
     );
@@ -356,7 +363,9 @@ export async function benchStartUp(): Promise<void> {
     const paintRatio = paintedOurs / Math.max(1, paintedBlank);
     const paintGoalMet = paintRatio <= PAINT_GOAL_RATIO;
     console.log(
-      `  median navigation -> splash painted: ${paintedOurs} ms   reference: ${median(today.runs.map((item) => item.painted))} ms   blank page painted: ${paintedBlank} ms` +
+      `  median navigation -> splash painted: ${paintedOurs} ms ${spread(ours.runs.map((item) => item.painted))}` +
+        `   reference: ${median(today.runs.map((item) => item.painted))} ms ${spread(today.runs.map((item) => item.painted))}` +
+        `   blank page painted: ${paintedBlank} ms` +
         `   (${paintRatio.toFixed(2)}x the blank page; goal <= ${PAINT_GOAL_RATIO}x: ${paintGoalMet ? 'met' : 'NOT MET'})`,
     );
     if (!paintGoalMet) process.exitCode = 1;
