@@ -5,13 +5,20 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { pdfjsAssets } from './scripts/pdfjs-assets.vite-plugin.mjs';
 import { precompress } from './scripts/precompress.vite-plugin.mjs';
+import { preloadChunks } from './scripts/preload-chunks.vite-plugin.mjs';
 import { isReExportOnlyIndex } from './scripts/re-export-only.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const serverPort = process.env.VEXA_SERVER_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), precompress()],
+  plugins: [
+    react(),
+    pdfjsAssets(),
+    // The chunks that the start-up's steps fetch one after another (see the plugin).
+    preloadChunks(['@capacitor/preferences/dist/esm/web.js', '/src/platform/sqlite/web-sqlite.adapter.ts']),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -24,7 +31,10 @@ export default defineConfig({
         // custom elements when a component is used, so the unused ones may be dropped; this
         // halves the first chunk. A folder index that only re-exports runs nothing itself, so
         // the sign-in's chunk takes from it the modules the sign-in uses, not the whole folder.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) && !isReExportOnlyIndex(id),
+        // Ionic core's own index is of that kind too (its one statement defines a function):
+        // the start-up asks it for `initialize` alone, not for animations and controllers.
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/.test(id) && !isReExportOnlyIndex(id),
       },
     },
   },

@@ -8,19 +8,26 @@ import { benchNotifications } from './bench/notifications.bench';
 import { benchViewer } from './bench/viewer.bench';
 import { benchPrefetch } from './bench/prefetch.bench';
 
+const benches: Record<string, () => Promise<void>> = {
+  'start-up': benchStartUp,
+  manuals: benchManuals,
+  server: benchServer,
+  documents: benchDocuments,
+  notifications: benchNotifications,
+  viewer: benchViewer,
+  prefetch: benchPrefetch,
+};
+
 async function main(): Promise<void> {
-  // `npm run bench -- viewer` runs the viewer's part alone.
-  if (process.argv.includes('viewer')) {
-    await benchViewer();
-    return;
+  // `npm run bench -- viewer start-up` runs those parts alone; no name runs them all.
+  const asked = process.argv.slice(2).filter((name) => name !== '--');
+  const unknown = asked.filter((name) => !(name in benches));
+  if (unknown.length > 0) {
+    throw new Error(`No benchmark named ${unknown.join(', ')}; known: ${Object.keys(benches).join(', ')}`);
   }
-  await benchStartUp();
-  await benchManuals();
-  await benchServer();
-  await benchDocuments();
-  await benchNotifications();
-  await benchViewer();
-  await benchPrefetch();
+  for (const [name, bench] of Object.entries(benches)) {
+    if (asked.length === 0 || asked.includes(name)) await bench();
+  }
 }
 
 await main();

@@ -1,3 +1,5 @@
+import { warmUpSqlEngine } from './platform/sqlite/sql-engine';
+
 // The splash picture of index.html gets its first frame before the app's code, which keeps the
 // main thread busy for a while, is fetched and run. The wait is bounded, so a slow picture
 // delays the app by at most that much.
@@ -10,6 +12,13 @@ async function bootSplashPainted(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
+// Once the picture is drawn, the app's code is fetched and run. Beside it the notification
+// store's engine, the slowest thing the start waits for, is fetched and compiled, so that it is
+// there when the store is opened in its place in the start-up order (not earlier: compiling it
+// would hold up the picture).
 void bootSplashPainted()
-  .then(() => import('./app/start-up'))
+  .then(() => {
+    warmUpSqlEngine();
+    return import('./app/start-up');
+  })
   .then(({ main }) => main());

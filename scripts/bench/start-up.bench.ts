@@ -16,7 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { signIn, startTestServer, type TestServer } from '../../server/testing/test-server';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { serveStatic } from './static-server';
-import { median } from './statistics';
+import { median, middleHalf } from './statistics';
 
 const RUNS = 10;
 const SPLASH_MS = 1000;
@@ -25,11 +25,14 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The last commit whose first chunk held every feature; VEXA_BENCH_REFERENCE names another. */
 const REFERENCE_COMMIT = process.env.VEXA_BENCH_REFERENCE ?? '3db114823a88256ced8de1fbb70f54ed0f7808cd';
 /**
- * Scripts, styles and document before an interactive sign-in: 244 KiB measured (170 KiB of it the
- * first chunk, 46 KiB the splash's animation player, 20 KiB the notification store's engine),
- * 342 KiB for the reference. The budget leaves room for small changes, not for a feature's code.
+ * Scripts, styles and document before an interactive sign-in: 210 KiB measured (130 KiB of it the
+ * entry and the first chunk, 46 KiB the splash's animation player, 21 KiB the notification store's
+ * web adapter), 342 KiB for the reference. The budget leaves room for small changes, not for a
+ * feature's code or a kit brought back into the first chunk.
  */
-const SIGN_IN_BYTES_BUDGET = 250 * 1024;
+const SIGN_IN_BYTES_BUDGET = 220 * 1024;
+/** The first JS (entry and the chunk it starts) against the reference's. */
+const FIRST_JS_GOAL_RATIO = 0.5;
 /**
  * The goal for the sign-in screen's time, and the gate: not later than the reference, within the
  * spread that a busy machine gives medians of ten runs (the byte budget is the sharp gate).
@@ -303,12 +306,16 @@ export async function benchStartUp(): Promise<void> {
     console.log(`  reference: commit ${REFERENCE_COMMIT.slice(0, 12)}, built from its files in this run`);
     const fetchedOurs = ours.runs[0].fetched ?? [];
     const fetchedToday = today.runs[0].fetched ?? [];
+    const firstJs: number[] = [];
     for (const subject of [ours, today]) {
       const scripts = await startUpScripts(subject.dir);
       const fetched = subject.runs[0].fetched ?? [];
       const firstChunk = sum(fetched, (item) => scripts.some((file) => item.path === `/${file}`));
+      firstJs.push(firstChunk);
       console.log(`  ${subject.name}: first JS (entry and the chunk it starts) ${kib(firstChunk)} gzip`);
     }
+    const firstJsRatio = firstJs[0] / Math.max(1, firstJs[1]);
+    console.log(`    first JS ${firstJsRatio.toFixed(2)}x the reference's (goal <= ${FIRST_JS_GOAL_RATIO}x: ${firstJsRatio <= FIRST_JS_GOAL_RATIO ? 'met' : 'NOT MET'})`);
     const codeOurs = sum(fetchedOurs, isCode);
     const codeToday = sum(fetchedToday, isCode);
     const bytesWithin = codeOurs <= SIGN_IN_BYTES_BUDGET;
@@ -328,7 +335,8 @@ export async function benchStartUp(): Promise<void> {
     const timeGoalMet = timeRatio <= TIME_GOAL_RATIO;
     const timeWithinGate = timeRatio <= TIME_GATE_RATIO;
     console.log(
-      `  median navigation -> first frame of the sign-in screen, less the 1 s splash: ${signInOurs} ms   reference: ${signInToday} ms` +
+      `  median navigation -> first frame of the sign-in screen, less the 1 s splash: ${signInOurs} ms ${middleHalf(ours.runs.map((item) => item.millis - SPLASH_MS))}` +
+        `   reference: ${signInToday} ms ${middleHalf(today.runs.map((item) => item.millis - SPLASH_MS))}` +
         `   (${timeRatio.toFixed(2)}x; goal <= ${TIME_GOAL_RATIO}x: ${timeGoalMet ? 'met' : 'NOT MET'}; at most ${TIME_GATE_RATIO}x: ${timeWithinGate ? 'kept' : 'BROKEN'})` +
         `   blank page drawn: ${median(blankPage.runs.map((item) => item.millis))} ms`,
     );
@@ -345,7 +353,9 @@ export async function benchStartUp(): Promise<void> {
     const paintRatio = paintedOurs / Math.max(1, paintedBlank);
     const paintGoalMet = paintRatio <= PAINT_GOAL_RATIO;
     console.log(
-      `  median navigation -> splash painted: ${paintedOurs} ms   reference: ${median(today.runs.map((item) => item.painted))} ms   blank page painted: ${paintedBlank} ms` +
+      `  median navigation -> splash painted: ${paintedOurs} ms ${middleHalf(ours.runs.map((item) => item.painted))}` +
+        `   reference: ${median(today.runs.map((item) => item.painted))} ms ${middleHalf(today.runs.map((item) => item.painted))}` +
+        `   blank page painted: ${paintedBlank} ms` +
         `   (${paintRatio.toFixed(2)}x the blank page; goal <= ${PAINT_GOAL_RATIO}x: ${paintGoalMet ? 'met' : 'NOT MET'})`,
     );
     if (!paintGoalMet) process.exitCode = 1;

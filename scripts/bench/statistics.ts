@@ -17,3 +17,10 @@ export function percentile(values: number[], p: number): number {
 export function spread(values: number[]): string {
   return `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 }
+
+/** The middle half of the values, as "[first quartile-third quartile]" in whole milliseconds. */
+export function middleHalf(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) => Math.round(sorted[Math.floor((sorted.length - 1) * share)]);
+  return `[${at(0.25)}-${at(0.75)}]`;
+}

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { IonApp } from '@ionic/react';
 import { CubitRegistryProvider, useCubitState, type CubitLookup } from '../state';
 import type { Platform } from '../platform';
 import { log } from '../config';
 import {
+  IonApp,
   NavigatorView,
   SnackBarHost,
   SnackBarQueue,

@@ -3,10 +3,9 @@
 // own, fetched in the background once the sign-in screen is on screen, or during the splash when
 // a session is stored; the pages below stand in for them until it is there.
 import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
 import { log } from '../config';
 import { useCubitState } from '../state';
-import { DARK_BACKGROUND_PICTURE } from '../ui';
+import { DARK_BACKGROUND_PICTURE, IonPage } from '../ui';
 import type { LazyPart } from './lazy-part';
 
 /** What the signed-in part hands to the sign-in shell once it has loaded and joined the registry. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '../ui';
 import { log } from '../config';
 import { readAccessToken } from '../api';
 import { Messaging } from '../notifications';
@@ -69,10 +69,10 @@ export function SplashScreen() {
 
   return (
     <IonPage className="vexa-splash">
-      <IonContent fullscreen scrollY={false} className="vexa-content">
+      <div className="vexa-page-body vexa-splash-body">
         <img ref={picture} className="vexa-splash-picture" src={SPLASH_PICTURE} alt="" />
         <LottieAnimation className="vexa-splash-animation" path={LOADING_ANIMATION} style={{ width: '40vw', height: '40vw' }} />
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -7,10 +7,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { buildSettings, errorText, log, serverBaseUrl } from '../config';
 import { platform, prefs, setPrefs } from '../platform';
-import { navigatorKey, SwitchValueCubit } from '../ui';
+import { navigatorKey, setupIonicElements, SwitchValueCubit } from '../ui';
 import { Messaging } from '../notifications';
 import { AppRoot, createShell, type AppShell } from './app-root';
 import { createApp, type App } from './create-app';
@@ -53,7 +52,7 @@ export async function main(): Promise<void> {
   log(':HERE MY MESSAGE1');
   const app = createApp(platform, buildSettings);
   try {
-    setupIonicReact({ mode: 'md' });
+    setupIonicElements({ mode: 'md' });
     setPrefs(await platform.preferences());
     // Not waited for: the push set-up handles and logs its own failures.
     void Messaging.initFCM(app.services.notificationStore);

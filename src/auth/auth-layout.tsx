@@ -1,7 +1,6 @@
 // The frames the sign-in screens share: the page, the bottom sheet and the form.
 import type { CSSProperties, ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
-import { CustomAppBar, imageBackgroundDecoration, useIsDark } from '../ui';
+import { CustomAppBar, IonPage, imageBackgroundDecoration, useIsDark } from '../ui';
 import { blurOnTapOutside } from './focus';
 import './auth.css';
 

@@ -1,9 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import type { TextController } from '../ui';
 import type { FormKey } from './form-key';
 import type { ValidationResult } from './validators';
-import { useText } from '../ui';
+import { SvgIcon, useText, type TextController } from '../ui';
 
 export type KeyboardKind = 'email' | 'number' | 'text';
 
@@ -62,7 +60,7 @@ export function CustomFormField(props: CustomFormFieldProps) {
   return (
     <div className={`auth-field${message ? ' has-error' : ''}${focused ? ' focused' : ''}`}>
       <div className="auth-field-box">
-        <IonIcon className="auth-field-icon" icon={props.icon} aria-hidden="true" />
+        <SvgIcon className="auth-field-icon" icon={props.icon} />
         <div className="auth-field-input">
           {text === '' && (
             <span className="auth-field-placeholder" aria-hidden="true">

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../ui';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 /** The crossed-out eye while the password is shown, the open eye while it is hidden. */
@@ -11,7 +11,7 @@ export function ShowPasswordIconButton(props: { visible: boolean; onPressed: () 
       data-visible={props.visible}
       onClick={props.onPressed}
     >
-      <IonIcon icon={props.visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      <SvgIcon icon={props.visible ? eyeOffOutline : eyeOutline} />
     </button>
   );
 }

@@ -1,6 +1,5 @@
 import { lockClosedOutline, closeOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
-import { useUiContext, type RouteHandle, type UiContext } from '../ui';
+import { SvgIcon, useUiContext, type RouteHandle, type UiContext } from '../ui';
 import { useCubit, useCubitState } from '../state';
 import { LoginCubit } from './login.cubit';
 import { codeKey, submitForm } from './form-key';
@@ -24,7 +23,7 @@ function VerificationCodeSheet(props: { isLogin: boolean }) {
   const closeRow = (
     <div className="auth-sheet-close-row">
       <button type="button" className="auth-icon-button" aria-label="Close" onClick={() => context.navigator.pop()}>
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <SvgIcon icon={closeOutline} />
       </button>
     </div>
   );

@@ -1,15 +1,34 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { SqlOpener } from '../types';
 import { indexedDbPersistence } from './indexeddb-persistence';
 import { sharedOpener } from './shared-opener';
+import { compiledSqlEngine, SQL_ENGINE_URL } from './sql-engine';
 import { openSqlJsDatabase } from './sqljs-database';
 import { broadcastNotices, browserLock, openTabSharedDatabase, type TabSharing } from './tab-shared-database';
 
 // Module-level: the sql.js engine is a pure engine, loaded once per page.
 let engine: Promise<SqlJsStatic> | undefined;
 
-const loadEngine = (): Promise<SqlJsStatic> => (engine ??= initSqlJs({ locateFile: () => wasmUrl }));
+/** sql.js on the engine compiled beforehand; a failed instantiation fails the load instead of leaving it waiting. */
+async function startEngine(): Promise<SqlJsStatic> {
+  let compiled: WebAssembly.Module;
+  try {
+    compiled = await compiledSqlEngine();
+  } catch {
+    return initSqlJs({ locateFile: () => SQL_ENGINE_URL });
+  }
+  let failed!: (error: unknown) => void;
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  const started = initSqlJs({
+    instantiateWasm(imports, receive) {
+      WebAssembly.instantiate(compiled, imports).then(receive, failed);
+      return {};
+    },
+  });
+  return Promise.race([started, failure]);
+}
+
+const loadEngine = (): Promise<SqlJsStatic> => (engine ??= startEngine());
 
 // Module-level: the lock and notices between the tabs of the browser, one set per page.
 let sharing: TabSharing | undefined;

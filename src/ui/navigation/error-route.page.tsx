@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '../widgets/ionic-elements';
 import { CustomAppBar } from '../widgets/custom-app-bar';
 
 /** The page of a route name nobody knows. */
@@ -6,9 +6,9 @@ export function ErrorRoutePage() {
   return (
     <IonPage className="vexa-themed-page">
       <CustomAppBar title="Error" automaticallyImplyLeading />
-      <IonContent className="vexa-content">
+      <div className="vexa-page-body">
         <div className="vexa-centered">Route not found!</div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

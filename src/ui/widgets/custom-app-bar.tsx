@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg-icon';
 import { arrowBack } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { log } from '../../config';
@@ -50,7 +50,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
     props.leading ??
     (canGoBack ? (
       <button type="button" className="vexa-icon-button" aria-label="Back" onClick={() => scope!.navigator.handleBack()}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <SvgIcon icon={arrowBack} />
       </button>
     ) : null);
 

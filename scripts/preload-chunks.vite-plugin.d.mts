@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function preloadChunks(moduleSuffixes: string[]): Plugin;

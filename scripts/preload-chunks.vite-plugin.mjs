@@ -1,0 +1,35 @@
+// The start-up loads a few small chunks one after another, each when the step before it asks
+// for it (the preferences store's web part, then the notification store's web adapter). A
+// `modulepreload` link for each lets the browser fetch and compile them while the app's code
+// loads, so that no step waits for a round trip. They are only fetched: each still runs when its
+// step imports it. Their imports are left out: the main chunk among them is started by the entry
+// once the splash picture is drawn, and compiling it earlier would delay that picture.
+
+/**
+ * Adds to the built index.html a `modulepreload` link for the chunk of each module named by the
+ * end of its path (e.g. "/src/platform/sqlite/web-sqlite.adapter.ts").
+ * @param {string[]} moduleSuffixes
+ * @returns {import('vite').Plugin}
+ */
+export function preloadChunks(moduleSuffixes) {
+  let base = '/';
+  return {
+    name: 'vexa-preload-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        const chunks = Object.values(context.bundle).filter((item) => item.type === 'chunk');
+        return moduleSuffixes.map((suffix) => {
+          const chunk = chunks.find((item) => item.facadeModuleId?.replaceAll('\\', '/').endsWith(suffix));
+          if (!chunk) throw new Error(`No chunk holds ${suffix}: there is nothing to preload for it`);
+          return { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' };
+        });
+      },
+    },
+  };
+}
