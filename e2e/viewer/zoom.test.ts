@@ -85,6 +85,27 @@ const drawnWidth = (page: Page, pageNumber: string) =>
     return Math.round(sharpest * pageWidth);
   }, pageNumber);
 
+/**
+ * Records, from now on, each canvas put into a page and whether it has a device pixel for each
+ * screen pixel it covers, in the order they appear.
+ */
+const recordDrawing = (page: Page) =>
+  page.evaluate(() => {
+    const drawn: { pageNumber: string; sharp: boolean }[] = [];
+    Object.assign(window, { __drawn: drawn });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLCanvasElement)) continue;
+          const width = node.getBoundingClientRect().width;
+          drawn.push({ pageNumber: node.closest<HTMLElement>('.page')?.dataset.pageNumber ?? '', sharp: width > 0 && node.width / width >= devicePixelRatio * 0.95 });
+        }
+      }
+    }).observe(document.querySelector('.vexa-pdf-viewer')!, { subtree: true, childList: true });
+  });
+
+const drawing = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: { pageNumber: string; sharp: boolean }[] }).__drawn);
+
 /** Waits for the gesture's end: no transform left, and the scale settled. */
 async function settled(page: Page): Promise<ZoomState> {
   let last = -1;
@@ -120,6 +141,7 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     const sharpBefore = await drawnWidth(page, held.pageNumber);
 
     const pan = { x: 20, y: 30 };
+    await recordDrawing(page);
     await fingers.pinch(focus, 100, 250, { pan });
     const after = await settled(page);
     expect(after.scale / before.scale).toBeGreaterThan(2.4);
@@ -130,6 +152,8 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     expect(Math.abs(now.y - (focus.y + pan.y))).toBeLessThan(4);
     // The page is drawn again at the new resolution, not stretched.
     await expect.poll(() => drawnWidth(page, held.pageNumber), { timeout: 10_000 }).toBeGreaterThan(sharpBefore * 2.3);
+    // The part in view is drawn sharp first; the stretched picture stands in for the rest meanwhile.
+    expect((await drawing(page)).find((canvas) => canvas.pageNumber === held.pageNumber)?.sharp).toBe(true);
     // The browser's own zoom never took the gesture.
     expect(after.visualViewportScale).toBe(1);
     await settledScreenshot(page, `viewer-zoomed-dark-${deviceName}`);
