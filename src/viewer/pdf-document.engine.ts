@@ -16,6 +16,7 @@ import {
 } from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import './zoom/steady-page-size.css';
 import { DocumentText } from './document-text';
 import { extractText, type TextExtraction } from './text-extractor';
 import { readCachedText, writeCachedText, type TextCache, type TextCacheKey } from './text-extraction.cache';
