@@ -250,6 +250,32 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     expect(troubles.all()).toEqual([]);
   });
 
+  it('Ctrl + wheel in slow separate notches keeps the point under the pointer', async () => {
+    const { page, troubles } = await suite.signedIn();
+    await openViewer(page, manual);
+    await waitForDocument(page, 20);
+    const before = await zoomState(page);
+    const center = await viewCenter(page);
+    // Whole pixels: the browser gives a wheel event's position in whole pixels.
+    const pointer = { x: Math.round(center.x + 30), y: Math.round(center.y - 70) };
+    const held = await placeUnder(page, pointer);
+    await page.mouse.move(pointer.x, pointer.y);
+    const cdp = await page.context().newCDPSession(page);
+    const CONTROL = 2;
+    // Each notch after the zoom of the one before has ended: four gestures of their own.
+    for (let notch = 0; notch < 4; notch++) {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: pointer.x, y: pointer.y, deltaX: 0, deltaY: -60, modifiers: CONTROL });
+      await page.waitForTimeout(350);
+    }
+    await cdp.detach();
+    const after = await settled(page);
+    expect(after.scale / before.scale).toBeGreaterThan(2.5);
+    const now = await whereIs(page, held);
+    expect(Math.abs(now.x - pointer.x)).toBeLessThan(1);
+    expect(Math.abs(now.y - pointer.y)).toBeLessThan(1);
+    expect(troubles.all()).toEqual([]);
+  });
+
   it('at a zoom, the indicator, the search and the bookmarks behave as at page width', async () => {
     const { page, troubles } = await suite.signedIn({ lightTheme: true });
     const parts = viewerParts(page);

@@ -10,10 +10,24 @@ export interface Point {
 }
 
 /** A place on a page, as a fraction of the page's box: it stays put whatever the scale. */
-interface PageAnchor {
+export interface PageAnchor {
   page: HTMLElement;
   fx: number;
   fy: number;
+}
+
+/**
+ * Where a gesture left the anchored place: under `at`, with the pages scrolled to `scrollLeft`,
+ * `scrollTop`. The scroll position is whole pixels, so the place lies up to half a pixel off the
+ * point; the next gesture at the same point with nothing scrolled between starts from the place
+ * itself rather than from what is under the point now, or each gesture would add its half pixel
+ * and the zooms after it would magnify the sum.
+ */
+export interface KeptPlace {
+  at: Point;
+  anchor: PageAnchor;
+  scrollLeft: number;
+  scrollTop: number;
 }
 
 /** How soon after the new scale is set the pages are drawn at it. */
@@ -30,11 +44,16 @@ export class LiveZoom {
   private focus: Point;
   private frame = 0;
   private ended = false;
+  private kept: KeptPlace | null = null;
 
-  /** Starts a gesture whose fingers (or pointer) are at `start`, in client coordinates. */
+  /**
+   * Starts a gesture whose fingers (or pointer) are at `start`, in client coordinates; `previous`
+   * is where the gesture before left its place, if it may go on from there.
+   */
   constructor(
     private readonly view: ZoomableView,
     private readonly start: Point,
+    previous: KeptPlace | null = null,
   ) {
     this.pages = view.viewer as HTMLElement;
     this.startScale = view.currentScale;
@@ -43,7 +62,7 @@ export class LiveZoom {
     this.min = range?.min ?? this.startScale;
     this.max = range?.max ?? this.startScale;
     this.focus = start;
-    this.anchor = anchorAt(view, start);
+    this.anchor = previous && continues(view, previous, start) ? previous.anchor : anchorAt(view, start);
     // The transform scales around the point under the fingers, in the pages' own coordinates.
     const box = view.container.getBoundingClientRect();
     const originX = view.container.scrollLeft + start.x - box.left - this.pages.offsetLeft;
@@ -55,6 +74,11 @@ export class LiveZoom {
   /** Where the gesture started, in client coordinates. */
   get startPoint(): Point {
     return this.start;
+  }
+
+  /** Where the ended gesture left its place, for a gesture that goes on from it. */
+  get keptPlace(): KeptPlace | null {
+    return this.kept;
   }
 
   /** The scale the gesture has reached. */
@@ -95,6 +119,7 @@ export class LiveZoom {
       const box = this.anchor.page.getBoundingClientRect();
       container.scrollLeft += box.left + this.anchor.fx * box.width - this.focus.x;
       container.scrollTop += box.top + this.anchor.fy * box.height - this.focus.y;
+      this.kept = { at: this.focus, anchor: this.anchor, scrollLeft: container.scrollLeft, scrollTop: container.scrollTop };
     } else {
       container.scrollLeft += this.start.x - this.focus.x;
       container.scrollTop += this.start.y - this.focus.y;
@@ -133,6 +158,18 @@ export class LiveZoom {
     style.transition = '';
     style.willChange = '';
   }
+}
+
+/** The gesture before left its place under this point, and nothing has moved the pages since. */
+function continues(view: ZoomableView, previous: KeptPlace, point: Point): boolean {
+  const { container } = view;
+  return (
+    previous.anchor.page.isConnected &&
+    Math.abs(previous.at.x - point.x) < 1 &&
+    Math.abs(previous.at.y - point.y) < 1 &&
+    container.scrollLeft === previous.scrollLeft &&
+    container.scrollTop === previous.scrollTop
+  );
 }
 
 /** The page under the point (or the nearest one) and where on it the point lies. */
