@@ -106,6 +106,45 @@ const recordDrawing = (page: Page) =>
 
 const drawing = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: { pageNumber: string; sharp: boolean }[] }).__drawn);
 
+interface DrawnView {
+  /** Pages in view whose part in view no sharp canvas covers. */
+  blurred: string[];
+  /** Pages in view with no canvas at all. */
+  blank: string[];
+  /** Every canvas of the page list, in bytes (4 a pixel). */
+  canvasBytes: number;
+  /** The canvases of the page in view that has the most, in bytes. */
+  largestPageBytes: number;
+  /** The most pixels pdf.js gives one canvas: three screens' worth at the screen's resolution. */
+  canvasCapBytes: number;
+}
+
+/** How the pages in view are drawn: a canvas with a device pixel for each screen pixel must cover what is in view of each. */
+const drawnView = (page: Page): Promise<DrawnView> =>
+  page.evaluate(() => {
+    const container = document.querySelector<HTMLElement>('.vexa-pdf-viewer')!;
+    const view = container.getBoundingClientRect();
+    const canvasCapBytes = screen.availWidth * screen.availHeight * devicePixelRatio ** 2 * 3 * 4;
+    const result: DrawnView = { blurred: [], blank: [], canvasBytes: 0, largestPageBytes: 0, canvasCapBytes };
+    for (const canvas of container.querySelectorAll('canvas')) result.canvasBytes += canvas.width * canvas.height * 4;
+    for (const element of container.querySelectorAll<HTMLElement>('.page')) {
+      const box = element.getBoundingClientRect();
+      const part = { left: Math.max(box.left, view.left), right: Math.min(box.right, view.right), top: Math.max(box.top, view.top), bottom: Math.min(box.bottom, view.bottom) };
+      if (part.right - part.left < 1 || part.bottom - part.top < 1) continue;
+      const canvases = [...element.querySelectorAll('canvas')].filter((canvas) => !canvas.hidden && canvas.isConnected);
+      const bytes = canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
+      result.largestPageBytes = Math.max(result.largestPageBytes, bytes);
+      if (canvases.length === 0) result.blank.push(element.dataset.pageNumber!);
+      const covered = canvases.some((canvas) => {
+        const at = canvas.getBoundingClientRect();
+        const sharp = at.width > 0 && canvas.width / at.width >= devicePixelRatio * 0.95;
+        return sharp && at.left <= part.left + 1 && at.right >= part.right - 1 && at.top <= part.top + 1 && at.bottom >= part.bottom - 1;
+      });
+      if (!covered) result.blurred.push(element.dataset.pageNumber!);
+    }
+    return result;
+  });
+
 /** Waits for the gesture's end: no transform left, and the scale settled. */
 async function settled(page: Page): Promise<ZoomState> {
   let last = -1;
@@ -273,6 +312,42 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     const now = await whereIs(page, held);
     expect(Math.abs(now.x - pointer.x)).toBeLessThan(1);
     expect(Math.abs(now.y - pointer.y)).toBeLessThan(1);
+    expect(troubles.all()).toEqual([]);
+  });
+
+  it.each([
+    [2.5, 'dark'],
+    [2.5, 'light'],
+    [4, 'dark'],
+    [4, 'light'],
+  ] as const)('at %s × the page size (%s theme), what is in view is drawn sharp after a pinch and after scrolling', async (scale, theme) => {
+    const { page, troubles } = await suite.signedIn({ lightTheme: theme === 'light' });
+    await openViewer(page, manual);
+    await waitForDocument(page, 20);
+    const fingers = await Fingers.of(page);
+    const center = await viewCenter(page);
+    const from = 40;
+    // To 400 % the fingers spread past it: the zoom stops there.
+    const to = Math.min(from * (scale / (await zoomState(page)).scale) * (scale === 4 ? 1.3 : 1), (await viewCenter(page)).x * 2 - 10);
+    await fingers.pinch(center, from, to);
+    const zoomed = await settled(page);
+    expect(zoomed.scale).toBeCloseTo(scale, 1);
+    await expect.poll(() => drawnView(page), { timeout: 10_000 }).toMatchObject({ blurred: [], blank: [] });
+    await settledScreenshot(page, `viewer-zoom-${scale * 100}-${theme}-${deviceName}`);
+
+    // Down by most of a screen and back across: the parts that come into view are drawn sharp too.
+    await page.evaluate(() => {
+      const container = document.querySelector<HTMLElement>('.vexa-pdf-viewer')!;
+      container.scrollBy({ left: -container.clientWidth / 3, top: container.clientHeight * 0.8 });
+    });
+    await expect.poll(() => drawnView(page), { timeout: 10_000 }).toMatchObject({ blurred: [], blank: [] });
+    await settledScreenshot(page, `viewer-zoom-${scale * 100}-scrolled-${theme}-${deviceName}`);
+    // Memory stays bounded at any zoom: a page in view holds its sharp part (at most one canvas's
+    // worth) and its whole page at a quarter of that.
+    const drawn = await drawnView(page);
+    expect(drawn.largestPageBytes).toBeLessThanOrEqual(drawn.canvasCapBytes * 1.25);
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+    console.log(`${deviceName} at ${scale}: largest page ${mb(drawn.largestPageBytes)}, all canvases ${mb(drawn.canvasBytes)}, one canvas at most ${mb(drawn.canvasCapBytes)}`);
     expect(troubles.all()).toEqual([]);
   });
 
