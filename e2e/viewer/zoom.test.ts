@@ -159,8 +159,18 @@ async function settled(page: Page): Promise<ZoomState> {
   return zoomState(page);
 }
 
+/** The centre of the page list, once the screen has come to rest (it slides in when it opens). */
 const viewCenter = async (page: Page): Promise<Point> => {
-  const box = (await viewerParts(page).pages.boundingBox())!;
+  const pages = viewerParts(page).pages;
+  let box = (await pages.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      await page.waitForTimeout(50);
+      box = (await pages.boundingBox())!;
+      return box.x === before.x && box.y === before.y;
+    })
+    .toBe(true);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 

@@ -30,8 +30,11 @@ export interface KeptPlace {
   scrollTop: number;
 }
 
-/** How soon after the new scale is set the pages are drawn at it. */
-const REDRAW_DELAY_MS = 0;
+/**
+ * The page list is told to hold its redraw at the new scale (the pages stay stretched pictures)
+ * until the point under the fingers is back in place; then it draws the pages in view at once.
+ */
+const HOLD_REDRAW_MS = 0;
 
 export class LiveZoom {
   private readonly pages: HTMLElement;
@@ -108,11 +111,13 @@ export class LiveZoom {
     const { container } = this.view;
     const newScale = this.scale;
     const fit = this.fitAt(newScale);
+    let held = false;
     if (fit) {
       // The page list rounds a scale it is given; a fit by name fills the width to the pixel.
       if (this.view.currentScaleValue !== fit) this.view.currentScaleValue = fit;
     } else if (Math.abs(newScale / this.startScale - 1) > 0.005) {
-      this.view.updateScale({ scaleFactor: newScale / this.startScale, origin: [this.start.x, this.start.y], drawingDelay: REDRAW_DELAY_MS });
+      this.view.updateScale({ scaleFactor: newScale / this.startScale, origin: [this.start.x, this.start.y], drawingDelay: HOLD_REDRAW_MS });
+      held = true;
     }
     // The page list keeps its own reading position; put the anchored point back under the fingers.
     if (this.anchor?.page.isConnected) {
@@ -124,6 +129,9 @@ export class LiveZoom {
       container.scrollLeft += this.start.x - this.focus.x;
       container.scrollTop += this.start.y - this.focus.y;
     }
+    // Drawn now, not after the frame that the held redraw would wait for: the parts in view are
+    // the ones at the place just set.
+    if (held) this.view.refresh();
   }
 
   /** Ends the gesture without changing anything. */
