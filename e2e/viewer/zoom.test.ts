@@ -85,6 +85,66 @@ const drawnWidth = (page: Page, pageNumber: string) =>
     return Math.round(sharpest * pageWidth);
   }, pageNumber);
 
+/**
+ * Records, from now on, each canvas put into a page and whether it has a device pixel for each
+ * screen pixel it covers, in the order they appear.
+ */
+const recordDrawing = (page: Page) =>
+  page.evaluate(() => {
+    const drawn: { pageNumber: string; sharp: boolean }[] = [];
+    Object.assign(window, { __drawn: drawn });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLCanvasElement)) continue;
+          const width = node.getBoundingClientRect().width;
+          drawn.push({ pageNumber: node.closest<HTMLElement>('.page')?.dataset.pageNumber ?? '', sharp: width > 0 && node.width / width >= devicePixelRatio * 0.95 });
+        }
+      }
+    }).observe(document.querySelector('.vexa-pdf-viewer')!, { subtree: true, childList: true });
+  });
+
+const drawing = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: { pageNumber: string; sharp: boolean }[] }).__drawn);
+
+interface DrawnView {
+  /** Pages in view whose part in view no sharp canvas covers. */
+  blurred: string[];
+  /** Pages in view with no canvas at all. */
+  blank: string[];
+  /** Every canvas of the page list, in bytes (4 a pixel). */
+  canvasBytes: number;
+  /** The canvases of the page in view that has the most, in bytes. */
+  largestPageBytes: number;
+  /** The most pixels pdf.js gives one canvas: three screens' worth at the screen's resolution. */
+  canvasCapBytes: number;
+}
+
+/** How the pages in view are drawn: a canvas with a device pixel for each screen pixel must cover what is in view of each. */
+const drawnView = (page: Page): Promise<DrawnView> =>
+  page.evaluate(() => {
+    const container = document.querySelector<HTMLElement>('.vexa-pdf-viewer')!;
+    const view = container.getBoundingClientRect();
+    const canvasCapBytes = screen.availWidth * screen.availHeight * devicePixelRatio ** 2 * 3 * 4;
+    const result: DrawnView = { blurred: [], blank: [], canvasBytes: 0, largestPageBytes: 0, canvasCapBytes };
+    for (const canvas of container.querySelectorAll('canvas')) result.canvasBytes += canvas.width * canvas.height * 4;
+    for (const element of container.querySelectorAll<HTMLElement>('.page')) {
+      const box = element.getBoundingClientRect();
+      const part = { left: Math.max(box.left, view.left), right: Math.min(box.right, view.right), top: Math.max(box.top, view.top), bottom: Math.min(box.bottom, view.bottom) };
+      if (part.right - part.left < 1 || part.bottom - part.top < 1) continue;
+      const canvases = [...element.querySelectorAll('canvas')].filter((canvas) => !canvas.hidden && canvas.isConnected);
+      const bytes = canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
+      result.largestPageBytes = Math.max(result.largestPageBytes, bytes);
+      if (canvases.length === 0) result.blank.push(element.dataset.pageNumber!);
+      const covered = canvases.some((canvas) => {
+        const at = canvas.getBoundingClientRect();
+        const sharp = at.width > 0 && canvas.width / at.width >= devicePixelRatio * 0.95;
+        return sharp && at.left <= part.left + 1 && at.right >= part.right - 1 && at.top <= part.top + 1 && at.bottom >= part.bottom - 1;
+      });
+      if (!covered) result.blurred.push(element.dataset.pageNumber!);
+    }
+    return result;
+  });
+
 /** Waits for the gesture's end: no transform left, and the scale settled. */
 async function settled(page: Page): Promise<ZoomState> {
   let last = -1;
@@ -99,8 +159,18 @@ async function settled(page: Page): Promise<ZoomState> {
   return zoomState(page);
 }
 
+/** The centre of the page list, once the screen has come to rest (it slides in when it opens). */
 const viewCenter = async (page: Page): Promise<Point> => {
-  const box = (await viewerParts(page).pages.boundingBox())!;
+  const pages = viewerParts(page).pages;
+  let box = (await pages.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      await page.waitForTimeout(50);
+      box = (await pages.boundingBox())!;
+      return box.x === before.x && box.y === before.y;
+    })
+    .toBe(true);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
@@ -120,6 +190,7 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     const sharpBefore = await drawnWidth(page, held.pageNumber);
 
     const pan = { x: 20, y: 30 };
+    await recordDrawing(page);
     await fingers.pinch(focus, 100, 250, { pan });
     const after = await settled(page);
     expect(after.scale / before.scale).toBeGreaterThan(2.4);
@@ -130,6 +201,8 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     expect(Math.abs(now.y - (focus.y + pan.y))).toBeLessThan(4);
     // The page is drawn again at the new resolution, not stretched.
     await expect.poll(() => drawnWidth(page, held.pageNumber), { timeout: 10_000 }).toBeGreaterThan(sharpBefore * 2.3);
+    // The part in view is drawn sharp first; the stretched picture stands in for the rest meanwhile.
+    expect((await drawing(page)).find((canvas) => canvas.pageNumber === held.pageNumber)?.sharp).toBe(true);
     // The browser's own zoom never took the gesture.
     expect(after.visualViewportScale).toBe(1);
     await settledScreenshot(page, `viewer-zoomed-dark-${deviceName}`);
@@ -223,6 +296,68 @@ describe.each(DEVICES)('zooming the pages on a %s', (deviceName, device) => {
     expect(Math.abs(now.x - center.x)).toBeLessThan(4);
     expect(Math.abs(now.y - center.y)).toBeLessThan(4);
     expect(after.visualViewportScale).toBe(1);
+    expect(troubles.all()).toEqual([]);
+  });
+
+  it('Ctrl + wheel in slow separate notches keeps the point under the pointer', async () => {
+    const { page, troubles } = await suite.signedIn();
+    await openViewer(page, manual);
+    await waitForDocument(page, 20);
+    const before = await zoomState(page);
+    const center = await viewCenter(page);
+    // Whole pixels: the browser gives a wheel event's position in whole pixels.
+    const pointer = { x: Math.round(center.x + 30), y: Math.round(center.y - 70) };
+    const held = await placeUnder(page, pointer);
+    await page.mouse.move(pointer.x, pointer.y);
+    const cdp = await page.context().newCDPSession(page);
+    const CONTROL = 2;
+    // Each notch after the zoom of the one before has ended: four gestures of their own.
+    for (let notch = 0; notch < 4; notch++) {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: pointer.x, y: pointer.y, deltaX: 0, deltaY: -60, modifiers: CONTROL });
+      await page.waitForTimeout(350);
+    }
+    await cdp.detach();
+    const after = await settled(page);
+    expect(after.scale / before.scale).toBeGreaterThan(2.5);
+    const now = await whereIs(page, held);
+    expect(Math.abs(now.x - pointer.x)).toBeLessThan(1);
+    expect(Math.abs(now.y - pointer.y)).toBeLessThan(1);
+    expect(troubles.all()).toEqual([]);
+  });
+
+  it.each([
+    [2.5, 'dark'],
+    [2.5, 'light'],
+    [4, 'dark'],
+    [4, 'light'],
+  ] as const)('at %s × the page size (%s theme), what is in view is drawn sharp after a pinch and after scrolling', async (scale, theme) => {
+    const { page, troubles } = await suite.signedIn({ lightTheme: theme === 'light' });
+    await openViewer(page, manual);
+    await waitForDocument(page, 20);
+    const fingers = await Fingers.of(page);
+    const center = await viewCenter(page);
+    const from = 40;
+    // To 400 % the fingers spread past it: the zoom stops there.
+    const to = Math.min(from * (scale / (await zoomState(page)).scale) * (scale === 4 ? 1.3 : 1), (await viewCenter(page)).x * 2 - 10);
+    await fingers.pinch(center, from, to);
+    const zoomed = await settled(page);
+    expect(zoomed.scale).toBeCloseTo(scale, 1);
+    await expect.poll(() => drawnView(page), { timeout: 10_000 }).toMatchObject({ blurred: [], blank: [] });
+    await settledScreenshot(page, `viewer-zoom-${scale * 100}-${theme}-${deviceName}`);
+
+    // Down by most of a screen and back across: the parts that come into view are drawn sharp too.
+    await page.evaluate(() => {
+      const container = document.querySelector<HTMLElement>('.vexa-pdf-viewer')!;
+      container.scrollBy({ left: -container.clientWidth / 3, top: container.clientHeight * 0.8 });
+    });
+    await expect.poll(() => drawnView(page), { timeout: 10_000 }).toMatchObject({ blurred: [], blank: [] });
+    await settledScreenshot(page, `viewer-zoom-${scale * 100}-scrolled-${theme}-${deviceName}`);
+    // Memory stays bounded at any zoom: a page in view holds its sharp part (at most one canvas's
+    // worth) and its whole page at a quarter of that.
+    const drawn = await drawnView(page);
+    expect(drawn.largestPageBytes).toBeLessThanOrEqual(drawn.canvasCapBytes * 1.25);
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+    console.log(`${deviceName} at ${scale}: largest page ${mb(drawn.largestPageBytes)}, all canvases ${mb(drawn.canvasBytes)}, one canvas at most ${mb(drawn.canvasCapBytes)}`);
     expect(troubles.all()).toEqual([]);
   });
 

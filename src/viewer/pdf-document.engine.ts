@@ -16,12 +16,14 @@ import {
 } from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import './zoom/steady-page-size.css';
 import { DocumentText } from './document-text';
 import { extractText, type TextExtraction } from './text-extractor';
 import { readCachedText, writeCachedText, type TextCache, type TextCacheKey } from './text-extraction.cache';
 import { MatchHighlighter } from './match-highlighter';
 import { pdfAssetUrls, type PdfAssetUrls } from './pdf-assets';
 import type { SearchView } from './pdf-text-search.result';
+import { drawSharpPartsFirst } from './zoom/sharp-parts-first';
 import { log } from '../config';
 
 export interface EngineEvents {
@@ -164,6 +166,8 @@ export class PdfDocumentEngine {
       ...({ abortSignal: this.lifetime.signal } as object),
     });
     this.linkService.setViewer(this.viewer);
+    // After a zoom, what is in view is drawn sharp before the rest of its page.
+    if (this.viewer.renderingQueue) drawSharpPartsFirst(this.viewer.renderingQueue as never, this.eventBus, this.lifetime.signal);
     this.eventBus.on('pagesinit', () => {
       this.fittedWidth = container.clientWidth;
       this.viewer.currentScaleValue = 'page-width';

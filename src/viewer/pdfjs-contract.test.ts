@@ -1,7 +1,8 @@
 // What the viewer takes from pdf.js beyond its public API, held against the installed pdf.js.
 // The search's highlighter stands where pdf.js expects its own find controller, so pdf.js's
 // page views and text layers read it by the controller's field names; and the search keeps its
-// text with the options the text layer uses, so that its offsets land on the layer's strings.
+// text with the options the text layer uses, so that its offsets land on the layer's strings;
+// the zoom orders the page list's rendering queue so that the sharp parts in view come first.
 // An update of pdf.js that changes any of this fails here, before a search draws nothing.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,7 +16,7 @@ const pinned = (JSON.parse(readFileSync(new URL('../../package.json', import.met
 
 /** The source of one class of pdf_viewer.mjs, from its declaration to the next class's. */
 function classSource(name: string): string {
-  const start = viewerSource.indexOf(`class ${name} {`);
+  const start = viewerSource.indexOf(`class ${name} `);
   if (start === -1) throw new Error(`pdf.js has no class ${name} any more`);
   const end = viewerSource.indexOf('\nclass ', start + 1);
   return viewerSource.slice(start, end === -1 ? undefined : end);
@@ -69,6 +70,27 @@ describe('the pdf.js the viewer is built against', () => {
     const viewer = classSource('PDFViewer');
     expect(viewer).toMatch(/const \{\s+abortSignal\s+\} = options;/);
     expect(viewer).toContain('watchScroll(this.container, this._scrollUpdate.bind(this), abortSignal)');
+  });
+
+  it('draws through a rendering queue whose order the zoom can put the sharp parts in view first in', () => {
+    const viewer = classSource('PDFViewer');
+    const queue = classSource('PDFRenderingQueue');
+    // The page list asks its queue which view to draw next, with the visible pages and whether
+    // detail views are held back; a finished draw asks again.
+    expect(viewer).toContain('this.renderingQueue = new PDFRenderingQueue();');
+    expect(viewer).toContain('const pageView = this.renderingQueue.getHighestPriority(visiblePages, this._pages, scrollAhead, preRenderExtra, ignoreDetailViews);');
+    expect(queue).toContain('getHighestPriority(visible, views, scrolledDown, preRenderExtra = false, ignoreDetailViews = false) {');
+    expect(queue).toMatch(/const view = visibleViews\[i\]\.view;/);
+    expect(queue).toMatch(/view\.draw\(\)\.finally\(\(\) => \{\s+this\.renderHighestPriority\(\);/);
+    expect(queue).toContain('isViewFinished(view) {');
+    // A page too large for one canvas keeps its sharp part as `detailView`, drawn over the page's
+    // own canvas and shown when complete even before that canvas is drawn again, and reports it.
+    const page = classSource('PDFPageView');
+    const detail = classSource('PDFPageDetailView');
+    expect(page).toContain('this.detailView ??= new PDFPageDetailView({');
+    expect(detail).toContain('canvasWrapper.firstElementChild.after(newCanvas);');
+    expect(detail).toContain('this.dispatchPageRendered(false, true);');
+    expect(classSource('BasePDFPageView')).toContain('prevCanvas.replaceWith(canvas);');
   });
 
   it('lays out the text layer from the text content the search extracts: unnormalised, one string per item', () => {

@@ -10,14 +10,31 @@ export interface Point {
 }
 
 /** A place on a page, as a fraction of the page's box: it stays put whatever the scale. */
-interface PageAnchor {
+export interface PageAnchor {
   page: HTMLElement;
   fx: number;
   fy: number;
 }
 
-/** How soon after the new scale is set the pages are drawn at it. */
-const REDRAW_DELAY_MS = 0;
+/**
+ * Where a gesture left the anchored place: under `at`, with the pages scrolled to `scrollLeft`,
+ * `scrollTop`. The scroll position is whole pixels, so the place lies up to half a pixel off the
+ * point; the next gesture at the same point with nothing scrolled between starts from the place
+ * itself rather than from what is under the point now, or each gesture would add its half pixel
+ * and the zooms after it would magnify the sum.
+ */
+export interface KeptPlace {
+  at: Point;
+  anchor: PageAnchor;
+  scrollLeft: number;
+  scrollTop: number;
+}
+
+/**
+ * The page list is told to hold its redraw at the new scale (the pages stay stretched pictures)
+ * until the point under the fingers is back in place; then it draws the pages in view at once.
+ */
+const HOLD_REDRAW_MS = 0;
 
 export class LiveZoom {
   private readonly pages: HTMLElement;
@@ -30,11 +47,16 @@ export class LiveZoom {
   private focus: Point;
   private frame = 0;
   private ended = false;
+  private kept: KeptPlace | null = null;
 
-  /** Starts a gesture whose fingers (or pointer) are at `start`, in client coordinates. */
+  /**
+   * Starts a gesture whose fingers (or pointer) are at `start`, in client coordinates; `previous`
+   * is where the gesture before left its place, if it may go on from there.
+   */
   constructor(
     private readonly view: ZoomableView,
     private readonly start: Point,
+    previous: KeptPlace | null = null,
   ) {
     this.pages = view.viewer as HTMLElement;
     this.startScale = view.currentScale;
@@ -43,7 +65,7 @@ export class LiveZoom {
     this.min = range?.min ?? this.startScale;
     this.max = range?.max ?? this.startScale;
     this.focus = start;
-    this.anchor = anchorAt(view, start);
+    this.anchor = previous && continues(view, previous, start) ? previous.anchor : anchorAt(view, start);
     // The transform scales around the point under the fingers, in the pages' own coordinates.
     const box = view.container.getBoundingClientRect();
     const originX = view.container.scrollLeft + start.x - box.left - this.pages.offsetLeft;
@@ -55,6 +77,11 @@ export class LiveZoom {
   /** Where the gesture started, in client coordinates. */
   get startPoint(): Point {
     return this.start;
+  }
+
+  /** Where the ended gesture left its place, for a gesture that goes on from it. */
+  get keptPlace(): KeptPlace | null {
+    return this.kept;
   }
 
   /** The scale the gesture has reached. */
@@ -84,21 +111,27 @@ export class LiveZoom {
     const { container } = this.view;
     const newScale = this.scale;
     const fit = this.fitAt(newScale);
+    let held = false;
     if (fit) {
       // The page list rounds a scale it is given; a fit by name fills the width to the pixel.
       if (this.view.currentScaleValue !== fit) this.view.currentScaleValue = fit;
     } else if (Math.abs(newScale / this.startScale - 1) > 0.005) {
-      this.view.updateScale({ scaleFactor: newScale / this.startScale, origin: [this.start.x, this.start.y], drawingDelay: REDRAW_DELAY_MS });
+      this.view.updateScale({ scaleFactor: newScale / this.startScale, origin: [this.start.x, this.start.y], drawingDelay: HOLD_REDRAW_MS });
+      held = true;
     }
     // The page list keeps its own reading position; put the anchored point back under the fingers.
     if (this.anchor?.page.isConnected) {
       const box = this.anchor.page.getBoundingClientRect();
       container.scrollLeft += box.left + this.anchor.fx * box.width - this.focus.x;
       container.scrollTop += box.top + this.anchor.fy * box.height - this.focus.y;
+      this.kept = { at: this.focus, anchor: this.anchor, scrollLeft: container.scrollLeft, scrollTop: container.scrollTop };
     } else {
       container.scrollLeft += this.start.x - this.focus.x;
       container.scrollTop += this.start.y - this.focus.y;
     }
+    // Drawn now, not after the frame that the held redraw would wait for: the parts in view are
+    // the ones at the place just set.
+    if (held) this.view.refresh();
   }
 
   /** Ends the gesture without changing anything. */
@@ -133,6 +166,18 @@ export class LiveZoom {
     style.transition = '';
     style.willChange = '';
   }
+}
+
+/** The gesture before left its place under this point, and nothing has moved the pages since. */
+function continues(view: ZoomableView, previous: KeptPlace, point: Point): boolean {
+  const { container } = view;
+  return (
+    previous.anchor.page.isConnected &&
+    Math.abs(previous.at.x - point.x) < 1 &&
+    Math.abs(previous.at.y - point.y) < 1 &&
+    container.scrollLeft === previous.scrollLeft &&
+    container.scrollTop === previous.scrollTop
+  );
 }
 
 /** The page under the point (or the nearest one) and where on it the point lies. */

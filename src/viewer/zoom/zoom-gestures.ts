@@ -2,7 +2,7 @@
 // a closer look around the tapped point), and Ctrl + wheel or a trackpad pinch on a desktop.
 // The page list's container sets `touch-action` so that the browser scrolls with one finger but
 // never zooms the page itself: two fingers are ours.
-import { LiveZoom, type Point } from './live-zoom';
+import { LiveZoom, type KeptPlace, type Point } from './live-zoom';
 import { DOUBLE_TAP_ZOOM, zoomRange, type ZoomableView } from './zoomable-view';
 
 /** A tap: the finger is lifted within this time and moves less than this far. */
@@ -37,6 +37,8 @@ export class ZoomGestures {
   /** The finger now down, while it may still be a tap. */
   private press: Tap | null = null;
   private lastTap: Tap | null = null;
+  /** Where the last wheel zoom left the place under the pointer. */
+  private wheelPlace: KeptPlace | null = null;
 
   /** `view` gives the page list once the document is shown, null before. */
   constructor(
@@ -141,7 +143,7 @@ export class ZoomGestures {
     const pixels = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 16 : event.deltaMode === WheelEvent.DOM_DELTA_PAGE ? event.deltaY * 400 : event.deltaY;
     if (!this.wheel) {
       this.finishAnimation(true);
-      this.wheel = { zoom: new LiveZoom(view, { x: event.clientX, y: event.clientY }), factor: 1, timer: undefined };
+      this.wheel = { zoom: new LiveZoom(view, { x: event.clientX, y: event.clientY }, this.wheelPlace), factor: 1, timer: undefined };
     }
     const wheel = this.wheel;
     clearTimeout(wheel.timer);
@@ -151,6 +153,7 @@ export class ZoomGestures {
     wheel.factor = wheel.zoom.scale / view.currentScale;
     wheel.timer = setTimeout(() => {
       wheel.zoom.commit();
+      this.wheelPlace = wheel.zoom.keptPlace;
       if (this.wheel === wheel) this.wheel = null;
     }, WHEEL_IDLE_MS);
   }

@@ -13,6 +13,7 @@ function listOf(pageWidthPt: number, pageHeightPt: number, width: number, height
     pagesCount: 1,
     getPageView: (index) => (index === 0 ? { width: pageWidthPt * CSS_UNITS, height: pageHeightPt * CSS_UNITS, scale: 1 } : undefined),
     updateScale: () => undefined,
+    refresh: () => undefined,
     currentScaleValue: 'page-width',
   };
 }

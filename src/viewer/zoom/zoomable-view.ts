@@ -19,6 +19,8 @@ export interface ZoomableView {
   getPageView(index: number): ZoomablePage | undefined;
   /** Scales around `origin` (client coordinates); the pages are drawn again after `drawingDelay` ms. */
   updateScale(options: { scaleFactor: number; origin: number[]; drawingDelay: number }): void;
+  /** Draws the pages in view at the current scale now, ending a held redraw. */
+  refresh(): void;
   /** A scale by name: 'page-width' and 'page-fit' fit the page exactly. */
   currentScaleValue: string;
 }
