@@ -48,6 +48,9 @@ beforeAll(async () => {
 
 const indicator = async (page: Page) => (await viewerParts(page).pageCount.textContent()) ?? '';
 const counter = async (page: Page) => (await viewerParts(page).counter.textContent()) ?? '';
+/** The highlights the next frame shows: the text layers are told of a change in the frame after it. */
+const highlightsInNextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(document.querySelectorAll('.textLayer .highlight').length))));
 const menuLabels = (page: Page) => viewerParts(page).menu.getByRole('menuitem').allInnerTexts();
 
 async function search(page: Page, word: string): Promise<void> {
@@ -210,7 +213,7 @@ describe.each(DEVICES)('the viewer on a %s', (deviceName, device) => {
     await parts.clear.click();
     expect(await parts.field.inputValue()).toBe('');
     expect(await parts.counter.count()).toBe(0);
-    expect(await page.locator('.textLayer .highlight').count()).toBe(0);
+    expect(await highlightsInNextFrame(page)).toBe(0);
     expect(troubles.all()).toEqual([]);
   });
 
@@ -257,7 +260,7 @@ describe.each(DEVICES)('the viewer on a %s', (deviceName, device) => {
     await parts.searchBack.click();
     await parts.title.waitFor();
     expect(await parts.field.count()).toBe(0);
-    expect(await page.locator('.textLayer .highlight').count()).toBe(0);
+    expect(await highlightsInNextFrame(page)).toBe(0);
     expect(await parts.screen.count()).toBe(1);
     // A new search bar starts empty.
     await parts.searchIcon.click();

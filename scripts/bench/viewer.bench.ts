@@ -9,8 +9,11 @@
 // - search "the" typed into the search bar, from the search key to the frame with the final
 //   "N of M": the first search of the document, and that of a later opening (its text kept beside
 //   the copy), beside the stock PDFFindController from its query to the frame with its final
-//   count, with its find bar's 250 ms debounce and without it; a second query beside the stock
-//   controller's second query without debounce;
+//   count, with its find bar's 250 ms debounce and without it; the later queries of the same
+//   opening beside the stock controller's same queries without debounce. Neither side draws a
+//   frame it does not need while it waits (the app's screen is watched for changes, not polled
+//   each frame): a page that draws every frame waits for the next one, where an idle page is
+//   drawn as soon as it changes;
 // - a two-finger pinch (real touch input), from the release to the frame that shows the pages in
 //   view sharp at the new scale, beside one render of a page at that scale in the same round, and
 //   the main-thread tasks over 50 ms during the gesture;
@@ -38,7 +41,8 @@ const KEY_DELAY_MS = 150;
 /** The stock viewer is given the time the app had between page 1 and the search key. */
 const BEFORE_STOCK_FIND_MS = 700;
 const FIRST_QUERY = 'the';
-const SECOND_QUERY = 'machine';
+/** Searched after the first query, one after another, in the same opening. */
+const LATER_QUERIES = ['machine', 'colleague', 'manual'];
 const pageRoot = fileURLToPath(new URL('./viewer-page', import.meta.url));
 const REFERENCE_PAGE = '/bench-viewer/index.html';
 
@@ -142,15 +146,24 @@ class AppSession {
     const before = await this.page.evaluate(() => document.querySelector('.vexa-search-count')?.textContent ?? null);
     await field.pressSequentially(query, { delay: KEY_DELAY_MS });
     await this.page.evaluate((previous) => {
-      const done = new Promise<string>((resolve) => {
-        const check = () => {
+      const done = new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`No new final count after the search key (it showed "${previous}")`)), 60_000);
+        const settledCount = () => {
           const counter = document.querySelector('.vexa-search-count')?.textContent ?? null;
           const searching = document.querySelector('[aria-label="Searching"]');
           const entered = (window as unknown as { __benchMarks: { enter: number } }).__benchMarks.enter > 0;
-          if (entered && counter && counter !== previous && !searching) setTimeout(() => resolve(counter), 0);
-          else requestAnimationFrame(check);
+          return entered && counter && counter !== previous && !searching ? counter : null;
         };
-        requestAnimationFrame(check);
+        // Each change of the screen is looked at; once it shows the final count, the time is taken
+        // after the frame that draws it, as on the stock side.
+        const watch = new MutationObserver(() => {
+          const counter = settledCount();
+          if (!counter) return;
+          watch.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => setTimeout(() => resolve(counter), 0));
+        });
+        watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       });
       const marks = (window as unknown as { __benchMarks: { enter: number } }).__benchMarks;
       marks.enter = 0;
@@ -284,9 +297,11 @@ interface Figures {
   firstSearch: number[];
   knownSearch: number[];
   second: number[];
+  later: number[];
   stockDebounced: number[];
   stockImmediate: number[];
   stockSecond: number[];
+  stockLater: number[];
   pinchSharp: number[];
   pinchLongTasks: number[];
   longestPinchTask: number[];
@@ -304,9 +319,11 @@ const emptyFigures = (): Figures => ({
   firstSearch: [],
   knownSearch: [],
   second: [],
+  later: [],
   stockDebounced: [],
   stockImmediate: [],
   stockSecond: [],
+  stockLater: [],
   pinchSharp: [],
   pinchLongTasks: [],
   longestPinchTask: [],
@@ -376,7 +393,7 @@ export async function benchViewer(): Promise<void> {
     }
 
     const figures = new Map(docs.map((doc) => [doc.label, emptyFigures()]));
-    const totals = new Map<string, { first: number; second: number }>();
+    const totals = new Map<string, { first: number; later: number[] }>();
     for (let run = 0; run < RUNS; run++) {
       for (const doc of docs) {
         const f = figures.get(doc.label)!;
@@ -386,8 +403,10 @@ export async function benchViewer(): Promise<void> {
           f.cachedOpen.push(await session.tapToFirstPage(doc));
           const first = await session.search(FIRST_QUERY);
           f.firstSearch.push(first.millis);
-          const second = await session.search(SECOND_QUERY);
-          f.second.push(second.millis);
+          const later: Timed[] = [];
+          for (const query of LATER_QUERIES) later.push(await session.search(query));
+          f.second.push(later[0].millis);
+          f.later.push(...later.map((found) => found.millis));
           const pinch = await session.pinch();
           f.pinchSharp.push(pinch.sharp);
           f.pinchLongTasks.push(pinch.longTasks);
@@ -399,16 +418,16 @@ export async function benchViewer(): Promise<void> {
           f.reopen.push(await session.tapToFirstPage(doc));
           const known = await session.search(FIRST_QUERY);
           f.knownSearch.push(known.millis);
-          f.totals.add(`app "${FIRST_QUERY}" ${first.total}, known text ${known.total}, "${SECOND_QUERY}" ${second.total}`);
+          f.totals.add(`app "${FIRST_QUERY}" ${first.total}, known text ${known.total}, ${LATER_QUERIES.map((query, index) => `"${query}" ${later[index].total}`).join(', ')}`);
           await session.close();
-          return { first: first.total, second: second.total };
+          return { first: first.total, later: later.map((found) => found.total) };
         };
         const core = async () => {
           const { page, millis } = await referenceFromTap(context, server, 'core', doc);
           f.core.push(millis);
           await page.close();
         };
-        const stock = async (totals: { first: number; second: number }) => {
+        const stock = async (totals: { first: number; later: number[] }) => {
           const debounced = await referenceFromTap(context, server, 'stock', doc);
           f.stockOpen.push(debounced.millis);
           await debounced.page.waitForTimeout(BEFORE_STOCK_FIND_MS);
@@ -419,9 +438,11 @@ export async function benchViewer(): Promise<void> {
           f.stockOpen.push(immediate.millis);
           await immediate.page.waitForTimeout(BEFORE_STOCK_FIND_MS);
           f.stockImmediate.push((await callReference<Timed>(immediate.page, 'stockFind', FIRST_QUERY, false, totals.first)).millis);
-          const second = await callReference<Timed>(immediate.page, 'stockFind', SECOND_QUERY, false, totals.second);
-          f.stockSecond.push(second.millis);
-          f.totals.add(`stock "${FIRST_QUERY}" ${withDebounce.total}, "${SECOND_QUERY}" ${second.total}`);
+          const later: Timed[] = [];
+          for (const [index, query] of LATER_QUERIES.entries()) later.push(await callReference<Timed>(immediate.page, 'stockFind', query, false, totals.later[index]));
+          f.stockSecond.push(later[0].millis);
+          f.stockLater.push(...later.map((found) => found.millis));
+          f.totals.add(`stock "${FIRST_QUERY}" ${withDebounce.total}, ${LATER_QUERIES.map((query, index) => `"${query}" ${later[index].total}`).join(', ')}`);
           await immediate.page.close();
         };
         // The three take turns at going first; the stock controller waits for the counts the app found.
@@ -452,7 +473,8 @@ export async function benchViewer(): Promise<void> {
       report('  the same', f.firstSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
       allMet = report(`search "${FIRST_QUERY}", its text kept from before`, f.knownSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.1) && allMet;
       report('  the same', f.knownSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
-      allMet = report(`second query "${SECOND_QUERY}"`, f.second, f.stockSecond, 'stock second query, no debounce', 1.0) && allMet;
+      allMet = report(`a later query (${LATER_QUERIES.join(', ')})`, f.later, f.stockLater, 'stock, the same queries, no debounce', 1.0) && allMet;
+      report(`  the second, "${LATER_QUERIES[0]}"`, f.second, f.stockSecond, 'stock second query, no debounce');
       console.log(`    occurrences: ${[...f.totals].join('; ')}`);
       allMet = report('sharp pages after a pinch, from the release', f.pinchSharp, f.pageRender, 'one page render at the new scale', 1.5) && allMet;
       const longTasks = f.pinchLongTasks.reduce((sum, count) => sum + count, 0);
@@ -473,7 +495,7 @@ export async function benchViewer(): Promise<void> {
     const agree = docs.every((doc) => {
       const lines = [...figures.get(doc.label)!.totals];
       const numbers = (pattern: RegExp) => new Set(lines.flatMap((line) => [...line.matchAll(pattern)].map((match) => match[1])));
-      return numbers(new RegExp(`"${FIRST_QUERY}" (\\d+)`, 'g')).size === 1 && numbers(new RegExp(`"${SECOND_QUERY}" (\\d+)`, 'g')).size === 1;
+      return [FIRST_QUERY, ...LATER_QUERIES].every((query) => numbers(new RegExp(`"${query}" (\\d+)`, 'g')).size === 1);
     });
     if (!agree) console.log(`  the app and the stock controller count differently: ${JSON.stringify(counts)}`);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

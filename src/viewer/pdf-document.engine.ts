@@ -193,6 +193,7 @@ export class PdfDocumentEngine {
       this.viewer.currentScaleValue = 'page-width';
     });
     this.resizeObserver.observe(container);
+    document.documentElement.addEventListener('keyup', (event) => this.keepKeyUpFromTextLayers(event), { signal: this.lifetime.signal });
     this.opened = this.open();
   }
 
@@ -251,6 +252,21 @@ export class PdfDocumentEngine {
     if (!this.firstPage || !page) return;
     this.firstPage.style.top = `${page.offsetTop}px`;
     this.firstPage.style.left = `${page.offsetLeft}px`;
+  }
+
+  /**
+   * pdf.js's text layers listen on the document for the key-up that ends a keyboard selection
+   * and then put their selection markers back, which lays every drawn layer out again. A key let
+   * go while nothing of the pages is selected ends no selection there (the search bar's search
+   * key is one: its key-up would cost the frame that shows the occurrences a second layout), so
+   * it goes no further than the page's root.
+   */
+  private keepKeyUpFromTextLayers(event: KeyboardEvent): void {
+    const selection = document.getSelection();
+    for (let index = 0; index < (selection?.rangeCount ?? 0); index++) {
+      if (selection!.getRangeAt(index).intersectsNode(this.container)) return;
+    }
+    event.stopPropagation();
   }
 
   private reportPage(pageNumber: number): void {

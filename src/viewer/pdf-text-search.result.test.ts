@@ -41,14 +41,18 @@ const counts = (result: PdfTextSearchResult) => ({
 const THREE = ['The cat and the dog', 'nothing here', 'at last THE end'];
 
 describe('stepping through the occurrences', () => {
-  it('starts at the first occurrence of the document and counts them all', async () => {
+  it('searches text at hand at once, starting at the first occurrence of the document; listeners hear of it on a later turn', async () => {
     const view = new RecordingView();
     const result = new PdfTextSearchResult(documentOf(THREE), 'the', view);
-    expect(counts(result)).toEqual({ current: 0, total: 0, hasResult: false, completed: false });
-    await settle();
+    let changes = 0;
+    result.addListener(() => changes++);
     expect(counts(result)).toEqual({ current: 1, total: 3, hasResult: true, completed: true });
     expect(result.selected).toEqual({ pageIndex: 0, matchIndex: 0 });
     expect(view.calls).toEqual(['matches 0: 0-3 12-15', 'matches 2: 8-11', 'select 0:0 from none']);
+    expect(changes).toBe(0);
+    await settle();
+    expect(changes).toBe(1);
+    expect(counts(result)).toEqual({ current: 1, total: 3, hasResult: true, completed: true });
   });
 
   it('moves forwards across pages and wraps from the last occurrence to the first', async () => {
@@ -157,10 +161,47 @@ describe('clearing', () => {
 
   it('before the search has started, it never starts', async () => {
     const view = new RecordingView();
-    const result = new PdfTextSearchResult(documentOf(THREE), 'the', view);
+    let loaded!: (text: DocumentText) => void;
+    const result = new PdfTextSearchResult(new Promise<DocumentText>((resolve) => (loaded = resolve)), 'the', view);
     result.clear();
+    loaded(documentOf(THREE));
     await settle();
     expect(counts(result)).toEqual({ current: 0, total: 0, hasResult: false, completed: false });
     expect(view.calls).toEqual(['cleared']);
+  });
+});
+
+describe('a query looked for ahead while it is typed', () => {
+  const run = (text: DocumentText, query: string) => {
+    const view = new RecordingView();
+    const result = new PdfTextSearchResult(text, query, view);
+    return { counts: counts(result), calls: view.calls };
+  };
+
+  it.each([
+    { case: 'the same query', ahead: 'the' },
+    { case: 'a longer query typed on', ahead: 'th' },
+    { case: 'another query', ahead: 'end' },
+  ])('finds what a search without it finds: $case', ({ ahead }) => {
+    const text = documentOf(THREE);
+    const plain = run(documentOf(THREE), 'the');
+    text.findAhead(ahead);
+    expect(run(text, 'the')).toEqual(plain);
+  });
+
+  it('searches the pages extracted after it looked ahead', () => {
+    const text = documentOf(THREE, [1]);
+    text.findAhead('the');
+    extract(text, THREE, 0);
+    extract(text, THREE, 2);
+    expect(run(text, 'the').counts).toEqual({ current: 1, total: 3, hasResult: true, completed: true });
+  });
+
+  it('hands each search occurrences of its own, which stepping and clearing leave as found', () => {
+    const text = documentOf(THREE);
+    text.findAhead('the');
+    const first = new PdfTextSearchResult(text, 'the', new RecordingView());
+    first.clear();
+    expect(run(text, 'the').calls).toEqual(['matches 0: 0-3 12-15', 'matches 2: 8-11', 'select 0:0 from none']);
   });
 });

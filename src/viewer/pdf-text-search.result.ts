@@ -32,16 +32,25 @@ export class PdfTextSearchResult {
   private stopListening: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
-  /** `text` may still be on its way while the document loads; the search starts once it is there. */
+  /**
+   * `text` may still be on its way while the document loads; the search starts once it is there.
+   * Text at hand is searched at once, so that whoever draws the result next draws its counts;
+   * its listeners hear of it on a later turn, so that the caller can listen before they do.
+   */
   constructor(
     text: DocumentText | Promise<DocumentText>,
     query: string,
     private readonly view: SearchView,
   ) {
     this.query = foldQuery(query);
-    // Even a text at hand is searched on a later turn, so that the caller can listen before the
-    // first change arrives.
-    void Promise.resolve(text).then((ready) => this.start(ready));
+    if (text instanceof Promise) {
+      void text.then((ready) => this.start(ready));
+    } else {
+      this.start(text, false);
+      queueMicrotask(() => {
+        if (!this.isCleared) this.notify();
+      });
+    }
   }
 
   /** The current occurrence counted from 1 in document order; 0 when there is none. */
@@ -120,7 +129,7 @@ export class PdfTextSearchResult {
     this.notify();
   }
 
-  private start(text: DocumentText): void {
+  private start(text: DocumentText, notify = true): void {
     if (this.isCleared) return;
     this.text = text;
     this.pageMatches = new Array<TextRange[] | undefined>(text.pageCount).fill(undefined);
@@ -128,7 +137,7 @@ export class PdfTextSearchResult {
       if (text.page(page)) this.searchPage(page);
     }
     if (!text.isComplete) this.stopListening = text.onPage((page) => this.onPageExtracted(page));
-    this.afterPages();
+    this.afterPages(notify);
   }
 
   private onPageExtracted(pageIndex: number): void {
@@ -141,20 +150,20 @@ export class PdfTextSearchResult {
   }
 
   private searchPage(pageIndex: number): void {
-    const matches = this.text!.page(pageIndex)!.find(this.query);
+    const matches = this.text!.find(pageIndex, this.query);
     this.pageMatches[pageIndex] = matches;
     this.total += matches.length;
     if (matches.length) this.view.matchesChanged(pageIndex, matches);
   }
 
-  private afterPages(): void {
+  private afterPages(notify = true): void {
     if (this.text!.isComplete && !this.completed) {
       this.completed = true;
       this.stopListening?.();
       this.stopListening = null;
     }
     if (!this.current) this.selectFirstSettled();
-    this.notify();
+    if (notify) this.notify();
   }
 
   /**

@@ -3,7 +3,7 @@
 // first chunk, and forwards to the engine of the document on screen.
 import { log } from '../config';
 import { DocumentText } from './document-text';
-import type { TextRange } from './page-text';
+import { foldQuery, type TextRange } from './page-text';
 import { prewarmViewerEngine } from './engine-prewarm';
 import type { EngineEvents, OutlineEntry, PdfDocumentEngine } from './pdf-document.engine';
 import type { TextCache } from './text-extraction.cache';
@@ -14,12 +14,16 @@ export type { EngineEvents as ViewerEvents, OutlineEntry };
 
 const loadEngine = () => import('./pdf-document.engine');
 
+const LOOK_AHEAD_MIN_LENGTH = 3;
+
 export class PdfViewerController {
   private engine: PdfDocumentEngine | null = null;
   private engineReady: Promise<PdfDocumentEngine>;
   private resolveEngine!: (engine: PdfDocumentEngine) => void;
   private session = 0;
   private active: PdfTextSearchResult | null = null;
+  /** Cancels the look-ahead of the query being typed. */
+  private lookAhead: (() => void) | null = null;
 
   /** Draws into whichever engine shows the document when the search runs. */
   private readonly view: SearchView = {
@@ -84,10 +88,37 @@ export class PdfViewerController {
   }
 
   /**
+   * The query being typed: it is looked for in the text at hand once the page is idle, so that
+   * the search key finds its occurrences ready. Nothing is shown until the query is searched.
+   */
+  typingQuery(query: string): void {
+    this.lookAhead?.();
+    this.lookAhead = null;
+    const text = this.engine?.loadedText;
+    const folded = foldQuery(query);
+    // One or two letters are everywhere: looking for them ahead would cost more than it saves.
+    if (!text || folded.length < LOOK_AHEAD_MIN_LENGTH) return;
+    // After the frame that shows the typed character, so that typing never waits for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        this.lookAhead = null;
+        text.findAhead(folded);
+      }, 0);
+    });
+    this.lookAhead = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }
+
+  /**
    * Starts a search of the document's text and returns its live result; the previous search is
    * cleared. A search started while the document still loads begins once it has loaded.
    */
   searchText(query: string): PdfTextSearchResult {
+    this.lookAhead?.();
+    this.lookAhead = null;
     this.active?.clear();
     this.engine?.hurryText();
     // Text at hand is searched before the bar draws again, so that its first frame shows the count.
@@ -132,6 +163,8 @@ export class PdfViewerController {
   /** Releases the document on screen; a later `show` opens it again. */
   dispose(): void {
     this.session++;
+    this.lookAhead?.();
+    this.lookAhead = null;
     this.active?.clear();
     this.active = null;
     this.engine?.destroy();

@@ -157,7 +157,10 @@ export function SearchToolbar(props: SearchToolbarProps) {
         placeholder="Search..."
         aria-label="Search..."
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => {
+          setText(event.target.value);
+          controller.typingQuery(event.target.value);
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') {
             event.preventDefault();
