@@ -26,13 +26,14 @@ describe('the search bar’s progress', () => {
     await settle();
     first.text.setPage(1, PageText.fromItems([{ str: pages[1] }]));
     first.result.nextInstance();
-    expect(states).toEqual(['0 of 0', '1 of 1', '1 of 3, done', '2 of 3, done']);
+    // Text already extracted is searched at once; the result tells its listeners on a later turn.
+    expect(states).toEqual(['1 of 1', '1 of 1', '1 of 3, done', '2 of 3, done']);
 
     const second = searchOf(pages, 'dog', [0, 1]);
     holder.follow(second.result);
     first.result.nextInstance();
     await settle();
-    expect(states.slice(4)).toEqual(['0 of 0', '1 of 1, done']);
+    expect(states.slice(4)).toEqual(['1 of 1, done', '1 of 1, done']);
     expect(holder.state.result).toBe(second.result);
 
     holder.stop();
