@@ -27,13 +27,21 @@ export function startSystem(options: Partial<StartServerOptions> = {}): Promise<
   return startTestServer({ clientDir: inject('clientDir'), ...options });
 }
 
-/**
- * The client built in test mode (the navigator reachable on `window` for tests that navigate by
- * name; `plugins` add test hooks to this build only), served by its own reference server.
- */
-export async function startTestModeSystem(plugins: Plugin[] = [], options: Partial<StartServerOptions> = {}): Promise<TestSystem> {
-  const clientDir = await mkdtemp(join(tmpdir(), 'vexa-test-mode-client-'));
-  await build({ root: repoRoot, mode: 'test', logLevel: 'warn', plugins, build: { outDir: clientDir, emptyOutDir: true } });
+/** A client built for one suite rather than the run's built client. */
+export interface ClientBuild {
+  /** 'test' makes the navigator reachable on `window` for tests that navigate by name. */
+  mode?: 'test' | 'production';
+  /** Test hooks added to this build only. */
+  plugins?: Plugin[];
+  /** Build-time values replaced in the source, e.g. another server address. */
+  define?: Record<string, string>;
+}
+
+/** The client built as asked, served by its own reference server. */
+export async function startBuiltSystem(client: ClientBuild, options: Partial<StartServerOptions> = {}): Promise<TestSystem> {
+  const { mode = 'production', plugins = [], define } = client;
+  const clientDir = await mkdtemp(join(tmpdir(), `vexa-${mode}-client-`));
+  await build({ root: repoRoot, mode, logLevel: 'warn', plugins, define, build: { outDir: clientDir, emptyOutDir: true } });
   const server = await startTestServer({ ...options, clientDir });
   return {
     ...server,
@@ -43,6 +51,13 @@ export async function startTestModeSystem(plugins: Plugin[] = [], options: Parti
     },
   };
 }
+
+/**
+ * The client built in test mode (the navigator reachable on `window` for tests that navigate by
+ * name; `plugins` add test hooks to this build only), served by its own reference server.
+ */
+export const startTestModeSystem = (plugins: Plugin[] = [], options: Partial<StartServerOptions> = {}): Promise<TestSystem> =>
+  startBuiltSystem({ mode: 'test', plugins }, options);
 
 /** @deprecated Use `system.outboxCode(email, { notBefore })` of the started system. */
 export const outboxCode = (baseUrl: string, email: string, notBefore?: string): Promise<string> =>
@@ -63,6 +78,28 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+// The suites of one file share one browser (each test still gets contexts of its own): the suites
+// of a file may run side by side, and one chromium for all of them is enough.
+let sharedBrowser: { launched: Promise<Browser>; users: number } | undefined;
+
+async function useSharedBrowser(): Promise<Browser> {
+  const shared = (sharedBrowser ??= { launched: launchBrowser(), users: 0 });
+  shared.users += 1;
+  try {
+    return await shared.launched;
+  } catch (error) {
+    if (sharedBrowser === shared) sharedBrowser = undefined;
+    throw error;
+  }
+}
+
+async function releaseSharedBrowser(): Promise<void> {
+  const shared = sharedBrowser;
+  if (!shared || --shared.users > 0) return;
+  sharedBrowser = undefined;
+  await (await shared.launched.catch(() => undefined))?.close();
 }
 
 export const PHONE: BrowserContextOptions = {
@@ -212,6 +249,8 @@ export interface StoredBeforeStart {
   accessToken?: string;
   /** Further preferences: key → text value. */
   texts?: Record<string, string>;
+  /** Further preferences: key → list of texts. */
+  lists?: Record<string, string[]>;
 }
 
 /** A script that runs in the page before the app's own, at every load: a function, or its source. */
@@ -230,6 +269,13 @@ export interface OpenOptions {
   navigate?: boolean;
   /** The address's path, "/" unless given. */
   path?: string;
+  /** A whole address to go to instead of the app's (a suite without the reference server). */
+  url?: string;
+  /**
+   * 'suite' keeps the context until the suite's end, for a suite whose tests are the steps of one
+   * session (open it in `beforeAll`); 'test' (default) closes it after the test.
+   */
+  lifetime?: 'test' | 'suite';
 }
 
 export interface OpenedApp {
@@ -252,8 +298,13 @@ export interface OpenedApp {
 export interface AppSuiteOptions {
   /** A client built in test mode with these plugins instead of the run's built client. */
   testMode?: { plugins?: Plugin[] };
-  /** Options of the reference server (raised or lowered limits, ...). */
-  server?: Partial<StartServerOptions>;
+  /** A client built for this suite (another mode, hooks or build-time values); `testMode` is its short form. */
+  client?: ClientBuild;
+  /**
+   * Options of the reference server (raised or lowered limits, ...); false starts none, for a
+   * suite whose pages come from elsewhere (a scripted peer).
+   */
+  server?: Partial<StartServerOptions> | false;
   /** Accounts signed in through the API once the server runs; `suite.session(account)` gives them. */
   sessions?: readonly Account[];
   /** Every context reports a cellular link unless an open says otherwise. */
@@ -295,6 +346,7 @@ function storedEntries(stored: StoredBeforeStart): [string, string][] {
   if (token !== undefined) entries.push([SECURE_KEY('accessToken'), token]);
   const texts = { ...(stored.session ? { userId: stored.session.userId, userCode: stored.session.code } : {}), ...stored.texts };
   for (const [key, value] of Object.entries(texts)) entries.push([PREFERENCE_KEY(key), `s:${value}`]);
+  for (const [key, list] of Object.entries(stored.lists ?? {})) entries.push([PREFERENCE_KEY(key), `l:${JSON.stringify(list)}`]);
   if (stored.theme) entries.push([PREFERENCE_KEY('isDarkTheme'), `b:${stored.theme === 'dark' ? 1 : 0}`]);
   return entries;
 }
@@ -325,29 +377,41 @@ function watchApp(context: BrowserContext, page: Page): OpenedApp {
 
 /**
  * Chromium and a fresh reference server for the tests of one `describe` (or file) on one device;
- * each `open` is a new context, closed after its test, and the server's faults are cleared then.
+ * each `open` is a new context, closed after its test (or at the suite's end, when asked), and
+ * the server's faults are cleared after each test.
  */
 export function appSuite(device: BrowserContextOptions, options: AppSuiteOptions = {}): AppSuite {
   let browser: Browser | undefined;
   let system: TestSystem | undefined;
   const sessions = new Map<string, Session>();
   const contexts: BrowserContext[] = [];
+  const suiteContexts: BrowserContext[] = [];
+  const client = options.client ?? (options.testMode ? { mode: 'test' as const, plugins: options.testMode.plugins } : undefined);
+  const startSuiteSystem = async (): Promise<TestSystem | undefined> => {
+    if (options.server === false) return undefined;
+    return client ? startBuiltSystem(client, options.server) : startSystem(options.server);
+  };
+  const requireSystem = (): TestSystem => {
+    if (!system) throw new Error(options.server === false ? 'This suite runs no reference server' : 'The suite has not started yet');
+    return system;
+  };
   beforeAll(async () => {
-    const starting = options.testMode ? startTestModeSystem(options.testMode.plugins, options.server) : startSystem(options.server);
-    [browser, system] = await Promise.all([launchBrowser(), starting]);
-    for (const account of options.sessions ?? []) sessions.set(account.code, await system.signIn(account.code, account.password));
+    // Each is kept as soon as it is there, so that the suite's end closes it when the other failed.
+    await Promise.all([useSharedBrowser().then((launched) => (browser = launched)), startSuiteSystem().then((started) => (system = started))]);
+    for (const account of options.sessions ?? []) sessions.set(account.code, await requireSystem().signIn(account.code, account.password));
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     await system?.clearFaults();
   });
   afterAll(async () => {
-    await browser?.close();
+    await Promise.all(suiteContexts.splice(0).map((context) => context.close()));
+    if (browser) await releaseSharedBrowser();
     await system?.close();
   });
   return {
     get system() {
-      return system!;
+      return requireSystem();
     },
     get browser() {
       return browser!;
@@ -357,21 +421,21 @@ export function appSuite(device: BrowserContextOptions, options: AppSuiteOptions
       if (!session) throw new Error(`${account.code} is not among the suite's sessions`);
       return session;
     },
-    async open({ stored = {}, cellular = options.cellular ?? false, beforeLoad, contextOptions, prepare, navigate = true, path = '' } = {}) {
+    async open({ stored = {}, cellular = options.cellular ?? false, beforeLoad, contextOptions, prepare, navigate = true, path = '', url, lifetime = 'test' } = {}) {
       const context = await browser!.newContext({ ...options.contextOptions, ...device, ...contextOptions });
-      contexts.push(context);
+      (lifetime === 'suite' ? suiteContexts : contexts).push(context);
       if (cellular) await reportCellular(context);
       await prepare?.(context);
       for (const script of options.beforeLoad ?? []) await context.addInitScript(script);
       if (beforeLoad) await context.addInitScript(beforeLoad);
       await context.addInitScript(seedStorage, { entries: storedEntries(stored), marker: options.seedOncePer ?? 'page' });
       const app = watchApp(context, await context.newPage());
-      if (navigate) await app.page.goto(`${system!.url}${path}`);
+      if (navigate) await app.page.goto(url ?? `${requireSystem().url}${path}`);
       return app;
     },
     async openPage(context) {
       const app = watchApp(context, await context.newPage());
-      await app.page.goto(system!.url);
+      await app.page.goto(requireSystem().url);
       return app;
     },
   };
