@@ -31,15 +31,24 @@ export function authSuite(device: BrowserContextOptions): AuthSuite {
 
 /**
  * Signs the account in through the screens: the form (by user code, or by e-mail address when
- * asked), then the code the server e-mailed, up to the landing page.
+ * asked; with its password unless another is given), then the code the server e-mailed, up to
+ * the landing page. Returns the code.
  */
-export async function signInOnScreens(page: Page, system: TestSystem, account: Account, by: 'code' | 'email' = 'code'): Promise<void> {
+export async function signInOnScreens(
+  page: Page,
+  system: TestSystem,
+  account: Account,
+  by: 'code' | 'email' = 'code',
+  password = account.password,
+): Promise<string> {
   await signInScreen(page).waitFor();
   const notBefore = new Date().toISOString();
-  await submitSignIn(page, by === 'code' ? account.code : account.email, account.password);
+  await submitSignIn(page, by === 'code' ? account.code : account.email, password);
   await codeSheet(page).waitFor();
-  await enterCode(page, await system.outboxCode(account.email, { notBefore }));
+  const code = await system.outboxCode(account.email, { notBefore });
+  await enterCode(page, code);
   await landingPage(page).waitFor();
+  return code;
 }
 
 export const signInScreen = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .auth-login-form');

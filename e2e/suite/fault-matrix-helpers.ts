@@ -5,7 +5,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { appSuite, DEMO, PHONE, type AppSuite, type PageTroubles, type TestSystem } from '../harness';
-import { codeSheet, enterCode, landingPage, signInScreen } from '../auth/auth-helpers';
+import { codeSheet, signInOnScreens, signInScreen } from '../auth/auth-helpers';
 import { seedUser } from '../../server/testing/test-server';
 
 export { DEMO };
@@ -124,9 +124,7 @@ export async function requestSignInCode(app: MatrixApp): Promise<string> {
 
 /** Signs the demo user in through the screens, from the sign-in screen to the landing page. */
 export async function signInThroughScreens(app: MatrixApp): Promise<void> {
-  await fillSignIn(app.page);
-  await enterCode(app.page, await requestSignInCode(app));
-  await landingPage(app.page).waitFor();
+  await signInOnScreens(app.page, app.system, DEMO);
 }
 
 /** The app restarted with nothing stored: the sign-in screen. */
