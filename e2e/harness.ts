@@ -214,16 +214,32 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
   await saveScreenshot(page, name);
 }
 
-/** Drags the list down from near its top, as a finger pulls to refresh. */
-export async function pullDown(page: Page, list: Locator): Promise<void> {
+/** How far a pull goes: `steps` moves of `stepPx` each, then a wait of `waitMs`. */
+export interface Pull {
+  steps?: number;
+  stepPx?: number;
+  waitMs?: number;
+}
+
+/**
+ * Drags the list down from near its top as a finger pulls to refresh, and keeps the finger down:
+ * the returned function lifts it.
+ */
+export async function holdPullDown(page: Page, list: Locator, { steps = 20, stepPx = 15, waitMs = 100 }: Pull = {}): Promise<() => Promise<void>> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
-  await page.waitForTimeout(100);
-  await page.mouse.up();
+  for (let step = 1; step <= steps; step++) await page.mouse.move(x, y + step * stepPx);
+  await page.waitForTimeout(waitMs);
+  return () => page.mouse.up();
+}
+
+/** Drags the list down from near its top and lets go, as a finger pulls to refresh. */
+export async function pullDown(page: Page, list: Locator, pull?: Pull): Promise<void> {
+  const release = await holdPullDown(page, list, pull);
+  await release();
 }
 
 /** Makes the page's browser report a cellular link (Network Information API), as a phone's does. */
