@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, afterEach, beforeAll, inject, onTestFinished } from 'vitest';
-import { devClient } from '../server/testing/dev-client';
 import { startTestServer, type Session, type TestServer } from '../server/testing/test-server';
 import type { StartServerOptions } from '../server/app';
 import type { Account } from '../server/testing/accounts';
@@ -52,16 +51,6 @@ export async function startBuiltSystem(client: ClientBuild, options: Partial<Sta
   };
 }
 
-/**
- * The client built in test mode (the navigator reachable on `window` for tests that navigate by
- * name; `plugins` add test hooks to this build only), served by its own reference server.
- */
-export const startTestModeSystem = (plugins: Plugin[] = [], options: Partial<StartServerOptions> = {}): Promise<TestSystem> =>
-  startBuiltSystem({ mode: 'test', plugins }, options);
-
-/** @deprecated Use `system.outboxCode(email, { notBefore })` of the started system. */
-export const outboxCode = (baseUrl: string, email: string, notBefore?: string): Promise<string> =>
-  devClient(baseUrl).outboxCode(email, { notBefore });
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();

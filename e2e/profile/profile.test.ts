@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
 import type { Page } from 'playwright-core';
-import { DEVICES, outboxCode, saveScreenshot, settle } from '../harness';
+import { DEVICES, saveScreenshot, settle } from '../harness';
 import { codeSheet, enterCode, signInScreen, submitSignIn } from '../auth/auth-helpers';
 import {
   DEMO,
@@ -18,7 +18,6 @@ import {
   storeFilesInPage,
   storedSession,
   topDialog,
-  apiSession,
 } from './profile-helpers';
 
 const suite = profileSuite();
@@ -59,7 +58,7 @@ describe.each(DEVICES)('the Profile tab on a %s', (deviceName, device) => {
     const { page, errors } = await suite.open(device, { ...storedSession(suite.demo, OLD), lightTheme });
     await landingPage(page).waitFor();
     // Held back, so that the stored values stay on screen for a while.
-    await suite.fault({ kind: 'graphql', delayMs: 1_500 });
+    await suite.system.setFault({ kind: 'graphql', delayMs: 1_500 });
     await openProfileTab(page);
     expect(await profileLines(page)).toEqual(STORED);
     await settle(page);
@@ -248,7 +247,7 @@ describe.each(DEVICES)('logout on a %s', (deviceName, device) => {
 
   it('"Yes" ends on the sign-in screen with every store, file and notification gone; a new sign-in opens on History', async () => {
     // A session of its own: logout voids its token on the server.
-    const session = await apiSession(suite.url, DEMO);
+    const session = await suite.system.signIn(DEMO.code, DEMO.password);
     const { page, errors } = await suite.open(device, { ...storedSession(session), lightTheme: true });
     await openProfileTab(page);
     await expect.poll(() => profileLines(page)).toEqual(FETCHED);
@@ -258,7 +257,7 @@ describe.each(DEVICES)('logout on a %s', (deviceName, device) => {
       expect.arrayContaining([expect.stringContaining('/DOCUMENTS/kept-on-device.pdf'), expect.stringContaining('/CACHE/tmp')]),
     );
     // A message of the user's topic lands in the notification store.
-    await suite.push({ topic: 'topic_demo', notification: { title: 'Before logout', body: 'kept until logout' }, data: {} });
+    await suite.system.push({ topic: 'topic_demo', notification: { title: 'Before logout', body: 'kept until logout' }, data: {} });
     await expect
       .poll(async () => storedNotifications(await browserStorage(page)), { timeout: 10_000 })
       .toBeGreaterThan(0);
@@ -278,12 +277,12 @@ describe.each(DEVICES)('logout on a %s', (deviceName, device) => {
       const rows = await sqliteRows(bytes);
       expect({ name, rows }).toEqual({ name, rows: Object.fromEntries(Object.keys(rows).map((table) => [table, 0])) });
     }
-    await expect.poll(() => profileNameFor(suite.url, session)).toContain('Unauthenticated');
+    await expect.poll(() => profileNameFor(suite.system, session)).toContain('Unauthenticated');
 
     const since = new Date().toISOString();
     await submitSignIn(page, DEMO.code, DEMO.password);
     await codeSheet(page).waitFor();
-    await enterCode(page, await outboxCode(suite.url, DEMO.email, since));
+    await enterCode(page, await suite.system.outboxCode(DEMO.email, { notBefore: since }));
     await landingPage(page).waitFor();
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('History');
     expect(await page.locator('.vexa-page-layer:last-of-type .vexa-app-title').textContent()).toBe('History Page');

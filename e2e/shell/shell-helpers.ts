@@ -3,7 +3,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { appSuite, DEMO, PHONE, type AppSuiteOptions } from '../harness';
 
-export { settledScreenshot, startTestModeSystem } from '../harness';
+export { settledScreenshot } from '../harness';
 
 export interface StoredState {
   accessToken?: string;
