@@ -1,5 +1,5 @@
 // Pieces of the sign-in browser tests: the browser and server of a suite, a fresh app per
-// context, the sign-in form, and what the page keeps in its storage.
+// context, and the sign-in form.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { appSuite, type Account, type AppSuite, type OpenedApp, type TestSystem } from '../harness';
 
@@ -89,36 +89,3 @@ export async function setNewPassword(page: Page, password: string): Promise<void
   await signInScreen(page).waitFor();
 }
 
-/** Everything the page keeps: localStorage and every IndexedDB record, as text. */
-export async function pageStorage(page: Page): Promise<{ localStorage: Record<string, string>; indexedDb: string }> {
-  return page.evaluate(async () => {
-    const local: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      local[key] = localStorage.getItem(key)!;
-    }
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
-      return JSON.stringify(value);
-    };
-    const records: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of db.objectStoreNames) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        records.push(...all.map(asText));
-      }
-      db.close();
-    }
-    return { localStorage: local, indexedDb: records.join('\n') };
-  });
-}

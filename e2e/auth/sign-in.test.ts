@@ -7,13 +7,13 @@ import {
   fieldMessages,
   forgotSheet,
   landingPage,
-  pageStorage,
   setNewPassword,
   signInOnScreens,
   signInScreen,
   submitSignIn,
   typeInto,
 } from './auth-helpers';
+import { pageStores, storedText } from '../page-stores';
 
 describe.each(DEVICES)('sign-in and password reset on a %s', (deviceName, device) => {
   const suite = authSuite(device);
@@ -24,7 +24,9 @@ describe.each(DEVICES)('sign-in and password reset on a %s', (deviceName, device
     const code = await signInOnScreens(page, suite.system, DEMO);
     expect(await codeSheet(page).count()).toBe(0);
 
-    const { localStorage, indexedDb } = await pageStorage(page);
+    const stores = await pageStores(page);
+    const { localStorage } = stores;
+    const indexedDb = storedText(stores);
     const token = localStorage['capacitor-storage_accessToken'];
     expect(token).toMatch(/.{16,}/);
     const preferences = Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.'));
@@ -60,7 +62,7 @@ describe.each(DEVICES)('sign-in and password reset on a %s', (deviceName, device
     }
     await enterCode(page, code);
     await landingPage(page).waitFor();
-    const { localStorage } = await pageStorage(page);
+    const { localStorage } = await pageStores(page);
     expect(localStorage['CapacitorStorage.userCode']).toBe('s:FieldTech');
     expect(app.consoleLines).toContain('Subscribing to topic topic_fieldtech');
   });
@@ -129,10 +131,12 @@ describe.each(DEVICES)('sign-in and password reset on a %s', (deviceName, device
     await enterCode(page, await suite.outboxCode(GUEST.email));
     await setNewPassword(page, NEW_PASSWORD);
     expect(await signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }).inputValue()).toBe('');
-    expect(Object.keys((await pageStorage(page)).localStorage)).not.toContain('CapacitorStorage.resetEmail');
+    expect(Object.keys((await pageStores(page)).localStorage)).not.toContain('CapacitorStorage.resetEmail');
 
     await signInOnScreens(page, suite.system, GUEST, 'code', NEW_PASSWORD);
-    const { localStorage, indexedDb } = await pageStorage(page);
+    const stores = await pageStores(page);
+    const { localStorage } = stores;
+    const indexedDb = storedText(stores);
     expect(JSON.stringify(localStorage) + indexedDb + app.consoleLines.join('\n')).not.toContain('fresh');
     expect(app.errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 // Pieces of the profile's browser tests: real sessions of the seeded accounts, an app opened with
-// a session and profile values already stored, the Profile tab, and what the page stores.
+// a session and profile values already stored, and the Profile tab.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { appSuite, DEMO, GUEST, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
 
@@ -86,57 +86,6 @@ export const menuRow = (page: Page, label: string): Locator =>
   page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: label, exact: true });
 
 export const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
-
-export interface BrowserStorage {
-  localStorage: Record<string, string>;
-  /** Every entry of the file store's IndexedDB database: its path and kind. */
-  files: { path: string; type: string }[];
-  /** The SQLite files the web build keeps in IndexedDB, by file name. */
-  sqliteFiles: Record<string, number[]>;
-}
-
-/** What the page keeps in localStorage and IndexedDB, read in the page. */
-export function browserStorage(page: Page): Promise<BrowserStorage> {
-  return page.evaluate(async () => {
-    const local: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      local[key] = localStorage.getItem(key)!;
-    }
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const readAll = (db: IDBDatabase, store: string) =>
-      new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((resolve, reject) => {
-        const transaction = db.transaction(store);
-        const keys = transaction.objectStore(store).getAllKeys();
-        const values = transaction.objectStore(store).getAll();
-        transaction.oncomplete = () => resolve({ keys: keys.result, values: values.result });
-        transaction.onerror = () => reject(transaction.error);
-      });
-    const names = (await indexedDB.databases()).map((info) => info.name!);
-    const files: { path: string; type: string }[] = [];
-    const sqliteFiles: Record<string, number[]> = {};
-    for (const name of names) {
-      const db = await open(name);
-      for (const store of db.objectStoreNames) {
-        const { keys, values } = await readAll(db, store);
-        values.forEach((value, index) => {
-          if (value instanceof Uint8Array) sqliteFiles[String(keys[index])] = [...value];
-          else {
-            const entry = value as { path?: string; type?: string };
-            files.push({ path: `${name}:${entry.path ?? String(keys[index])}`, type: entry.type ?? typeof value });
-          }
-        });
-      }
-      db.close();
-    }
-    return { localStorage: local, files, sqliteFiles };
-  });
-}
 
 /** Writes a document and a temporary file through the app's own file system plugin. */
 export async function storeFilesInPage(page: Page): Promise<void> {

@@ -4,13 +4,16 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSuite, FIELD_TECH, PHONE, type PageTroubles } from '../harness';
+import { appSuite, FIELD_TECH, PHONE, SECURE_KEY, type PageTroubles } from '../harness';
+import { pageStores, type PageStores } from '../page-stores';
 import { codeSheet, enterCode, forgotSheet, landingPage, setNewPassword, signInScreen, submitSignIn, typeInto } from '../auth/auth-helpers';
 import { homeRows, storedDocuments, tab } from '../documents/documents-helpers';
 import { pressBack } from '../shell/shell-helpers';
 import { familyFigures } from '../../scripts/family-figures';
 import { buildPdf } from './pdf-fixtures';
-import { SECURE_TOKEN_KEY, findWatched, pageStores, placesOf, type PageStores, type Watched } from './suite-helpers';
+import { findWatched, placesOf, type Watched } from './suite-helpers';
+
+const SECURE_TOKEN_KEY = SECURE_KEY('accessToken');
 
 const USER = { ...FIELD_TECH, id: 2, topicCode: 'fieldtech' };
 const NEW_PASSWORD = `Fresh-${randomBytes(6).toString('hex')}-pw`;
@@ -19,7 +22,7 @@ const NOTICE_BODY = `Body of the hangar notice ${randomBytes(4).toString('hex')}
 const FILE_TITLE = `Wing inspection ${randomBytes(4).toString('hex')}`;
 
 const figures = familyFigures('secrets scan', 'one session');
-const NO_STORES: PageStores = { localStorage: {}, sessionStorage: {}, preferences: {}, indexedDb: {}, sqlite: {} };
+const NO_STORES: PageStores = { localStorage: {}, sessionStorage: {}, preferences: {}, indexedDb: {}, files: [], sqlite: {} };
 
 describe('secrets in the browser, one session from password reset to logout', () => {
   const suite = appSuite(PHONE);
