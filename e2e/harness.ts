@@ -99,18 +99,17 @@ export const PHONE: BrowserContextOptions = {
   locale: 'en-US',
 };
 
-export const TABLET: BrowserContextOptions = {
-  viewport: { width: 800, height: 1280 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
+export const TABLET: BrowserContextOptions = { ...PHONE, viewport: { width: 800, height: 1280 } };
 
 export const DEVICES = [
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as const;
+
+/** The page on top of the app's navigator (a page beneath it may still be in the document). */
+export const topLayer = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
+/** The landing page (the tabs), when it is the page on top. */
+export const landingPage = (page: Page): Locator => topLayer(page).locator('.vexa-landing');
 
 const screensDir = join(repoRoot, 'test-results', 'screens');
 

@@ -1,9 +1,9 @@
 // Pieces of the sign-in browser tests: the browser and server of a suite, a fresh app per
 // context, and the sign-in form.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, type Account, type AppSuite, type OpenedApp, type TestSystem } from '../harness';
+import { appSuite, landingPage, type Account, type AppSuite, type OpenedApp, type TestSystem } from '../harness';
 
-export type { OpenedApp } from '../harness';
+export { landingPage, type OpenedApp } from '../harness';
 
 export interface AuthSuite {
   readonly system: TestSystem;
@@ -54,7 +54,6 @@ export async function signInOnScreens(
 export const signInScreen = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .auth-login-form');
 export const codeSheet = (page: Page): Locator => page.getByTestId('code-sheet');
 export const forgotSheet = (page: Page): Locator => page.getByTestId('forgot-sheet');
-export const landingPage = (page: Page): Locator => page.locator('.vexa-landing');
 export const fieldMessages = (scope: Locator): Promise<string[]> => scope.locator('.auth-field-message').allInnerTexts();
 
 /** Types as a user does, key by key. */

@@ -3,10 +3,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, FIELD_TECH, PHONE, type OpenedApp, type TestSystem } from '../harness';
+import { appSuite, FIELD_TECH, PHONE, topLayer, type OpenedApp, type TestSystem } from '../harness';
 
 export { settledScreenshot } from '../harness';
-export type { OpenedApp } from '../harness';
+export { topLayer, type OpenedApp } from '../harness';
 
 export interface ManualsSuite {
   readonly system: TestSystem;
@@ -43,7 +43,6 @@ export function manualsSuite(): ManualsSuite {
   };
 }
 
-export const topLayer = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
 const top = topLayer;
 export const crumbs = (page: Page): Promise<string[]> => top(page).locator('.manuals-crumb').allInnerTexts();
 export const folder = (page: Page, name: string): Locator => top(page).locator('.manuals-folder-row', { hasText: name }).first();

@@ -3,9 +3,9 @@
 // notifications, and the rows of the page's notification store.
 import initSqlJs from 'sql.js';
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, DEMO, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
+import { appSuite, DEMO, landingPage, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
 
-export type { OpenedApp } from '../harness';
+export { landingPage, type OpenedApp } from '../harness';
 
 export const DEMO_USER_ID = 1;
 
@@ -73,7 +73,6 @@ export function notificationsSuite(options: { exposeNavigator?: boolean } = {}):
   };
 }
 
-export const landingPage = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
 export const listScreen = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .notifications-screen');
 export const listRows = (page: Page): Locator => listScreen(page).locator('.notification-tile');
 export const topDialog = (page: Page): Locator => page.getByRole('dialog').last();

@@ -1,9 +1,9 @@
 // Pieces of the profile's browser tests: real sessions of the seeded accounts, an app opened with
 // a session and profile values already stored, and the Profile tab.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, DEMO, GUEST, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
+import { appSuite, DEMO, GUEST, landingPage, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
 
-export { DEMO, GUEST, type Account, type OpenedApp, type Session } from '../harness';
+export { DEMO, GUEST, landingPage, type Account, type OpenedApp, type Session } from '../harness';
 
 /** What the server answers the profile query with this token: the user's name, or the error. */
 export async function profileNameFor(system: TestSystem, session: Session): Promise<string> {
@@ -66,7 +66,6 @@ export const storedSession = (session: Session, texts: Record<string, string> = 
   texts: { userId: session.userId, userCode: DEMO.code, ...texts },
 });
 
-export const landingPage = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
 
 export async function openProfileTab(page: Page): Promise<void> {
   await landingPage(page).waitFor();

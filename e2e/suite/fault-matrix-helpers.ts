@@ -103,7 +103,7 @@ export async function shownMessages(page: Page, expected: readonly string[], tim
   return seen;
 }
 
-export const topLayer = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
+export { topLayer } from '../harness';
 export const loadingDialogs = (page: Page): Locator => page.locator('.vexa-loading-dialog, .vexa-progress-dialog');
 export const authField = (scope: Locator, name: string): Locator => scope.getByRole('textbox', { name, exact: true });
 

@@ -3,7 +3,7 @@
 // refuses to start and says why; a downloaded file's name can never reach outside its folder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appSuite, DEMO, DEVICES, PHONE, saveScreenshot, settle } from '../harness';
+import { appSuite, DEMO, DEVICES, landingPage as landing, PHONE, saveScreenshot, settle, topLayer } from '../harness';
 import { familyFigures } from '../../scripts/family-figures';
 import { storedDocuments } from '../documents/documents-helpers';
 import { storedRows } from '../notifications/notifications-helpers';
@@ -20,8 +20,6 @@ interface ForeignRequest {
   requestedHeaders?: string;
 }
 
-const landing = (page: Page) => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
-const topLayer = (page: Page) => page.locator('.vexa-page-layer:last-of-type');
 
 describe('network and files', () => {
   // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
