@@ -110,6 +110,8 @@ export const DEVICES = [
 export const topLayer = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
 /** The landing page (the tabs), when it is the page on top. */
 export const landingPage = (page: Page): Locator => topLayer(page).locator('.vexa-landing');
+/** The system back action, as the browser's back reaches the app. */
+export const pressBack = (page: Page): Promise<void> => page.evaluate(() => history.back());
 
 const screensDir = join(repoRoot, 'test-results', 'screens');
 
