@@ -110,6 +110,9 @@ export const DEVICES = [
 export const topLayer = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
 /** The landing page (the tabs), when it is the page on top. */
 export const landingPage = (page: Page): Locator => topLayer(page).locator('.vexa-landing');
+/** Resolves once the page's push stream is open (the server answered its request); start it before the load. */
+export const pushStreamOpen = (page: Page): Promise<unknown> =>
+  page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
 /** The system back action, as the browser's back reaches the app. */
 export const pressBack = (page: Page): Promise<void> => page.evaluate(() => history.back());
 

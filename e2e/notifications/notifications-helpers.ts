@@ -3,7 +3,7 @@
 // notifications, and the rows of the page's notification store.
 import initSqlJs from 'sql.js';
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, DEMO, landingPage, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
+import { appSuite, DEMO, landingPage, PHONE, pushStreamOpen, type OpenedApp, type Session, type TestSystem } from '../harness';
 
 export { landingPage, type OpenedApp } from '../harness';
 
@@ -46,7 +46,7 @@ export function notificationsSuite(options: { exposeNavigator?: boolean } = {}):
   });
 
   async function landWithStream(page: Page): Promise<void> {
-    const stream = page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
+    const stream = pushStreamOpen(page);
     await page.goto(suite.system.url);
     await landingPage(page).waitFor();
     await stream;

@@ -3,7 +3,7 @@
 // refuses to start and says why; a downloaded file's name can never reach outside its folder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appSuite, DEMO, DEVICES, landingPage as landing, PHONE, saveScreenshot, settle, topLayer } from '../harness';
+import { appSuite, DEMO, DEVICES, landingPage as landing, PHONE, pushStreamOpen, saveScreenshot, settle, topLayer } from '../harness';
 import { familyFigures } from '../../scripts/family-figures';
 import { storedDocuments } from '../documents/documents-helpers';
 import { storedRows } from '../notifications/notifications-helpers';
@@ -68,7 +68,7 @@ describe('network and files', () => {
       prepare: (context) => answerAbroad(context, foreign),
       navigate: false,
     });
-    const stream = page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
+    const stream = pushStreamOpen(page);
     await page.goto(suite.system.url);
     await landing(page).waitFor();
     await stream;

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSuite, FIELD_TECH, PHONE, SECURE_KEY, type PageTroubles } from '../harness';
+import { appSuite, FIELD_TECH, PHONE, pushStreamOpen, SECURE_KEY, type PageTroubles } from '../harness';
 import { pageStores, type PageStores } from '../page-stores';
 import { codeSheet, enterCode, forgotSheet, landingPage, setNewPassword, signInScreen, submitSignIn, typeInto } from '../auth/auth-helpers';
 import { homeRows, storedDocuments, tab } from '../documents/documents-helpers';
@@ -95,7 +95,7 @@ describe('secrets in the browser, one session from password reset to logout', ()
       await codeSheet(page).waitFor();
       const code = await suite.system.outboxCode(USER.email, { notBefore });
       secrets.push({ label: 'the sign-in code', value: code });
-      const stream = page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
+      const stream = pushStreamOpen(page);
       await enterCode(page, code);
       await landingPage(page).waitFor();
       await stream;
