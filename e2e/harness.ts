@@ -1,7 +1,9 @@
 // The one harness of the browser tests: the reference server (server/testing) serving the client
-// that the global set-up built, Debian's chromium driven by playwright-core, the two devices, the
-// seeded accounts, `appSuite` (the browser and server of a suite and a fresh app per test),
-// settled screenshots, and a watch on what went wrong in a page.
+// that the global set-up built (or one built for a suite), Debian's chromium driven by
+// playwright-core (one per file), the two devices, the seeded accounts, `appSuite` (the browser
+// and server of a suite, a fresh app per test or one kept for the suite), the top page, the
+// landing page, the back action and the push stream, settled screenshots, and a watch on what
+// went wrong in a page. What a page keeps is read by page-stores.ts.
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
