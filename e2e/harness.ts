@@ -1,7 +1,9 @@
 // The one harness of the browser tests: the reference server (server/testing) serving the client
-// that the global set-up built, Debian's chromium driven by playwright-core, the two devices, the
-// seeded accounts, `appSuite` (the browser and server of a suite and a fresh app per test),
-// settled screenshots, and a watch on what went wrong in a page.
+// that the global set-up built (or one built for a suite), Debian's chromium driven by
+// playwright-core (one per file), the two devices, the seeded accounts, `appSuite` (the browser
+// and server of a suite, a fresh app per test or one kept for the suite), the top page, the
+// landing page, the back action and the push stream, settled screenshots, and a watch on what
+// went wrong in a page. What a page keeps is read by page-stores.ts.
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +11,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, afterEach, beforeAll, inject, onTestFinished } from 'vitest';
-import { devClient } from '../server/testing/dev-client';
 import { startTestServer, type Session, type TestServer } from '../server/testing/test-server';
 import type { StartServerOptions } from '../server/app';
 import type { Account } from '../server/testing/accounts';
@@ -27,13 +28,21 @@ export function startSystem(options: Partial<StartServerOptions> = {}): Promise<
   return startTestServer({ clientDir: inject('clientDir'), ...options });
 }
 
-/**
- * The client built in test mode (the navigator reachable on `window` for tests that navigate by
- * name; `plugins` add test hooks to this build only), served by its own reference server.
- */
-export async function startTestModeSystem(plugins: Plugin[] = [], options: Partial<StartServerOptions> = {}): Promise<TestSystem> {
-  const clientDir = await mkdtemp(join(tmpdir(), 'vexa-test-mode-client-'));
-  await build({ root: repoRoot, mode: 'test', logLevel: 'warn', plugins, build: { outDir: clientDir, emptyOutDir: true } });
+/** A client built for one suite rather than the run's built client. */
+export interface ClientBuild {
+  /** 'test' makes the navigator reachable on `window` for tests that navigate by name. */
+  mode?: 'test' | 'production';
+  /** Test hooks added to this build only. */
+  plugins?: Plugin[];
+  /** Build-time values replaced in the source, e.g. another server address. */
+  define?: Record<string, string>;
+}
+
+/** The client built as asked, served by its own reference server. */
+export async function startBuiltSystem(client: ClientBuild, options: Partial<StartServerOptions> = {}): Promise<TestSystem> {
+  const { mode = 'production', plugins = [], define } = client;
+  const clientDir = await mkdtemp(join(tmpdir(), `vexa-${mode}-client-`));
+  await build({ root: repoRoot, mode, logLevel: 'warn', plugins, define, build: { outDir: clientDir, emptyOutDir: true } });
   const server = await startTestServer({ ...options, clientDir });
   return {
     ...server,
@@ -44,9 +53,6 @@ export async function startTestModeSystem(plugins: Plugin[] = [], options: Parti
   };
 }
 
-/** @deprecated Use `system.outboxCode(email, { notBefore })` of the started system. */
-export const outboxCode = (baseUrl: string, email: string, notBefore?: string): Promise<string> =>
-  devClient(baseUrl).outboxCode(email, { notBefore });
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -65,6 +71,28 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+// The suites of one file share one browser (each test still gets contexts of its own): the suites
+// of a file may run side by side, and one chromium for all of them is enough.
+let sharedBrowser: { launched: Promise<Browser>; users: number } | undefined;
+
+async function useSharedBrowser(): Promise<Browser> {
+  const shared = (sharedBrowser ??= { launched: launchBrowser(), users: 0 });
+  shared.users += 1;
+  try {
+    return await shared.launched;
+  } catch (error) {
+    if (sharedBrowser === shared) sharedBrowser = undefined;
+    throw error;
+  }
+}
+
+async function releaseSharedBrowser(): Promise<void> {
+  const shared = sharedBrowser;
+  if (!shared || --shared.users > 0) return;
+  sharedBrowser = undefined;
+  await (await shared.launched.catch(() => undefined))?.close();
+}
+
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
@@ -73,18 +101,22 @@ export const PHONE: BrowserContextOptions = {
   locale: 'en-US',
 };
 
-export const TABLET: BrowserContextOptions = {
-  viewport: { width: 800, height: 1280 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
+export const TABLET: BrowserContextOptions = { ...PHONE, viewport: { width: 800, height: 1280 } };
 
 export const DEVICES = [
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as const;
+
+/** The page on top of the app's navigator (a page beneath it may still be in the document). */
+export const topLayer = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
+/** The landing page (the tabs), when it is the page on top. */
+export const landingPage = (page: Page): Locator => topLayer(page).locator('.vexa-landing');
+/** Resolves once the page's push stream is open (the server answered its request); start it before the load. */
+export const pushStreamOpen = (page: Page): Promise<unknown> =>
+  page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
+/** The system back action, as the browser's back reaches the app. */
+export const pressBack = (page: Page): Promise<void> => page.evaluate(() => history.back());
 
 const screensDir = join(repoRoot, 'test-results', 'screens');
 
@@ -177,16 +209,32 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
   await saveScreenshot(page, name);
 }
 
-/** Drags the list down from near its top, as a finger pulls to refresh. */
-export async function pullDown(page: Page, list: Locator): Promise<void> {
+/** How far a pull goes: `steps` moves of `stepPx` each, then a wait of `waitMs`. */
+export interface Pull {
+  steps?: number;
+  stepPx?: number;
+  waitMs?: number;
+}
+
+/**
+ * Drags the list down from near its top as a finger pulls to refresh, and keeps the finger down:
+ * the returned function lifts it.
+ */
+export async function holdPullDown(page: Page, list: Locator, { steps = 20, stepPx = 15, waitMs = 100 }: Pull = {}): Promise<() => Promise<void>> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
-  await page.waitForTimeout(100);
-  await page.mouse.up();
+  for (let step = 1; step <= steps; step++) await page.mouse.move(x, y + step * stepPx);
+  await page.waitForTimeout(waitMs);
+  return () => page.mouse.up();
+}
+
+/** Drags the list down from near its top and lets go, as a finger pulls to refresh. */
+export async function pullDown(page: Page, list: Locator, pull?: Pull): Promise<void> {
+  const release = await holdPullDown(page, list, pull);
+  await release();
 }
 
 /** Makes the page's browser report a cellular link (Network Information API), as a phone's does. */
@@ -212,6 +260,8 @@ export interface StoredBeforeStart {
   accessToken?: string;
   /** Further preferences: key → text value. */
   texts?: Record<string, string>;
+  /** Further preferences: key → list of texts. */
+  lists?: Record<string, string[]>;
 }
 
 /** A script that runs in the page before the app's own, at every load: a function, or its source. */
@@ -230,6 +280,13 @@ export interface OpenOptions {
   navigate?: boolean;
   /** The address's path, "/" unless given. */
   path?: string;
+  /** A whole address to go to instead of the app's (a suite without the reference server). */
+  url?: string;
+  /**
+   * 'suite' keeps the context until the suite's end, for a suite whose tests are the steps of one
+   * session (open it in `beforeAll`); 'test' (default) closes it after the test.
+   */
+  lifetime?: 'test' | 'suite';
 }
 
 export interface OpenedApp {
@@ -252,8 +309,13 @@ export interface OpenedApp {
 export interface AppSuiteOptions {
   /** A client built in test mode with these plugins instead of the run's built client. */
   testMode?: { plugins?: Plugin[] };
-  /** Options of the reference server (raised or lowered limits, ...). */
-  server?: Partial<StartServerOptions>;
+  /** A client built for this suite (another mode, hooks or build-time values); `testMode` is its short form. */
+  client?: ClientBuild;
+  /**
+   * Options of the reference server (raised or lowered limits, ...); false starts none, for a
+   * suite whose pages come from elsewhere (a scripted peer).
+   */
+  server?: Partial<StartServerOptions> | false;
   /** Accounts signed in through the API once the server runs; `suite.session(account)` gives them. */
   sessions?: readonly Account[];
   /** Every context reports a cellular link unless an open says otherwise. */
@@ -295,6 +357,7 @@ function storedEntries(stored: StoredBeforeStart): [string, string][] {
   if (token !== undefined) entries.push([SECURE_KEY('accessToken'), token]);
   const texts = { ...(stored.session ? { userId: stored.session.userId, userCode: stored.session.code } : {}), ...stored.texts };
   for (const [key, value] of Object.entries(texts)) entries.push([PREFERENCE_KEY(key), `s:${value}`]);
+  for (const [key, list] of Object.entries(stored.lists ?? {})) entries.push([PREFERENCE_KEY(key), `l:${JSON.stringify(list)}`]);
   if (stored.theme) entries.push([PREFERENCE_KEY('isDarkTheme'), `b:${stored.theme === 'dark' ? 1 : 0}`]);
   return entries;
 }
@@ -325,29 +388,41 @@ function watchApp(context: BrowserContext, page: Page): OpenedApp {
 
 /**
  * Chromium and a fresh reference server for the tests of one `describe` (or file) on one device;
- * each `open` is a new context, closed after its test, and the server's faults are cleared then.
+ * each `open` is a new context, closed after its test (or at the suite's end, when asked), and
+ * the server's faults are cleared after each test.
  */
 export function appSuite(device: BrowserContextOptions, options: AppSuiteOptions = {}): AppSuite {
   let browser: Browser | undefined;
   let system: TestSystem | undefined;
   const sessions = new Map<string, Session>();
   const contexts: BrowserContext[] = [];
+  const suiteContexts: BrowserContext[] = [];
+  const client = options.client ?? (options.testMode ? { mode: 'test' as const, plugins: options.testMode.plugins } : undefined);
+  const startSuiteSystem = async (): Promise<TestSystem | undefined> => {
+    if (options.server === false) return undefined;
+    return client ? startBuiltSystem(client, options.server) : startSystem(options.server);
+  };
+  const requireSystem = (): TestSystem => {
+    if (!system) throw new Error(options.server === false ? 'This suite runs no reference server' : 'The suite has not started yet');
+    return system;
+  };
   beforeAll(async () => {
-    const starting = options.testMode ? startTestModeSystem(options.testMode.plugins, options.server) : startSystem(options.server);
-    [browser, system] = await Promise.all([launchBrowser(), starting]);
-    for (const account of options.sessions ?? []) sessions.set(account.code, await system.signIn(account.code, account.password));
+    // Each is kept as soon as it is there, so that the suite's end closes it when the other failed.
+    await Promise.all([useSharedBrowser().then((launched) => (browser = launched)), startSuiteSystem().then((started) => (system = started))]);
+    for (const account of options.sessions ?? []) sessions.set(account.code, await requireSystem().signIn(account.code, account.password));
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     await system?.clearFaults();
   });
   afterAll(async () => {
-    await browser?.close();
+    await Promise.all(suiteContexts.splice(0).map((context) => context.close()));
+    if (browser) await releaseSharedBrowser();
     await system?.close();
   });
   return {
     get system() {
-      return system!;
+      return requireSystem();
     },
     get browser() {
       return browser!;
@@ -357,21 +432,21 @@ export function appSuite(device: BrowserContextOptions, options: AppSuiteOptions
       if (!session) throw new Error(`${account.code} is not among the suite's sessions`);
       return session;
     },
-    async open({ stored = {}, cellular = options.cellular ?? false, beforeLoad, contextOptions, prepare, navigate = true, path = '' } = {}) {
+    async open({ stored = {}, cellular = options.cellular ?? false, beforeLoad, contextOptions, prepare, navigate = true, path = '', url, lifetime = 'test' } = {}) {
       const context = await browser!.newContext({ ...options.contextOptions, ...device, ...contextOptions });
-      contexts.push(context);
+      (lifetime === 'suite' ? suiteContexts : contexts).push(context);
       if (cellular) await reportCellular(context);
       await prepare?.(context);
       for (const script of options.beforeLoad ?? []) await context.addInitScript(script);
       if (beforeLoad) await context.addInitScript(beforeLoad);
       await context.addInitScript(seedStorage, { entries: storedEntries(stored), marker: options.seedOncePer ?? 'page' });
       const app = watchApp(context, await context.newPage());
-      if (navigate) await app.page.goto(`${system!.url}${path}`);
+      if (navigate) await app.page.goto(url ?? `${requireSystem().url}${path}`);
       return app;
     },
     async openPage(context) {
       const app = watchApp(context, await context.newPage());
-      await app.page.goto(system!.url);
+      await app.page.goto(requireSystem().url);
       return app;
     },
   };

@@ -1,17 +1,16 @@
 // The sign-in transport's charset rules as a browser runs them. Node's decoder reads the names of
 // ISO-8859-1 as ISO-8859-1, but a browser's reads them as windows-1252, which differs in the bytes
 // 0x80-0x9F; only here does the client's own ISO-8859-1 branch show. The transport module is
-// bundled as it stands and loaded from a small peer that also gives the answers.
+// bundled as it stands and loaded from a scripted peer that also gives the answers.
 import { readdir, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, PHONE, watchPage, type PageTroubles } from '../harness';
+import { appSuite, PHONE, type PageTroubles } from '../harness';
+import { startScriptedPeer, type PeerRequest, type ScriptedAnswer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 
 interface Answer {
   /** Absent: no Content-Type header at all. */
@@ -37,10 +36,9 @@ const CASES: [string, Answer, string][] = [
 ];
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const suite = appSuite(PHONE, { server: false });
 let bundleDir: string;
-let peer: Server;
-let peerUrl: string;
-let browser: Browser;
+let peer: ScriptedPeer;
 let page: Page;
 let troubles: PageTroubles;
 
@@ -66,40 +64,24 @@ async function bundleTransport(): Promise<string> {
 const PAGE = `<!doctype html><title>transport</title><link rel="icon" href="data:,">
 <script type="module">import * as transport from '/transport.js'; window.transport = transport;</script>`;
 
-/** Serves the page, the bundle, and the answers of the table by their index. */
-function startPeer(bundle: string): Promise<void> {
-  peer = createServer((req, res) => {
-    req.resume();
-    const path = req.url ?? '/';
-    if (path === '/') return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PAGE);
-    if (path === '/transport.js') return void res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' }).end(bundle);
-    const match = /^\/answer\/(\d+)$/.exec(path);
-    const answer = match ? CASES[Number(match[1])]?.[1] : undefined;
-    if (!answer || req.method !== 'POST') return void res.writeHead(404).end();
-    res.writeHead(200, answer.contentType === undefined ? {} : { 'Content-Type': answer.contentType });
-    res.end(Buffer.from(answer.body));
-  });
-  return new Promise((resolve) =>
-    peer.listen(0, '127.0.0.1', () => {
-      peerUrl = `http://127.0.0.1:${(peer.address() as AddressInfo).port}`;
-      resolve();
-    }),
-  );
-}
+/** The page, the bundle, and the answers of the table by their index. */
+const served = (bundle: string) => ({ method, path }: PeerRequest): ScriptedAnswer => {
+  if (path === '/') return { contentType: 'text/html; charset=utf-8', body: PAGE };
+  if (path === '/transport.js') return { contentType: 'text/javascript; charset=utf-8', body: bundle };
+  const match = /^\/answer\/(\d+)$/.exec(path);
+  const answer = match ? CASES[Number(match[1])]?.[1] : undefined;
+  if (!answer || method !== 'POST') return { status: 404 };
+  return { contentType: answer.contentType, body: Uint8Array.from(answer.body) };
+};
 
 beforeAll(async () => {
-  const [bundle, launched] = await Promise.all([bundleTransport(), launchBrowser()]);
-  browser = launched;
-  await startPeer(bundle);
-  page = await (await browser.newContext(PHONE)).newPage();
-  troubles = watchPage(page);
-  await page.goto(peerUrl);
+  peer = await startScriptedPeer(served(await bundleTransport()));
+  ({ page, troubles } = await suite.open({ url: peer.origin, lifetime: 'suite' }));
   await page.waitForFunction(() => 'transport' in window);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  peer?.close();
+  await peer?.close();
   if (bundleDir) await rm(bundleDir, { recursive: true, force: true });
 });
 

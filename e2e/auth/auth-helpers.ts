@@ -1,9 +1,9 @@
 // Pieces of the sign-in browser tests: the browser and server of a suite, a fresh app per
-// context, the sign-in form, and what the page keeps in its storage.
+// context, and the sign-in form.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, type Account, type AppSuite, type OpenedApp, type TestSystem } from '../harness';
+import { appSuite, landingPage, type Account, type AppSuite, type OpenedApp, type TestSystem } from '../harness';
 
-export type { OpenedApp } from '../harness';
+export { landingPage, type OpenedApp } from '../harness';
 
 export interface AuthSuite {
   readonly system: TestSystem;
@@ -31,21 +31,29 @@ export function authSuite(device: BrowserContextOptions): AuthSuite {
 
 /**
  * Signs the account in through the screens: the form (by user code, or by e-mail address when
- * asked), then the code the server e-mailed, up to the landing page.
+ * asked; with its password unless another is given), then the code the server e-mailed, up to
+ * the landing page. Returns the code.
  */
-export async function signInOnScreens(page: Page, system: TestSystem, account: Account, by: 'code' | 'email' = 'code'): Promise<void> {
+export async function signInOnScreens(
+  page: Page,
+  system: TestSystem,
+  account: Account,
+  by: 'code' | 'email' = 'code',
+  password = account.password,
+): Promise<string> {
   await signInScreen(page).waitFor();
   const notBefore = new Date().toISOString();
-  await submitSignIn(page, by === 'code' ? account.code : account.email, account.password);
+  await submitSignIn(page, by === 'code' ? account.code : account.email, password);
   await codeSheet(page).waitFor();
-  await enterCode(page, await system.outboxCode(account.email, { notBefore }));
+  const code = await system.outboxCode(account.email, { notBefore });
+  await enterCode(page, code);
   await landingPage(page).waitFor();
+  return code;
 }
 
 export const signInScreen = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .auth-login-form');
 export const codeSheet = (page: Page): Locator => page.getByTestId('code-sheet');
 export const forgotSheet = (page: Page): Locator => page.getByTestId('forgot-sheet');
-export const landingPage = (page: Page): Locator => page.locator('.vexa-landing');
 export const fieldMessages = (scope: Locator): Promise<string[]> => scope.locator('.auth-field-message').allInnerTexts();
 
 /** Types as a user does, key by key. */
@@ -80,36 +88,3 @@ export async function setNewPassword(page: Page, password: string): Promise<void
   await signInScreen(page).waitFor();
 }
 
-/** Everything the page keeps: localStorage and every IndexedDB record, as text. */
-export async function pageStorage(page: Page): Promise<{ localStorage: Record<string, string>; indexedDb: string }> {
-  return page.evaluate(async () => {
-    const local: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      local[key] = localStorage.getItem(key)!;
-    }
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
-      return JSON.stringify(value);
-    };
-    const records: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of db.objectStoreNames) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        records.push(...all.map(asText));
-      }
-      db.close();
-    }
-    return { localStorage: local, indexedDb: records.join('\n') };
-  });
-}

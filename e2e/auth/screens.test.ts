@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICES, GUEST, saveScreenshot } from '../harness';
+import { DEVICES, GUEST, saveScreenshot, settle } from '../harness';
 import { authSuite, codeSheet, enterCode, forgotSheet, signInScreen, submitSignIn, typeInto } from './auth-helpers';
 
 describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
@@ -12,9 +12,8 @@ describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
     const name = (screen: string) => `auth-${screen}-${theme}-${deviceName}`;
     const app = await suite.open({ lightTheme });
     const { page } = app;
-    // Let the page transition settle before each picture.
-    const settle = () => page.waitForTimeout(400);
-    await settle();
+    // The page transition settles before each picture.
+    await settle(page);
     await saveScreenshot(page, name('sign-in'));
 
     await signInScreen(page).getByRole('button', { name: 'LOGIN' }).click();
@@ -22,14 +21,14 @@ describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
 
     await page.getByRole('button', { name: 'Forgot password?' }).click();
     await forgotSheet(page).waitFor();
-    await settle();
+    await settle(page);
     await saveScreenshot(page, name('forgot-password'));
     await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
     await forgotSheet(page).waitFor({ state: 'detached' });
 
     await submitSignIn(page, GUEST.code, GUEST.password);
     await codeSheet(page).waitFor();
-    await settle();
+    await settle(page);
     await saveScreenshot(page, name('code-sheet'));
     await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
     await codeSheet(page).waitFor({ state: 'detached' });
@@ -41,7 +40,7 @@ describe.each(DEVICES)('the sign-in screens on a %s', (deviceName, device) => {
     await enterCode(page, await suite.outboxCode(GUEST.email));
     await page.getByText('Enter your new Passowrd').waitFor();
     await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
-    await settle();
+    await settle(page);
     await saveScreenshot(page, name('verification-completed'));
 
     expect(app.troubles.all()).toEqual([]);

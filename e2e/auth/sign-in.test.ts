@@ -1,31 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, DEVICES, FIELD_TECH, saveScreenshot } from '../harness';
+import { DEMO, DEVICES, FIELD_TECH, GUEST, saveScreenshot } from '../harness';
 import {
   authSuite,
   codeSheet,
   enterCode,
   fieldMessages,
+  forgotSheet,
   landingPage,
-  pageStorage,
+  setNewPassword,
+  signInOnScreens,
   signInScreen,
   submitSignIn,
   typeInto,
 } from './auth-helpers';
+import { pageStores, storedText } from '../page-stores';
 
-describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
+describe.each(DEVICES)('sign-in and password reset on a %s', (deviceName, device) => {
   const suite = authSuite(device);
 
   it('signs the demo user in with the e-mailed code and keeps no secret outside the token entry', async () => {
     const app = await suite.open();
     const { page } = app;
-    await submitSignIn(page, DEMO.code, DEMO.password);
-    await codeSheet(page).waitFor();
-    const code = await suite.outboxCode(DEMO.email);
-    await enterCode(page, code);
-    await landingPage(page).waitFor();
+    const code = await signInOnScreens(page, suite.system, DEMO);
     expect(await codeSheet(page).count()).toBe(0);
 
-    const { localStorage, indexedDb } = await pageStorage(page);
+    const stores = await pageStores(page);
+    const { localStorage } = stores;
+    const indexedDb = storedText(stores);
     const token = localStorage['capacitor-storage_accessToken'];
     expect(token).toMatch(/.{16,}/);
     const preferences = Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.'));
@@ -61,7 +62,7 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     }
     await enterCode(page, code);
     await landingPage(page).waitFor();
-    const { localStorage } = await pageStorage(page);
+    const { localStorage } = await pageStores(page);
     expect(localStorage['CapacitorStorage.userCode']).toBe('s:FieldTech');
     expect(app.consoleLines).toContain('Subscribing to topic topic_fieldtech');
   });
@@ -105,5 +106,38 @@ describe.each(DEVICES)('sign-in on a %s', (deviceName, device) => {
     await expect(signInScreen(page).isVisible()).resolves.toBe(true);
     await page.evaluate(() => history.back());
     await page.getByRole('dialog').getByText('Exit App').waitFor();
+  });
+
+  it('resets a forgotten password by e-mailed code, then signs in with the new one', async () => {
+    const NEW_PASSWORD = 'fresh "pass" \\9';
+    const app = await suite.open();
+    const { page } = app;
+    await typeInto(signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }), 'typed-before');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), GUEST.email);
+    await forgotSheet(page).getByRole('button', { name: 'CONTINUE' }).click();
+    await codeSheet(page).waitFor();
+    expect(await forgotSheet(page).count()).toBe(0);
+
+    // The reset use of the code sheet ignores a tap outside it.
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(codeSheet(page).isVisible()).resolves.toBe(true);
+    await enterCode(page, '000000');
+    const wrong = page.getByRole('dialog').getByText('Code are Invalid!');
+    await wrong.waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await wrong.waitFor({ state: 'detached' });
+
+    await enterCode(page, await suite.outboxCode(GUEST.email));
+    await setNewPassword(page, NEW_PASSWORD);
+    expect(await signInScreen(page).getByRole('textbox', { name: 'Email', exact: true }).inputValue()).toBe('');
+    expect(Object.keys((await pageStores(page)).localStorage)).not.toContain('CapacitorStorage.resetEmail');
+
+    await signInOnScreens(page, suite.system, GUEST, 'code', NEW_PASSWORD);
+    const stores = await pageStores(page);
+    const { localStorage } = stores;
+    const indexedDb = storedText(stores);
+    expect(JSON.stringify(localStorage) + indexedDb + app.consoleLines.join('\n')).not.toContain('fresh');
+    expect(app.errors).toEqual([]);
   });
 });

@@ -62,37 +62,55 @@ export function megabytes(size: string): number {
 export const tab = (page: Page, name: 'Home' | 'Manuals' | 'History' | 'Profile'): Locator => page.getByRole('tab', { name });
 
 /**
- * The names of the documents the browser's file store holds, in order; with `kept`, also what is
- * kept beside them and the writers' temporary files (names starting with a dot). Looks before it
- * opens: opening the store's database before the app has made it would make an empty one that the
- * app then cannot use.
+ * What the browser's file store holds: the names of the documents, in order (with `kept`, also
+ * what is kept beside them and the writers' temporary files, names starting with a dot), and the
+ * size of the document `sizeOf` names (undefined when it holds none). Runs in the page. Looks
+ * before it opens: opening the store's database before the app has made it would make an empty
+ * one that the app then cannot use.
  */
-export function storedDocuments(page: Page, options: { kept?: boolean } = {}): Promise<string[]> {
-  return page.evaluate(async (kept) => {
-    if (!(await indexedDB.databases()).some((database) => database.name === 'Disc')) return [];
+function readFileStore({ kept, sizeOf }: { kept: boolean; sizeOf?: string }): Promise<{ names: string[]; size?: number }> {
+  return (async () => {
+    if (!(await indexedDB.databases()).some((database) => database.name === 'Disc')) return { names: [] };
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('Disc');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    if (!db.objectStoreNames.contains('FileStorage')) {
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return { names: [] };
+      const read = <T,>(ask: (store: IDBObjectStore) => IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          const request = ask(db.transaction('FileStorage').objectStore('FileStorage'));
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const names = (await read((store) => store.getAllKeys()))
+        .map(String)
+        .filter((key) => key.startsWith('/DOCUMENTS/'))
+        .map((key) => key.slice('/DOCUMENTS/'.length))
+        .filter((name) => name !== '' && !name.includes('/'))
+        .filter((name) => kept || !name.startsWith('.'))
+        .sort();
+      if (sizeOf === undefined) return { names };
+      const record = (await read((store) => store.get(`/DOCUMENTS/${sizeOf}`))) as { content?: Blob | string } | undefined;
+      const content = record?.content;
+      // The web file store keeps a file as a Blob or as base64 text.
+      const size = content === undefined ? undefined : content instanceof Blob ? content.size : atob(content).length;
+      return { names, size };
+    } finally {
       db.close();
-      return [];
     }
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys
-      .map(String)
-      .filter((key) => key.startsWith('/DOCUMENTS/'))
-      .map((key) => key.slice('/DOCUMENTS/'.length))
-      .filter((name) => name !== '' && !name.includes('/'))
-      .filter((name) => kept || !name.startsWith('.'))
-      .sort();
-  }, options.kept === true);
+  })();
+}
+
+/** The names of the documents the browser's file store holds, in order (see `readFileStore`). */
+export async function storedDocuments(page: Page, options: { kept?: boolean } = {}): Promise<string[]> {
+  return (await page.evaluate(readFileStore, { kept: options.kept === true })).names;
+}
+
+/** The size of a stored document in the browser's file store, or undefined. */
+export async function storedDocumentSize(page: Page, name: string): Promise<number | undefined> {
+  return (await page.evaluate(readFileStore, { kept: true, sizeOf: name })).size;
 }
 
 /** Swipes the element from its end side towards its start side, as a finger does. */

@@ -3,17 +3,15 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, FIELD_TECH, PHONE, type OpenedApp, type TestSystem } from '../harness';
+import { appSuite, FIELD_TECH, PHONE, topLayer, type OpenedApp, type TestSystem } from '../harness';
 
 export { settledScreenshot } from '../harness';
-export type { OpenedApp } from '../harness';
+export { pressBack, topLayer, type OpenedApp } from '../harness';
 
 export interface ManualsSuite {
   readonly system: TestSystem;
   /** The app of a signed-in Field Tech on the Manuals tab; the context is closed after the test. */
   open(device: BrowserContextOptions, options?: { dark?: boolean }): Promise<OpenedApp>;
-  post(path: string, body: unknown): Promise<Response>;
-  clearFaults(): Promise<void>;
   /** A PDF of the seed, in base64, for POST /dev/files. */
   samplePdf(): Promise<string>;
 }
@@ -32,9 +30,6 @@ export function manualsSuite(): ManualsSuite {
       await app.page.getByRole('tab', { name: 'Manuals' }).click();
       return app;
     },
-    post: (path, body) =>
-      fetch(`${suite.system.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-    clearFaults: () => suite.system.clearFaults(),
     async samplePdf() {
       const filesDir = join(suite.system.dataDir, 'files');
       const name = (await readdir(filesDir)).find((file) => file.endsWith('.pdf'))!;
@@ -43,14 +38,20 @@ export function manualsSuite(): ManualsSuite {
   };
 }
 
-export const topLayer = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
 const top = topLayer;
 export const crumbs = (page: Page): Promise<string[]> => top(page).locator('.manuals-crumb').allInnerTexts();
 export const folder = (page: Page, name: string): Locator => top(page).locator('.manuals-folder-row', { hasText: name }).first();
 export const fileRow = (page: Page, title: string): Locator => top(page).locator('.manuals-file-row', { hasText: title }).first();
 export const searchField = (page: Page): Locator => top(page).getByRole('searchbox', { name: 'Search' });
 export const snackBar = (page: Page): Locator => page.locator('.vexa-snack-bar');
-export const pressBack = (page: Page) => page.evaluate(() => history.back());
+
+/** Opens the folders one inside the other, each shown before the next is tapped. */
+export async function openFolders(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) {
+    await folder(page, name).click();
+    await showsCategory(page, name);
+  }
+}
 
 /** The placeholder is gone and the shown category's first row or its "No Files Yet" is drawn. */
 export async function categoryShown(page: Page): Promise<void> {

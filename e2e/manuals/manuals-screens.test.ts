@@ -1,7 +1,7 @@
 // Screenshots of the Manuals tab and the search results in both themes, for looking at.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEVICES } from '../harness';
-import { folder, manualsSuite, searchField, settledScreenshot, showsCategory, snackBar, topLayer } from './manuals-helpers';
+import { folder, manualsSuite, openFolders, searchField, settledScreenshot, showsCategory, snackBar, topLayer } from './manuals-helpers';
 
 const suite = manualsSuite();
 const THEMES = [
@@ -12,8 +12,7 @@ const THEMES = [
 beforeAll(async () => {
   let parentId = 3;
   for (const name of ['Regional Site Instructions', 'Northern Depots', 'Cold Storage Annex']) {
-    const response = await suite.post('/dev/categories', { name, parentId });
-    parentId = Number(((await response.json()) as { id: string }).id);
+    parentId = Number((await suite.system.addCategory(name, parentId)).id);
   }
 });
 
@@ -24,21 +23,17 @@ describe.each(DEVICES)('screens on a %s', (deviceName, device) => {
     await showsCategory(page, 'Manuals & Forms');
     await shot('top');
 
-    await suite.post('/dev/faults', { kind: 'graphql', delayMs: 2500, count: 1 });
+    await suite.system.setFault({ kind: 'graphql', delayMs: 2500, count: 1 });
     await folder(page, 'Manuals').click();
     await topLayer(page).locator('.manuals-shimmer').waitFor();
     await shot('loading');
     await showsCategory(page, 'Manuals');
-    await folder(page, 'Equipment').click();
-    await showsCategory(page, 'Equipment');
+    await openFolders(page, 'Equipment');
     await shot('sub-category');
 
     await topLayer(page).locator('.manuals-crumb', { hasText: 'Home' }).click();
     await showsCategory(page, 'Manuals & Forms');
-    for (const name of ['Policies', 'Regional Site Instructions', 'Northern Depots', 'Cold Storage Annex']) {
-      await folder(page, name).click();
-      await showsCategory(page, name);
-    }
+    await openFolders(page, 'Policies', 'Regional Site Instructions', 'Northern Depots', 'Cold Storage Annex');
     expect(await topLayer(page).locator('.manuals-no-files').innerText()).toBe('No Files Yet');
     await shot('deep-path-no-files');
 
@@ -50,7 +45,7 @@ describe.each(DEVICES)('screens on a %s', (deviceName, device) => {
 
     await topLayer(page).locator('.manuals-crumb', { hasText: 'Home' }).click();
     await showsCategory(page, 'Manuals & Forms');
-    await suite.post('/dev/faults', { kind: 'graphql', delayMs: 2000, count: 1 });
+    await suite.system.setFault({ kind: 'graphql', delayMs: 2000, count: 1 });
     await searchField(page).fill('valve');
     await searchField(page).press('Enter');
     await topLayer(page).getByLabel('Searching').waitFor();

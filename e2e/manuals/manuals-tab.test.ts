@@ -9,6 +9,7 @@ import {
   fileRow,
   folder,
   manualsSuite,
+  openFolders,
   pressBack,
   searchField,
   showsCategory,
@@ -33,10 +34,7 @@ describe.each(DEVICES)('the tree on a %s', (_deviceName, device) => {
     await showsCategory(page, 'Manuals & Forms');
     expect(await crumbs(page)).toEqual(['Home']);
 
-    await folder(page, 'Manuals').click();
-    await showsCategory(page, 'Manuals');
-    await folder(page, 'Equipment').click();
-    await showsCategory(page, 'Equipment');
+    await openFolders(page, 'Manuals', 'Equipment');
     expect(await crumbs(page)).toEqual(['Home', 'Manuals', 'Equipment']);
     // Files newest first, then the folders in the server's order.
     expect(await topLayer(page).locator('.manuals-tree .manuals-row-title').allInnerTexts()).toEqual([
@@ -67,16 +65,12 @@ describe.each(DEVICES)('the tree on a %s', (_deviceName, device) => {
   it('a crumb cuts the path after it and loads its category; "Home" resets the path', async () => {
     const { page } = await suite.open(device);
     await showsCategory(page, 'Manuals & Forms');
-    await folder(page, 'Manuals').click();
-    await showsCategory(page, 'Manuals');
-    await folder(page, 'Equipment').click();
-    await showsCategory(page, 'Equipment');
+    await openFolders(page, 'Manuals', 'Equipment');
 
     await topLayer(page).locator('.manuals-crumb', { hasText: 'Manuals' }).click();
     await showsCategory(page, 'Manuals');
     expect(await crumbs(page)).toEqual(['Home', 'Manuals']);
-    await folder(page, 'Procedures').click();
-    await showsCategory(page, 'Procedures');
+    await openFolders(page, 'Procedures');
     expect(await crumbs(page)).toEqual(['Home', 'Manuals', 'Procedures']);
 
     await topLayer(page).locator('.manuals-crumb', { hasText: 'Home' }).click();
@@ -89,16 +83,12 @@ describe.each(DEVICES)('the tree on a %s', (_deviceName, device) => {
     const names: string[] = [];
     for (let level = 1; level <= 5; level++) {
       const name = `Level ${level} Site Instructions`;
-      const response = await suite.post('/dev/categories', { name, parentId });
-      parentId = Number(((await response.json()) as { id: string }).id);
+      parentId = Number((await suite.system.addCategory(name, parentId)).id);
       names.push(name);
     }
     const { page } = await suite.open(device);
     await showsCategory(page, 'Manuals & Forms');
-    for (const name of ['Manuals', 'Procedures', 'Emergency', ...names]) {
-      await folder(page, name).click();
-      await showsCategory(page, name);
-    }
+    await openFolders(page, 'Manuals', 'Procedures', 'Emergency', ...names);
     const bar = topLayer(page).locator('.manuals-breadcrumbs');
     const last = topLayer(page).locator('.manuals-crumb').last();
     expect(await last.innerText()).toBe('Level 5 Site Instructions');
@@ -111,26 +101,21 @@ describe.each(DEVICES)('the tree on a %s', (_deviceName, device) => {
   });
 
   it('a category with neither files nor folders shows "No Files Yet"', async () => {
-    await suite.post('/dev/categories', { name: 'Empty Drawer', parentId: 3 });
+    await suite.system.addCategory('Empty Drawer', 3);
     const { page } = await suite.open(device);
     await showsCategory(page, 'Manuals & Forms');
-    await folder(page, 'Policies').click();
-    await showsCategory(page, 'Policies');
-    await folder(page, 'Empty Drawer').click();
-    await showsCategory(page, 'Empty Drawer');
+    await openFolders(page, 'Policies', 'Empty Drawer');
     expect(await topLayer(page).locator('.manuals-no-files').innerText()).toBe('No Files Yet');
   });
 
   it('a long category draws the rows near the view, one below the other, and its last rows after a scroll to its end', async () => {
     const drawer = `Long Drawer ${_deviceName}`;
-    const response = await suite.post('/dev/categories', { name: drawer, parentId: 3 });
-    const drawerId = Number(((await response.json()) as { id: string }).id);
+    const drawerId = Number((await suite.system.addCategory(drawer, 3)).id);
     const names = Array.from({ length: 60 }, (_, index) => `Drawer Folder ${String(index + 1).padStart(2, '0')}`);
-    for (const name of names) await suite.post('/dev/categories', { name, parentId: drawerId });
+    for (const name of names) await suite.system.addCategory(name, drawerId);
     const { page } = await suite.open(device);
     await showsCategory(page, 'Manuals & Forms');
-    await folder(page, 'Policies').click();
-    await showsCategory(page, 'Policies');
+    await openFolders(page, 'Policies');
     await folder(page, drawer).click();
     await showsCategory(page, drawer);
 
@@ -168,10 +153,9 @@ describe.each(DEVICES)('the tree on a %s', (_deviceName, device) => {
   it('a file row opens the download screen with the file', async () => {
     const { page } = await suite.open(device);
     await showsCategory(page, 'Manuals & Forms');
-    await folder(page, 'Manuals').click();
-    await showsCategory(page, 'Manuals');
+    await openFolders(page, 'Manuals');
     // The download waits, so that the download screen can be seen.
-    await suite.post('/dev/faults', { kind: 'file', delayMs: 3000, count: 1 });
+    await suite.system.setFault({ kind: 'file', delayMs: 3000, count: 1 });
     await fileRow(page, 'Quality Management Manual').click();
     await topLayer(page).getByText('Please wait, The file').waitFor();
     await expect.poll(() => topLayer(page).innerText()).toContain('Quality Management Manual');
@@ -182,8 +166,7 @@ describe.each(DEVICES)('searching on a %s', (_deviceName, device) => {
   it('searches below a sub-category, shows where each file lies and opens a result', async () => {
     const { page } = await suite.open(device);
     await showsCategory(page, 'Manuals & Forms');
-    await folder(page, 'Manuals').click();
-    await showsCategory(page, 'Manuals');
+    await openFolders(page, 'Manuals');
     await searchFromTab(page, 'pump');
     await topLayer(page).locator('.manuals-search-app-bar').getByText('Search Manuals').waitFor();
     await topLayer(page).locator('.manuals-result-row').first().waitFor();
@@ -194,7 +177,7 @@ describe.each(DEVICES)('searching on a %s', (_deviceName, device) => {
     ]);
     expect(await resultLocations(page)).toEqual(Array(3).fill('Equipment > Pumps & Valves'));
 
-    await suite.post('/dev/faults', { kind: 'file', delayMs: 3000, count: 1 });
+    await suite.system.setFault({ kind: 'file', delayMs: 3000, count: 1 });
     await topLayer(page).locator('.manuals-result-row', { hasText: 'Diaphragm Pump Quick Start' }).click();
     await topLayer(page).getByText('Please wait, The file').waitFor();
     await expect.poll(() => topLayer(page).innerText()).toContain('Diaphragm Pump Quick Start');
@@ -203,8 +186,7 @@ describe.each(DEVICES)('searching on a %s', (_deviceName, device) => {
   it('a result in the searched category itself shows that category alone', async () => {
     const { page } = await suite.open(device);
     await showsCategory(page, 'Manuals & Forms');
-    await folder(page, 'Manuals').click();
-    await showsCategory(page, 'Manuals');
+    await openFolders(page, 'Manuals');
     await searchFromTab(page, 'maintenance');
     await topLayer(page).locator('.manuals-result-row').first().waitFor();
     expect(await resultTitles(page)).toEqual(['Centrifugal Pump Maintenance Manual', 'Maintenance Planning Manual']);
@@ -285,7 +267,7 @@ describe.each(DEVICES)('connectivity on a %s', (_deviceName, device) => {
 
     const title = `Fresh Notice ${device.viewport!.width}`;
     const pdf = await suite.samplePdf();
-    await suite.post('/dev/files', { title, categoryId: 0, base64: pdf });
+    await suite.system.addFile({ title, categoryId: 0, base64: pdf });
     expect(await fileRow(page, title).count()).toBe(0);
     const fetched = page.waitForRequest((request) => request.url().includes('/api/graphql') && (request.postData() ?? '').includes('GetCategory'));
     await pullDown(page, topLayer(page).locator('.manuals-tree'));

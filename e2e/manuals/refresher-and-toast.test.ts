@@ -3,7 +3,7 @@
 // bar's labels free. Both themes, phone and tablet, with screenshots to look at.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEVICES, saveScreenshot } from '../harness';
+import { DEVICES, holdPullDown, saveScreenshot } from '../harness';
 import { manualsSuite, searchField, settledScreenshot, showsCategory, snackBar, topLayer } from './manuals-helpers';
 
 const suite = manualsSuite();
@@ -27,16 +27,8 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
 }
 
 /** Holds a pull half-way down the scrolling area, so that the indicator stays on screen. */
-async function holdPull(page: Page, area: string): Promise<() => Promise<void>> {
-  const box = (await topLayer(page).locator(area).first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 12);
-  await page.waitForTimeout(300);
-  return () => page.mouse.up();
-}
+const holdPull = (page: Page, area: string): Promise<() => Promise<void>> =>
+  holdPullDown(page, topLayer(page).locator(area).first(), { steps: 12, stepPx: 12, waitMs: 300 });
 
 /** The colours of the indicator while it is pulled: its disc, and the spinner and arrow on it. */
 function indicatorColours(page: Page) {

@@ -3,9 +3,9 @@
 // notifications, and the rows of the page's notification store.
 import initSqlJs from 'sql.js';
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, DEMO, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
+import { appSuite, DEMO, landingPage, PHONE, pushStreamOpen, type OpenedApp, type Session, type TestSystem } from '../harness';
 
-export type { OpenedApp } from '../harness';
+export { landingPage, type OpenedApp } from '../harness';
 
 export const DEMO_USER_ID = 1;
 
@@ -46,7 +46,7 @@ export function notificationsSuite(options: { exposeNavigator?: boolean } = {}):
   });
 
   async function landWithStream(page: Page): Promise<void> {
-    const stream = page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
+    const stream = pushStreamOpen(page);
     await page.goto(suite.system.url);
     await landingPage(page).waitFor();
     await stream;
@@ -73,7 +73,6 @@ export function notificationsSuite(options: { exposeNavigator?: boolean } = {}):
   };
 }
 
-export const landingPage = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
 export const listScreen = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .notifications-screen');
 export const listRows = (page: Page): Locator => listScreen(page).locator('.notification-tile');
 export const topDialog = (page: Page): Locator => page.getByRole('dialog').last();

@@ -1,42 +1,15 @@
 // Pieces of the profile's browser tests: real sessions of the seeded accounts, an app opened with
-// a session and profile values already stored, the Profile tab, and what the page stores.
+// a session and profile values already stored, and the Profile tab.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, DEMO, GUEST, outboxCode, PHONE, type Account, type OpenedApp, type Session } from '../harness';
+import { appSuite, DEMO, GUEST, landingPage, PHONE, type OpenedApp, type Session, type TestSystem } from '../harness';
 
-export { DEMO, GUEST, type Account, type OpenedApp, type Session } from '../harness';
-
-async function graphql<T>(url: string, query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
-  const response = await fetch(`${url}/api/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  return ((await response.json()) as { data: T }).data;
-}
-
-/** A real sign-in through login, the e-mailed code and loginCode. */
-export async function apiSession(url: string, account: Account): Promise<Session> {
-  const input = { username: account.code, password: account.password };
-  await graphql(url, 'mutation ($input: LoginInput!) { login(input: $input) { status } }', { input });
-  const code = await outboxCode(url, account.email);
-  const answer = await graphql<{ loginCode: { access_token: string; user: { id: string } } | null }>(
-    url,
-    'mutation ($input: LoginCodeInput!) { loginCode(input: $input) { access_token user { id } } }',
-    { input: { ...input, code } },
-  );
-  if (!answer.loginCode) throw new Error(`The sign-in of ${account.code} failed`);
-  return { token: answer.loginCode.access_token, userId: answer.loginCode.user.id };
-}
+export { DEMO, GUEST, landingPage, type Account, type OpenedApp, type Session } from '../harness';
 
 /** What the server answers the profile query with this token: the user's name, or the error. */
-export async function profileNameFor(url: string, session: Session): Promise<string> {
-  const response = await fetch(`${url}/api/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ query: `query { user(id: ${session.userId}) { name } }` }),
-  });
-  const body = (await response.json()) as { data?: { user?: { name: string } | null }; errors?: { message: string }[] };
-  return body.data?.user?.name ?? body.errors?.map((error) => error.message).join(', ') ?? '';
+export async function profileNameFor(system: TestSystem, session: Session): Promise<string> {
+  const { body } = await system.gql(`query { user(id: ${session.userId}) { name } }`, {}, session.token);
+  const user = body.data?.user as { name: string } | null | undefined;
+  return user?.name ?? body.errors?.map((error) => error.message).join(', ') ?? '';
 }
 
 export interface Stored {
@@ -47,15 +20,13 @@ export interface Stored {
 }
 
 export interface ProfileSuite {
+  /** The reference server: its faults (cleared after each test), pushes, outbox and sign-in. */
+  readonly system: TestSystem;
   readonly url: string;
   readonly demo: Session;
   readonly guest: Session;
   /** A new context whose storage holds the given values before the app's first script runs. */
   open(device: BrowserContextOptions, stored: Stored, options?: OpenOptions): Promise<OpenedApp>;
-  /** Puts a fault in force on the server (see server/README.md); cleared after each test. */
-  fault(fault: Record<string, unknown>): Promise<void>;
-  /** Publishes a push message. */
-  push(message: { topic: string; notification?: { title?: string; body?: string }; data?: Record<string, string> }): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -67,15 +38,10 @@ export interface OpenOptions {
 /** One reference server and one browser for the calling file; contexts close after each test. */
 export function profileSuite(): ProfileSuite {
   const suite = appSuite(PHONE, { sessions: [DEMO, GUEST] });
-  const post = async (path: string, body: unknown, what: string) => {
-    const response = await fetch(`${suite.system.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`The ${what} was refused: ${response.status}`);
-  };
   return {
+    get system() {
+      return suite.system;
+    },
     get url() {
       return suite.system.url;
     },
@@ -85,8 +51,6 @@ export function profileSuite(): ProfileSuite {
     get guest() {
       return suite.session(GUEST);
     },
-    fault: (fault) => post('/dev/faults', fault, 'fault'),
-    push: (message) => post('/dev/push', message, 'push'),
     open: (device, stored, options = {}) =>
       suite.open({
         contextOptions: { ...device, ...options.contextOptions },
@@ -102,7 +66,6 @@ export const storedSession = (session: Session, texts: Record<string, string> = 
   texts: { userId: session.userId, userCode: DEMO.code, ...texts },
 });
 
-export const landingPage = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
 
 export async function openProfileTab(page: Page): Promise<void> {
   await landingPage(page).waitFor();
@@ -122,57 +85,6 @@ export const menuRow = (page: Page, label: string): Locator =>
   page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: label, exact: true });
 
 export const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
-
-export interface BrowserStorage {
-  localStorage: Record<string, string>;
-  /** Every entry of the file store's IndexedDB database: its path and kind. */
-  files: { path: string; type: string }[];
-  /** The SQLite files the web build keeps in IndexedDB, by file name. */
-  sqliteFiles: Record<string, number[]>;
-}
-
-/** What the page keeps in localStorage and IndexedDB, read in the page. */
-export function browserStorage(page: Page): Promise<BrowserStorage> {
-  return page.evaluate(async () => {
-    const local: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      local[key] = localStorage.getItem(key)!;
-    }
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const readAll = (db: IDBDatabase, store: string) =>
-      new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((resolve, reject) => {
-        const transaction = db.transaction(store);
-        const keys = transaction.objectStore(store).getAllKeys();
-        const values = transaction.objectStore(store).getAll();
-        transaction.oncomplete = () => resolve({ keys: keys.result, values: values.result });
-        transaction.onerror = () => reject(transaction.error);
-      });
-    const names = (await indexedDB.databases()).map((info) => info.name!);
-    const files: { path: string; type: string }[] = [];
-    const sqliteFiles: Record<string, number[]> = {};
-    for (const name of names) {
-      const db = await open(name);
-      for (const store of db.objectStoreNames) {
-        const { keys, values } = await readAll(db, store);
-        values.forEach((value, index) => {
-          if (value instanceof Uint8Array) sqliteFiles[String(keys[index])] = [...value];
-          else {
-            const entry = value as { path?: string; type?: string };
-            files.push({ path: `${name}:${entry.path ?? String(keys[index])}`, type: entry.type ?? typeof value });
-          }
-        });
-      }
-      db.close();
-    }
-    return { localStorage: local, files, sqliteFiles };
-  });
-}
 
 /** Writes a document and a temporary file through the app's own file system plugin. */
 export async function storeFilesInPage(page: Page): Promise<void> {

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import initSqlJs from 'sql.js';
 import type { Page } from 'playwright-core';
-import { DEVICES, outboxCode, saveScreenshot, settle } from '../harness';
+import { DEVICES, saveScreenshot, settle } from '../harness';
+import { pageStores, sqliteRowCounts, type PageStores } from '../page-stores';
 import { codeSheet, enterCode, signInScreen, submitSignIn } from '../auth/auth-helpers';
 import {
   DEMO,
   GUEST,
-  browserStorage,
-  type BrowserStorage,
   landingPage,
   menuRow,
   openProfileTab,
@@ -18,7 +16,6 @@ import {
   storeFilesInPage,
   storedSession,
   topDialog,
-  apiSession,
 } from './profile-helpers';
 
 const suite = profileSuite();
@@ -35,23 +32,11 @@ const profileQueries = (bodies: string[]) => bodies.filter((body) => /user\(id: 
 
 const shareTextFor = (url: string) => `Vexa Download\n   Vexa App Download : ${url}/download/app/apk`;
 
-/** Rows of every table of an SQLite file. */
-async function sqliteRows(bytes: number[]): Promise<Record<string, number>> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Uint8Array.from(bytes));
-  const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values.map(([name]) => String(name)) ?? [];
-  const rows = Object.fromEntries(tables.map((table) => [table, Number(db.exec(`SELECT COUNT(*) FROM "${table}"`)[0].values[0][0])]));
-  db.close();
-  return rows;
-}
-
 /** Rows of every table of every SQLite file the page keeps. */
-async function storedNotifications(storage: BrowserStorage): Promise<number> {
-  let rows = 0;
-  for (const bytes of Object.values(storage.sqliteFiles)) {
-    for (const count of Object.values(await sqliteRows(bytes))) rows += count;
-  }
-  return rows;
+function storedNotifications(stores: PageStores): number {
+  return Object.values(sqliteRowCounts(stores))
+    .flatMap((tables) => Object.values(tables))
+    .reduce((sum, count) => sum + count, 0);
 }
 
 describe.each(DEVICES)('the Profile tab on a %s', (deviceName, device) => {
@@ -59,14 +44,14 @@ describe.each(DEVICES)('the Profile tab on a %s', (deviceName, device) => {
     const { page, errors } = await suite.open(device, { ...storedSession(suite.demo, OLD), lightTheme });
     await landingPage(page).waitFor();
     // Held back, so that the stored values stay on screen for a while.
-    await suite.fault({ kind: 'graphql', delayMs: 1_500 });
+    await suite.system.setFault({ kind: 'graphql', delayMs: 1_500 });
     await openProfileTab(page);
     expect(await profileLines(page)).toEqual(STORED);
     await settle(page);
     await saveScreenshot(page, `profile-stored-${theme}-${deviceName}`);
 
     await expect.poll(() => profileLines(page), { timeout: 5_000 }).toEqual(FETCHED);
-    const { localStorage } = await browserStorage(page);
+    const { localStorage } = await pageStores(page);
     expect([localStorage['CapacitorStorage.userName'], localStorage['CapacitorStorage.userRank'], localStorage['CapacitorStorage.userEmail']]).toEqual([
       's:Demo User',
       's:Operations Manager',
@@ -243,24 +228,24 @@ describe.each(DEVICES)('logout on a %s', (deviceName, device) => {
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect(profileArea(page).isVisible()).resolves.toBe(true);
-    expect((await browserStorage(page)).localStorage['capacitor-storage_accessToken']).toBe(suite.demo.token);
+    expect((await pageStores(page)).localStorage['capacitor-storage_accessToken']).toBe(suite.demo.token);
   });
 
   it('"Yes" ends on the sign-in screen with every store, file and notification gone; a new sign-in opens on History', async () => {
     // A session of its own: logout voids its token on the server.
-    const session = await apiSession(suite.url, DEMO);
+    const session = await suite.system.signIn(DEMO.code, DEMO.password);
     const { page, errors } = await suite.open(device, { ...storedSession(session), lightTheme: true });
     await openProfileTab(page);
     await expect.poll(() => profileLines(page)).toEqual(FETCHED);
     await storeFilesInPage(page);
-    const before = await browserStorage(page);
+    const before = await pageStores(page);
     expect(before.files.map((file) => file.path)).toEqual(
       expect.arrayContaining([expect.stringContaining('/DOCUMENTS/kept-on-device.pdf'), expect.stringContaining('/CACHE/tmp')]),
     );
     // A message of the user's topic lands in the notification store.
-    await suite.push({ topic: 'topic_demo', notification: { title: 'Before logout', body: 'kept until logout' }, data: {} });
+    await suite.system.push({ topic: 'topic_demo', notification: { title: 'Before logout', body: 'kept until logout' }, data: {} });
     await expect
-      .poll(async () => storedNotifications(await browserStorage(page)), { timeout: 10_000 })
+      .poll(async () => storedNotifications(await pageStores(page)), { timeout: 10_000 })
       .toBeGreaterThan(0);
 
     await menuRow(page, 'Logout').click();
@@ -268,22 +253,21 @@ describe.each(DEVICES)('logout on a %s', (deviceName, device) => {
     await signInScreen(page).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
 
-    await expect.poll(async () => (await browserStorage(page)).files.filter((file) => file.type === 'file')).toEqual([]);
-    await expect.poll(async () => storedNotifications(await browserStorage(page))).toBe(0);
-    const after = await browserStorage(page);
+    await expect.poll(async () => (await pageStores(page)).files.filter((file) => file.type === 'file')).toEqual([]);
+    await expect.poll(async () => storedNotifications(await pageStores(page))).toBe(0);
+    const after = await pageStores(page);
     // The token, every preference (the theme choice too) and the push relay's position.
-    await expect.poll(async () => (await browserStorage(page)).localStorage).toEqual({});
+    await expect.poll(async () => (await pageStores(page)).localStorage).toEqual({});
     expect(after.files.map((file) => file.path).filter((path) => path.includes('/CACHE/tmp'))).toEqual([]);
-    for (const [name, bytes] of Object.entries(after.sqliteFiles)) {
-      const rows = await sqliteRows(bytes);
+    for (const [name, rows] of Object.entries(sqliteRowCounts(after))) {
       expect({ name, rows }).toEqual({ name, rows: Object.fromEntries(Object.keys(rows).map((table) => [table, 0])) });
     }
-    await expect.poll(() => profileNameFor(suite.url, session)).toContain('Unauthenticated');
+    await expect.poll(() => profileNameFor(suite.system, session)).toContain('Unauthenticated');
 
     const since = new Date().toISOString();
     await submitSignIn(page, DEMO.code, DEMO.password);
     await codeSheet(page).waitFor();
-    await enterCode(page, await outboxCode(suite.url, DEMO.email, since));
+    await enterCode(page, await suite.system.outboxCode(DEMO.email, { notBefore: since }));
     await landingPage(page).waitFor();
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('History');
     expect(await page.locator('.vexa-page-layer:last-of-type .vexa-app-title').textContent()).toBe('History Page');

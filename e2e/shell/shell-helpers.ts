@@ -3,7 +3,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { appSuite, DEMO, PHONE, type AppSuiteOptions } from '../harness';
 
-export { settledScreenshot, startTestModeSystem } from '../harness';
+export { pressBack, settledScreenshot } from '../harness';
 
 export interface StoredState {
   accessToken?: string;
@@ -55,6 +55,5 @@ export const waitForRoute = (page: Page, name: string) =>
   page.waitForSelector(`.vexa-page-layer[data-route="${name}"]:last-of-type`, { state: 'attached' });
 
 /** The browser's back action, as a user's back gesture gives it. */
-export const pressBack = (page: Page) => page.evaluate(() => history.back());
 
 export const appBarTitle = (page: Page) => page.locator('.vexa-page-layer:last-of-type .vexa-app-title');

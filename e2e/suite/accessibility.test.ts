@@ -4,7 +4,7 @@
 // colours force, each listed below with its colours. Focus and keyboard use are tested apart.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { appSuite, DEMO, DEVICES, GUEST, saveScreenshot, settle, type PageTroubles } from '../harness';
+import { appSuite, DEMO, DEVICES, GUEST, landingPage as landing, saveScreenshot, settle, type PageTroubles } from '../harness';
 import { familyFigures } from '../../scripts/family-figures';
 import { storedRows } from '../notifications/notifications-helpers';
 import { pressBack } from '../shell/shell-helpers';
@@ -66,7 +66,6 @@ export const FORCED_CONTRASTS: ForcedContrast[] = [
 
 const top = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
 const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
-const landing = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
 
 const figures = familyFigures('accessibility', 'screens');
 afterAll(() => figures.write());

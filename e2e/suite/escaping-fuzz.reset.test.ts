@@ -1,13 +1,13 @@
 // Reset e-mail addresses of the escaping fuzz (see escaping-fuzz.ts): forgotPassword carries the
 // address in its document and in its variables.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { forgotPasswordRequest, postAuthRequest } from '../../src/auth/test-support/auth-requests';
-import { announce, fitted, fuzzTexts, fuzzTally, runLane, startShards, type FuzzShard, type Lane } from './escaping-fuzz';
+import { expectRefusedAsInvalidText, fitted, fuzzTexts, fuzzTally, laneShards, runLane, type FuzzShard, type Lane } from './escaping-fuzz';
 
 const { texts, lone } = fuzzTexts();
 const emails = texts.map((text) => fitted([text], ([email]) => forgotPasswordRequest(email))[0]);
 const tally = fuzzTally('reset-e-mail');
-let shards: FuzzShard[] = [];
+const shards = laneShards('reset e-mail', tally);
 
 function resetLane({ server, wire }: FuzzShard): Lane {
   return {
@@ -23,15 +23,6 @@ function resetLane({ server, wire }: FuzzShard): Lane {
   };
 }
 
-beforeAll(async () => {
-  announce('reset e-mail');
-  shards = await startShards(3);
-}, 60_000);
-afterAll(async () => {
-  tally.figures.write();
-  await Promise.all(shards.map(({ server, wire }) => (wire.close(), server.close())));
-});
-
 it('reset addresses reach the server exactly as typed, in a forgotPassword document of an unchanged shape', async () => {
   expect(await runLane(shards.map(resetLane), shards, tally)).toEqual([]);
 }, 120_000);
@@ -42,9 +33,7 @@ it('an address with a lone surrogate, which no GraphQL text holds, is refused as
   for (const text of lone) {
     await tally.run(async () => {
       const answer = await postAuthRequest({ endpoint: () => server.graphqlUrl, timeLimitMs: 10_000 }, forgotPasswordRequest(text));
-      const body = JSON.parse(answer.text) as { data?: unknown; errors?: { message: string }[] };
-      expect(body).not.toHaveProperty('data');
-      expect(body.errors?.[0].message).toMatch(/^Syntax Error: Invalid Unicode escape sequence/);
+      expectRefusedAsInvalidText(answer.text);
     });
   }
   expect(await wire.lastRequest('forgotPassword')).toEqual(before);

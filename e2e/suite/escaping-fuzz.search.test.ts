@@ -1,18 +1,18 @@
 // Search keywords of the escaping fuzz (see escaping-fuzz.ts): searchTree carries the keyword as
 // a literal in its document and as a variable. The app's way goes through the search repository
 // and the GraphQL client; the lean way sends the same document, printed as the client prints it.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { print } from '@apollo/client/utilities';
 import { createGraphQLClient } from '../../src/api';
 import { setLogSink } from '../../src/config';
 import { SearchResultRepository, TextController, searchTreeDocument } from '../../src/manuals/test-support/search-request';
-import { announce, fitted, fuzzTexts, fuzzTally, runLane, startShards, type FuzzShard, type Lane } from './escaping-fuzz';
+import { fitted, fuzzTexts, fuzzTally, laneShards, runLane, type FuzzShard, type Lane } from './escaping-fuzz';
 
 const { texts, lone } = fuzzTexts();
 const bodyOf = (keyWord: string) => ({ query: print(searchTreeDocument(keyWord, '0')), variables: { keyWord, parentCategory: 0 } });
 const keywords = texts.map((text) => fitted([text], ([keyWord]) => bodyOf(keyWord))[0]);
 const tally = fuzzTally('search-keyword');
-let shards: (FuzzShard & { token: string })[] = [];
+const shards = laneShards('search keyword', tally);
 
 function appSearch({ server, token }: FuzzShard & { token: string }) {
   const keyword = new TextController();
@@ -42,15 +42,6 @@ function searchLane(shard: FuzzShard & { token: string }): Lane {
     expected: ([keyWord]) => ({ args: { input: { keyWord, parentCategory: 0 } }, variables: { keyWord, parentCategory: 0 } }),
   };
 }
-
-beforeAll(async () => {
-  announce('search keyword');
-  shards = await startShards(3);
-}, 60_000);
-afterAll(async () => {
-  tally.figures.write();
-  await Promise.all(shards.map(({ server, wire }) => (wire.close(), server.close())));
-});
 
 it('keywords reach the server exactly as typed, in a searchTree document of an unchanged shape', async () => {
   expect(await runLane(shards.map(searchLane), shards, tally)).toEqual([]);

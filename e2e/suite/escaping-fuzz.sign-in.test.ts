@@ -1,15 +1,15 @@
 // Sign-in identifiers and passwords of the escaping fuzz (see escaping-fuzz.ts): every text is
 // an identifier once and a password once, and the login carries each in its document and in its
 // variables; the recorder shows the password as the mark of its digest.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { loginRequest, postAuthRequest } from '../../src/auth/test-support/auth-requests';
 import { redactedMark } from '../../server/testing/redacted-mark';
-import { COUNT, announce, fitted, fuzzTexts, fuzzTally, runLane, startShards, type FuzzShard, type Lane } from './escaping-fuzz';
+import { COUNT, expectRefusedAsInvalidText, fitted, fuzzTexts, fuzzTally, laneShards, runLane, type FuzzShard, type Lane } from './escaping-fuzz';
 
 const { texts, lone } = fuzzTexts();
 const logins = texts.map((text, i) => fitted([text, texts[(i + 1) % COUNT]], ([username, password]) => loginRequest(username, password)));
 const tally = fuzzTally('sign-in');
-let shards: FuzzShard[] = [];
+const shards = laneShards('sign-in', tally);
 
 function loginLane({ server, wire }: FuzzShard): Lane {
   return {
@@ -28,15 +28,6 @@ function loginLane({ server, wire }: FuzzShard): Lane {
   };
 }
 
-beforeAll(async () => {
-  announce('sign-in');
-  shards = await startShards(3);
-}, 60_000);
-afterAll(async () => {
-  tally.figures.write();
-  await Promise.all(shards.map(({ server, wire }) => (wire.close(), server.close())));
-});
-
 it('identifiers and passwords reach the server exactly as typed, in a login document of an unchanged shape', async () => {
   expect(await runLane(shards.map(loginLane), shards, tally)).toEqual([]);
 }, 120_000);
@@ -48,9 +39,7 @@ it('an identifier or a password with a lone surrogate, which no GraphQL text hol
     await tally.run(async () => {
       for (const request of [loginRequest(text, 'password'), loginRequest('guest', text)]) {
         const answer = await postAuthRequest({ endpoint: () => server.graphqlUrl, timeLimitMs: 10_000 }, request);
-        const body = JSON.parse(answer.text) as { data?: unknown; errors?: { message: string }[] };
-        expect(body).not.toHaveProperty('data');
-        expect(body.errors?.[0].message).toMatch(/^Syntax Error: Invalid Unicode escape sequence/);
+        expectRefusedAsInvalidText(answer.text);
       }
     });
   }

@@ -7,6 +7,7 @@
 import http from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 import { Kind, parse, print, visit } from 'graphql';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { GUEST } from '../../server/testing/accounts';
 import { startTestServerProcess, type ReferenceServer } from '../../server/testing/test-server-process';
 import type { RecordedRequest } from '../../server/graphql/request-recorder';
@@ -117,6 +118,30 @@ export async function startShards(count: number): Promise<(FuzzShard & { token: 
       return { server, wire: wire(server.url), token };
     }),
   );
+}
+
+/**
+ * The shards of one file, started (and the run announced) before its tests, closed after them
+ * with the file's figures written; the list fills once the tests run.
+ */
+export function laneShards(what: string, tally: FuzzTally, count = 3): (FuzzShard & { token: string })[] {
+  const shards: (FuzzShard & { token: string })[] = [];
+  beforeAll(async () => {
+    announce(what);
+    shards.push(...(await startShards(count)));
+  }, 60_000);
+  afterAll(async () => {
+    tally.figures.write();
+    await Promise.all(shards.map(({ server, wire }) => (wire.close(), server.close())));
+  });
+  return shards;
+}
+
+/** The answer to a document holding a lone surrogate: refused as a whole, with no data. */
+export function expectRefusedAsInvalidText(answerText: string): void {
+  const body = JSON.parse(answerText) as { data?: unknown; errors?: { message: string }[] };
+  expect(body).not.toHaveProperty('data');
+  expect(body.errors?.[0].message).toMatch(/^Syntax Error: Invalid Unicode escape sequence/);
 }
 
 const describeValue = (value: string) => `${JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value)} (${value.length} units)`;

@@ -1,13 +1,12 @@
-// Pieces of the fault matrix: an app in its own context and with its own server (the faults are
-// the server's), a record of every message the app shows (snack bars, dialogs, the "Invalid OTP"
+// Pieces of the fault matrix: a suite whose apps run on a cellular link and note what they show,
+// an app in its own context on the suite's server (the faults are the server's), a record of every message the app shows (snack bars, dialogs, the "Invalid OTP"
 // sheet), the sign-in through the screens, and files of the demo user's own.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { DEMO, PHONE, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
-import { codeSheet, enterCode, landingPage, signInScreen } from '../auth/auth-helpers';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { appSuite, DEMO, PHONE, type AppSuite, type PageTroubles, type TestSystem } from '../harness';
+import { codeSheet, signInOnScreens, signInScreen } from '../auth/auth-helpers';
 import { seedUser } from '../../server/testing/test-server';
-import { reportCellular } from '../documents/prefetch-helpers';
 
 export { DEMO };
 
@@ -24,7 +23,6 @@ export interface MatrixApp {
   troubles: PageTroubles;
   /** Files added for the demo user before the app opened. */
   files: AddedFile[];
-  close(): Promise<void>;
 }
 
 declare global {
@@ -50,28 +48,23 @@ function recordShownMessages(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** A new context on a new server, the app opened on its first screen. */
-export async function openMatrixApp(browser: Browser, addFiles?: (system: TestSystem) => Promise<AddedFile[]>): Promise<MatrixApp> {
-  const system = await startSystem();
-  const files = (await addFiles?.(system)) ?? [];
-  const context = await browser.newContext(PHONE);
-  // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
-  await reportCellular(context);
-  await context.addInitScript(recordShownMessages);
-  const page = await context.newPage();
-  const troubles = watchPage(page);
-  await page.goto(system.url);
-  return {
-    system,
-    context,
-    page,
-    troubles,
-    files,
-    close: async () => {
-      await context.close();
-      await system.close();
-    },
-  };
+/**
+ * The suite of matrix apps on a phone: a server of its own (its faults are the suite's), and on a
+ * cellular link, so that nothing is fetched ahead: files are downloaded when they are opened.
+ */
+export const matrixSuite = (): AppSuite => appSuite(PHONE, { cellular: true, beforeLoad: [recordShownMessages] });
+
+/**
+ * A new context on the suite's server, the app opened on its first screen; with `lifetime`
+ * 'suite' it stays open for the suite's further tests.
+ */
+export async function openMatrixApp(
+  suite: AppSuite,
+  { addFiles, lifetime }: { addFiles?: (system: TestSystem) => Promise<AddedFile[]>; lifetime?: 'test' | 'suite' } = {},
+): Promise<MatrixApp> {
+  const files = (await addFiles?.(suite.system)) ?? [];
+  const { context, page, troubles } = await suite.open({ lifetime });
+  return { system: suite.system, context, page, troubles, files };
 }
 
 /**
@@ -110,7 +103,7 @@ export async function shownMessages(page: Page, expected: readonly string[], tim
   return seen;
 }
 
-export const topLayer = (page: Page): Locator => page.locator('.vexa-page-layer:last-of-type');
+export { topLayer } from '../harness';
 export const loadingDialogs = (page: Page): Locator => page.locator('.vexa-loading-dialog, .vexa-progress-dialog');
 export const authField = (scope: Locator, name: string): Locator => scope.getByRole('textbox', { name, exact: true });
 
@@ -131,9 +124,7 @@ export async function requestSignInCode(app: MatrixApp): Promise<string> {
 
 /** Signs the demo user in through the screens, from the sign-in screen to the landing page. */
 export async function signInThroughScreens(app: MatrixApp): Promise<void> {
-  await fillSignIn(app.page);
-  await enterCode(app.page, await requestSignInCode(app));
-  await landingPage(app.page).waitFor();
+  await signInOnScreens(app.page, app.system, DEMO);
 }
 
 /** The app restarted with nothing stored: the sign-in screen. */

@@ -5,9 +5,9 @@
 // an uncaught error or an unhandled rejection. One row of the table per operation, one column per
 // kind of fault; the rows run side by side, each with its own server (the faults are a server's)
 // and browser context, its cases one after the other.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { launchBrowser } from '../harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
+import type { AppSuite } from '../harness';
 import { codeSheet, enterCode, forgotSheet, landingPage, signInScreen } from '../auth/auth-helpers';
 import { downloadScreen, homeRow, homeRows, leaveViewer, storedDocuments, tab, viewerLoaded } from '../documents/documents-helpers';
 import type { Fault } from '../../server/testing/dev-client';
@@ -21,6 +21,7 @@ import {
   fillSignIn,
   graphqlRequest,
   loadingDialogs,
+  matrixSuite,
   openMatrixApp,
   requestEnd,
   requestSignInCode,
@@ -72,8 +73,8 @@ interface RowRun {
 
 interface Row {
   operation: string;
-  /** Opens the app on its new server and brings it where the operation is sent. */
-  open(browser: Browser): Promise<MatrixApp>;
+  /** Opens the app on the row's own server and brings it where the operation is sent. */
+  open(suite: AppSuite): Promise<MatrixApp>;
   /** Before each case: the app ready to send the operation. */
   prepare?(app: MatrixApp, run: RowRun): Promise<void>;
   /** Sends the operation as the user does. */
@@ -194,14 +195,14 @@ const downloadWaitsUntilBack = async ({ page }: MatrixApp, run: RowRun) => {
 
 // ---- the table ---------------------------------------------------------------------------------
 
-const signInAt = (open: (app: MatrixApp) => Promise<void>) => async (browser: Browser) => {
-  const app = await openMatrixApp(browser);
+const signInAt = (open: (app: MatrixApp) => Promise<void>) => async (suite: AppSuite) => {
+  const app = await openMatrixApp(suite);
   await open(app);
   return app;
 };
 
-const signedInAt = (open: (app: MatrixApp) => Promise<void>, addFiles?: Parameters<typeof openMatrixApp>[1]) => async (browser: Browser) => {
-  const app = await openMatrixApp(browser, addFiles);
+const signedInAt = (open: (app: MatrixApp) => Promise<void>, addFiles?: (system: MatrixApp['system']) => Promise<AddedFile[]>) => async (suite: AppSuite) => {
+  const app = await openMatrixApp(suite, { addFiles });
   await signInThroughScreens(app);
   await homeRows(app.page).first().waitFor();
   await open(app);
@@ -570,48 +571,44 @@ async function markAsRead(page: Page, title: string): Promise<void> {
 const figures = familyFigures('fault matrix', 'phone');
 
 describe.concurrent('the fault matrix on a phone', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    figures.write();
-  });
+  afterAll(() => figures.write());
 
-  it.each(MATRIX.map((row) => [row.operation, row] as const))('%s', async (operation, row) => {
-    const app = await row.open(browser);
-    try {
-      const run: RowRun = { kind: 'delay' };
-      for (const kind of KINDS) {
-        const matrixCase = row.cases[kind];
-        if (!matrixCase) continue;
-        figures.tried();
-        run.kind = kind;
-        try {
-          await row.prepare?.(app, run);
-          // A snack bar still up would hold back the case's own until it has gone.
-          await until(() => app.page.locator('.vexa-snack-bar').count(), 0, 10_000);
-          await takeShown(app.page);
-          await app.system.setFault(matrixCase.fault);
-          const ended = requestEnd(app.page, row.request);
-          await row.send(app, run);
-          if (!matrixCase.stillOpen) await ended(row.waitMs);
-          const shown = await shownMessages(app.page, matrixCase.shows, row.waitMs);
-          await matrixCase.screen(app, run);
-          shown.push(...(await takeShown(app.page)));
-          expect([...shown].sort(), `${operation}, ${kind}: the messages shown`).toEqual([...matrixCase.shows].sort());
-          await app.system.clearFaults();
-          await row.recover(app, run);
-          expect(app.troubles.pageErrors, `${operation}, ${kind}: uncaught errors and unhandled rejections`).toEqual([]);
-          figures.passed();
-        } catch (error) {
-          figures.lose(`${operation}, ${kind}: ${(error as Error).message.split('\n')[0]}`);
-          throw error;
+  // One suite per row: the rows run side by side, each on its own server.
+  for (const row of MATRIX) {
+    describe(row.operation, () => {
+      const suite = matrixSuite();
+      it('meets each kind of fault in turn', async () => {
+        const { operation } = row;
+        const app = await row.open(suite);
+        const run: RowRun = { kind: 'delay' };
+        for (const kind of KINDS) {
+          const matrixCase = row.cases[kind];
+          if (!matrixCase) continue;
+          figures.tried();
+          run.kind = kind;
+          try {
+            await row.prepare?.(app, run);
+            // A snack bar still up would hold back the case's own until it has gone.
+            await until(() => app.page.locator('.vexa-snack-bar').count(), 0, 10_000);
+            await takeShown(app.page);
+            await app.system.setFault(matrixCase.fault);
+            const ended = requestEnd(app.page, row.request);
+            await row.send(app, run);
+            if (!matrixCase.stillOpen) await ended(row.waitMs);
+            const shown = await shownMessages(app.page, matrixCase.shows, row.waitMs);
+            await matrixCase.screen(app, run);
+            shown.push(...(await takeShown(app.page)));
+            expect([...shown].sort(), `${operation}, ${kind}: the messages shown`).toEqual([...matrixCase.shows].sort());
+            await app.system.clearFaults();
+            await row.recover(app, run);
+            expect(app.troubles.pageErrors, `${operation}, ${kind}: uncaught errors and unhandled rejections`).toEqual([]);
+            figures.passed();
+          } catch (error) {
+            figures.lose(`${operation}, ${kind}: ${(error as Error).message.split('\n')[0]}`);
+            throw error;
+          }
         }
-      }
-    } finally {
-      await app.close();
-    }
-  }, 240_000);
+      }, 240_000);
+    });
+  }
 });

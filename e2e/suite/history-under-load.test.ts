@@ -38,7 +38,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** A moment for a download just started to get under way. */
+const aMoment = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 it('rapid downloads and deletions keep at most 30 entries and a stored list that matches the holder and the folder', async () => {
   console.log(`history under load: seed ${SEED}, ${STEPS} steps (replay with VEXA_HISTORY_SEED=${SEED})`);
@@ -67,7 +68,7 @@ it('rapid downloads and deletions keep at most 30 entries and a stored list that
     } else if (roll < 0.75) {
       // A second document tapped while the first still downloads: the first gives way.
       const first = download(index);
-      await settle();
+      await aMoment();
       await Promise.all([first, download(Math.floor(random() * names.length))]);
     } else if (recent.recentFiles.length > 0) {
       // The swipe of the history page: the entry goes, its file is deleted without waiting.

@@ -1,25 +1,15 @@
 // Network and files: the access token never leaves for another origin, whatever address a
 // history entry, a search result or a push message names; a build for a plain-http server
 // refuses to start and says why; a downloaded file's name can never reach outside its folder.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { DEMO, DEVICES, launchBrowser, PHONE, saveScreenshot, settle, startSystem, type TestSystem } from '../harness';
-import { startTestServer } from '../../server/testing/test-server';
-import type { Session } from '../../server/testing/test-server';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appSuite, DEMO, DEVICES, landingPage as landing, PHONE, pushStreamOpen, saveScreenshot, settle, topLayer } from '../harness';
 import { familyFigures } from '../../scripts/family-figures';
 import { storedDocuments } from '../documents/documents-helpers';
 import { storedRows } from '../notifications/notifications-helpers';
 import { buildPdf } from './pdf-fixtures';
-import { SECURE_TOKEN_KEY } from './suite-helpers';
-import { reportCellular } from '../documents/prefetch-helpers';
 
 const FOREIGN = 'https://files.elsewhere.example';
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** What reached the foreign host: each request's method, address and Authorization header. */
 interface ForeignRequest {
@@ -30,37 +20,18 @@ interface ForeignRequest {
   requestedHeaders?: string;
 }
 
-const landing = (page: Page) => page.locator('.vexa-page-layer:last-of-type .vexa-landing');
-const topLayer = (page: Page) => page.locator('.vexa-page-layer:last-of-type');
 
 describe('network and files', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  let demo: Session;
+  // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
+  const suite = appSuite(PHONE, { sessions: [DEMO], cellular: true });
   let pdf: Buffer;
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    [system, browser, pdf] = await Promise.all([startSystem(), launchBrowser(), buildPdf({ pages: 1 })]);
-    demo = await system.signIn(DEMO.code, DEMO.password);
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await system?.close();
+    pdf = await buildPdf({ pages: 1 });
   });
 
-  /**
-   * The demo user's session stored, the landing page open. The page's policy also lets it
-   * connect to the foreign host, so that only the app itself can keep the token from going
-   * there; every request to that host is recorded and answered with a PDF.
-   */
-  async function openSignedIn(stored: Record<string, string> = {}): Promise<{ page: Page; foreign: ForeignRequest[]; pageErrors: string[] }> {
-    const context = await browser.newContext(PHONE);
-    contexts.push(context);
-    // On a cellular link nothing is fetched ahead: files are downloaded when they are opened.
-    await reportCellular(context);
-    const foreign: ForeignRequest[] = [];
+  /** Every request to the foreign host is recorded and answered with a PDF. */
+  async function answerAbroad(context: BrowserContext, foreign: ForeignRequest[]): Promise<void> {
     await context.route(`${FOREIGN}/**`, async (route) => {
       const request = route.request();
       const headers = await request.allHeaders();
@@ -76,32 +47,32 @@ describe('network and files', () => {
     });
     // Only the page itself: an intercepted push stream would not deliver its events as they come.
     await context.route(
-      (url) => url.href === `${system.url}/`,
+      (url) => url.href === `${suite.system.url}/`,
       async (route) => {
         const response = await route.fetch();
         const policy = response.headers()['content-security-policy'] ?? '';
         return route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy.replace("connect-src 'self'", `connect-src 'self' ${FOREIGN}`) } });
       },
     );
-    const seed: Record<string, string> = {
-      [SECURE_TOKEN_KEY]: demo.token,
-      'CapacitorStorage.userCode': 's:demo',
-      'CapacitorStorage.userId': `s:${demo.userId}`,
-      ...stored,
-    };
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (localStorage.getItem('vexa-e2e-seeded')) return;
-      localStorage.setItem('vexa-e2e-seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, seed);
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    const stream = page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
-    await page.goto(system.url);
+  }
+
+  /**
+   * The demo user's session stored, the landing page open. The page's policy also lets it
+   * connect to the foreign host, so that only the app itself can keep the token from going
+   * there; every request to that host is recorded and answered with a PDF.
+   */
+  async function openSignedIn(lists: Record<string, string[]> = {}): Promise<{ page: Page; foreign: ForeignRequest[]; pageErrors: string[] }> {
+    const foreign: ForeignRequest[] = [];
+    const { page, errors } = await suite.open({
+      stored: { session: { ...suite.session(DEMO), code: DEMO.code }, lists },
+      prepare: (context) => answerAbroad(context, foreign),
+      navigate: false,
+    });
+    const stream = pushStreamOpen(page);
+    await page.goto(suite.system.url);
     await landing(page).waitFor();
     await stream;
-    return { page, foreign, pageErrors };
+    return { page, foreign, pageErrors: errors };
   }
 
   /** Waits until the download screen has settled: the viewer replaced it, or it shows an error. */
@@ -130,7 +101,7 @@ describe('network and files', () => {
         foreignRequests: 'none',
         open: async (page) => {
           // The server's answer is changed on its way: every result names a file on the foreign host.
-          await page.route(`${system.url}/api/graphql`, async (route) => {
+          await page.route(`${suite.system.url}/api/graphql`, async (route) => {
             if (!(route.request().postData() ?? '').includes('searchTree')) return route.fallback();
             const response = await route.fetch();
             const body = (await response.json()) as { data?: { searchTree?: { name: string }[] } };
@@ -149,7 +120,7 @@ describe('network and files', () => {
         source: 'a push message naming a foreign address',
         foreignRequests: 'none',
         open: async (page) => {
-          await system.push({
+          await suite.system.push({
             topic: 'topic_demo',
             notification: { title: 'Pushed abroad', body: 'a file elsewhere' },
             data: { id: '9001', notification_type: 'new_file', name: `${FOREIGN}/api/files/pushed.pdf`, file_title: 'Pushed abroad' },
@@ -163,7 +134,7 @@ describe('network and files', () => {
         source: 'a download of the own server redirected to a foreign address',
         foreignRequests: 'none',
         open: async (page) => {
-          await page.route(`${system.url}/api/files/**`, (route) =>
+          await page.route(`${suite.system.url}/api/files/**`, (route) =>
             route.fulfill({ status: 302, headers: { location: `${FOREIGN}/api/files/redirected.pdf`, 'access-control-allow-origin': '*' } }),
           );
           await page.locator('[data-testid="home-file-row"]').first().click();
@@ -174,10 +145,10 @@ describe('network and files', () => {
     it.each(cases)('$source', async ({ source, foreignRequests, open }) => {
       figures.tried();
       const history = JSON.stringify({ id: 4242, isRead: 1, title: 'Kept abroad', name: `${FOREIGN}/api/files/abroad.pdf`, createdAt: '2026-01-05T10:00:00.000' });
-      const { page, foreign, pageErrors } = await openSignedIn({ 'CapacitorStorage.recent': `l:${JSON.stringify([history])}` });
+      const { page, foreign, pageErrors } = await openSignedIn({ recent: [history] });
       const ownFileRequests: { url: string; authorization?: string }[] = [];
       page.on('request', (request) => {
-        if (request.url().startsWith(`${system.url}/api/files/`)) ownFileRequests.push({ url: request.url(), authorization: request.headers().authorization });
+        if (request.url().startsWith(`${suite.system.url}/api/files/`)) ownFileRequests.push({ url: request.url(), authorization: request.headers().authorization });
       });
       await open(page);
       await topLayer(page).locator('.vexa-pdf-page').waitFor({ state: 'attached' }).catch(() => undefined);
@@ -192,7 +163,7 @@ describe('network and files', () => {
         await expect.poll(() => storedDocuments(page)).toContain('abroad.pdf');
       }
       // Requests to the own server keep carrying the token.
-      for (const request of ownFileRequests) expect(request.authorization).toBe(`Bearer ${demo.token}`);
+      for (const request of ownFileRequests) expect(request.authorization).toBe(`Bearer ${suite.session(DEMO).token}`);
       expect(pageErrors).toEqual([]);
       figures.passed();
     });
@@ -200,43 +171,21 @@ describe('network and files', () => {
 
   describe('a build for a plain-http server outside the loopback', () => {
     const figures = familyFigures('network and files', 'https only');
-    let clientDir: string;
-    let httpSystem: TestSystem;
-    afterAll(async () => {
-      figures.write();
-      await httpSystem?.close();
-      if (clientDir) await rm(clientDir, { recursive: true, force: true });
-    });
-    beforeAll(async () => {
-      clientDir = await mkdtemp(join(tmpdir(), 'vexa-http-client-'));
-      await build({
-        root: repoRoot,
-        logLevel: 'error',
-        mode: 'production',
-        define: { 'import.meta.env.VITE_SERVER_BASE_URL': JSON.stringify('http://docs.example.org') },
-        build: { outDir: clientDir, emptyOutDir: true },
-      });
-      httpSystem = await startTestServer({ clientDir });
-    }, 120_000);
+    const httpSuite = appSuite(PHONE, { client: { define: { 'import.meta.env.VITE_SERVER_BASE_URL': JSON.stringify('http://docs.example.org') } } });
+    afterAll(() => figures.write());
 
     const themes = [
       { theme: 'dark', stored: {} },
-      { theme: 'light', stored: { 'CapacitorStorage.isDarkTheme': 'b:0' } },
+      { theme: 'light', stored: { theme: 'light' as const } },
     ];
     const shown = DEVICES.flatMap(([deviceName, device]) => themes.map((theme) => ({ deviceName, device, ...theme })));
 
     it.each(shown)('refuses to start and says why ($deviceName, $theme)', async ({ deviceName, device, theme, stored }) => {
       figures.tried();
-      const context = await browser.newContext(device as BrowserContextOptions);
-      contexts.push(context);
-      await context.addInitScript((entries: Record<string, string>) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, stored as Record<string, string>);
-      const page = await context.newPage();
+      const { page, errors: pageErrors } = await httpSuite.open({ contextOptions: device, stored, navigate: false });
       const requests: string[] = [];
-      const pageErrors: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
-      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const httpSystem = httpSuite.system;
       await page.goto(httpSystem.url);
       const alert = page.getByRole('alert');
       await alert.waitFor();
@@ -266,7 +215,7 @@ describe('network and files', () => {
         if (request.url().includes('/api/files/')) fileRequests.push(request.url());
       });
       for (const [index, name] of names.entries()) {
-        await system.push({
+        await suite.system.push({
           topic: 'topic_demo',
           notification: { title: `Odd name ${index}`, body: 'a file' },
           data: { id: String(7000 + index), notification_type: 'new_file', name, file_title: `Odd name ${index}` },

@@ -3,14 +3,17 @@
 // store's token entry; after logout nothing of the user is left at all.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { FIELD_TECH, launchBrowser, PHONE, startSystem, watchPage, type PageTroubles, type TestSystem } from '../harness';
+import type { Page } from 'playwright-core';
+import { appSuite, FIELD_TECH, PHONE, pushStreamOpen, SECURE_KEY, type PageTroubles } from '../harness';
+import { pageStores, type PageStores } from '../page-stores';
 import { codeSheet, enterCode, forgotSheet, landingPage, setNewPassword, signInScreen, submitSignIn, typeInto } from '../auth/auth-helpers';
 import { homeRows, storedDocuments, tab } from '../documents/documents-helpers';
 import { pressBack } from '../shell/shell-helpers';
 import { familyFigures } from '../../scripts/family-figures';
 import { buildPdf } from './pdf-fixtures';
-import { SECURE_TOKEN_KEY, findWatched, pageStores, placesOf, type PageStores, type Watched } from './suite-helpers';
+import { findWatched, placesOf, type Watched } from './suite-helpers';
+
+const SECURE_TOKEN_KEY = SECURE_KEY('accessToken');
 
 const USER = { ...FIELD_TECH, id: 2, topicCode: 'fieldtech' };
 const NEW_PASSWORD = `Fresh-${randomBytes(6).toString('hex')}-pw`;
@@ -19,15 +22,13 @@ const NOTICE_BODY = `Body of the hangar notice ${randomBytes(4).toString('hex')}
 const FILE_TITLE = `Wing inspection ${randomBytes(4).toString('hex')}`;
 
 const figures = familyFigures('secrets scan', 'one session');
-const NO_STORES: PageStores = { localStorage: {}, sessionStorage: {}, preferences: {}, indexedDb: {}, sqlite: {} };
+const NO_STORES: PageStores = { localStorage: {}, sessionStorage: {}, preferences: {}, indexedDb: {}, files: [], sqlite: {} };
 
 describe('secrets in the browser, one session from password reset to logout', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  let context: BrowserContext;
+  const suite = appSuite(PHONE);
   let page: Page;
   let troubles: PageTroubles;
-  const consoleLines: string[] = [];
+  let consoleLines: string[] = [];
   /** Every password, code and token of the session so far. */
   const secrets: Watched[] = [
     { label: 'the old password', value: USER.password },
@@ -36,20 +37,10 @@ describe('secrets in the browser, one session from password reset to logout', ()
   let token = '';
 
   beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-    context = await browser.newContext(PHONE);
-    page = await context.newPage();
-    troubles = watchPage(page);
-    page.on('console', (message) => consoleLines.push(message.text()));
-    await page.goto(system.url);
+    ({ page, troubles, consoleLines } = await suite.open({ lifetime: 'suite' }));
     await signInScreen(page).waitFor();
   });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await system?.close();
-    figures.write();
-  });
+  afterAll(() => figures.write());
 
   /** The viewer, once the document is drawn, is left by its back chevron (it refuses the system back). */
   async function leaveViewer(): Promise<void> {
@@ -85,7 +76,7 @@ describe('secrets in the browser, one session from password reset to logout', ()
     await typeInto(forgotSheet(page).getByRole('textbox', { name: 'Email', exact: true }), USER.email);
     await forgotSheet(page).getByRole('button', { name: 'CONTINUE' }).click();
     await codeSheet(page).waitFor();
-    const resetCode = await system.outboxCode(USER.email, { notBefore });
+    const resetCode = await suite.system.outboxCode(USER.email, { notBefore });
     secrets.push({ label: 'the reset code', value: resetCode });
     await enterCode(page, resetCode);
     await setNewPassword(page, NEW_PASSWORD);
@@ -102,9 +93,9 @@ describe('secrets in the browser, one session from password reset to logout', ()
       const notBefore = new Date().toISOString();
       await form.getByRole('button', { name: 'LOGIN' }).click();
       await codeSheet(page).waitFor();
-      const code = await system.outboxCode(USER.email, { notBefore });
+      const code = await suite.system.outboxCode(USER.email, { notBefore });
       secrets.push({ label: 'the sign-in code', value: code });
-      const stream = page.waitForResponse((response) => response.url().includes('/api/push/stream') && response.status() === 200);
+      const stream = pushStreamOpen(page);
       await enterCode(page, code);
       await landingPage(page).waitFor();
       await stream;
@@ -129,8 +120,8 @@ describe('secrets in the browser, one session from password reset to logout', ()
   afterFlow(
     'a pushed notification of a new file, opened from the list',
     async () => {
-      const added = await system.addFile({ base64: (await buildPdf({ pages: 1 })).toString('base64'), title: FILE_TITLE, categoryId: 1, assignTo: [USER.id] });
-      await system.push({ topic: `topic_${USER.topicCode}`, notification: { title: NOTICE_TITLE, body: NOTICE_BODY }, data: {} });
+      const added = await suite.system.addFile({ base64: (await buildPdf({ pages: 1 })).toString('base64'), title: FILE_TITLE, categoryId: 1, assignTo: [USER.id] });
+      await suite.system.push({ topic: `topic_${USER.topicCode}`, notification: { title: NOTICE_TITLE, body: NOTICE_BODY }, data: {} });
       await expect
         .poll(async () => Object.values((await pageStores(page)).sqlite['notifications.db']?.rows.notifications ?? []).join('\n'))
         .toContain(NOTICE_TITLE);

@@ -3,12 +3,11 @@
 // next open downloads the whole document. The reload comes early, half-way and late in the
 // transfer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, launchBrowser } from '../harness';
+import { DEMO } from '../harness';
 import { landingPage } from '../auth/auth-helpers';
-import { downloadScreen, historyEntries, homeRow, homeRows, leaveViewer, storedDocuments, tab, viewerLoaded } from '../documents/documents-helpers';
+import { downloadScreen, historyEntries, homeRow, homeRows, leaveViewer, storedDocumentSize, storedDocuments, tab, viewerLoaded } from '../documents/documents-helpers';
 import { familyFigures } from '../../scripts/family-figures';
-import { addDemoFiles, openMatrixApp, signInThroughScreens, type MatrixApp } from './fault-matrix-helpers';
+import { addDemoFiles, matrixSuite, openMatrixApp, signInThroughScreens, type MatrixApp } from './fault-matrix-helpers';
 
 /** When the reload comes, as a share of the transfer's time. */
 const RELOAD_AT = [0.1, 0.5, 0.85];
@@ -20,41 +19,18 @@ const percent = (share: number) => `${Math.round(share * 100)}%`;
 
 const figures = familyFigures('stores under concurrency', 'reload during a download');
 
-/** The size of a stored document in the browser's file store, or undefined. */
-function storedSize(page: Page, name: string): Promise<number | undefined> {
-  return page.evaluate(async (path) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const record = await new Promise<{ content?: Blob | string; size?: number } | undefined>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').get(path);
-      request.onsuccess = () => resolve(request.result as { content?: Blob | string } | undefined);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    const content = record?.content;
-    if (content === undefined) return undefined;
-    return content instanceof Blob ? content.size : atob(content).length;
-  }, `/DOCUMENTS/${name}`);
-}
-
 describe('a reload in the middle of a download', () => {
-  let browser: Browser;
+  const suite = matrixSuite();
   let app: MatrixApp;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    app = await openMatrixApp(browser, (system) =>
-      addDemoFiles(system, RELOAD_AT.map((share) => `Reloaded at ${percent(share)}`), { minBytes: 700 * 1024, maxBytes: 4 * 1024 * 1024 }),
-    );
+    app = await openMatrixApp(suite, {
+      addFiles: (system) =>
+        addDemoFiles(system, RELOAD_AT.map((share) => `Reloaded at ${percent(share)}`), { minBytes: 700 * 1024, maxBytes: 4 * 1024 * 1024 }),
+      lifetime: 'suite',
+    });
     await signInThroughScreens(app);
   });
-  afterAll(async () => {
-    figures.write();
-    await app?.close();
-    await browser?.close();
-  });
+  afterAll(() => figures.write());
 
   it.each(RELOAD_AT)('at %d of the transfer leaves no file under the real name, and the next open downloads it whole', async (share) => {
     figures.tried();
@@ -84,7 +60,7 @@ describe('a reload in the middle of a download', () => {
     await tab(page, 'Home').click();
     await homeRow(page, file.title).click();
     await viewerLoaded(page);
-    expect(await storedSize(page, file.name)).toBe(size);
+    expect(await storedDocumentSize(page, file.name)).toBe(size);
     await leaveViewer(page);
     await homeRows(page).first().waitFor();
     expect(app.troubles.pageErrors).toEqual([]);

@@ -1,6 +1,7 @@
 // A tiny HTTP peer that answers with exactly the bytes and headers a test chooses, for answers
 // the reference server never gives (a page of a captive portal, a redirect, a missing
-// Content-Type, a request left hanging). It records every request it was sent.
+// Content-Type, a request left hanging, a body that keeps coming). It records every request it was
+// sent.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -15,6 +16,8 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Answer 302 to this location. */
   redirectTo?: string;
+  /** Leave the answer open after the body: the test sends more through `answers`, or never does. */
+  open?: boolean;
 }
 
 export interface PeerRequest {
@@ -24,6 +27,14 @@ export interface PeerRequest {
   headers: http.IncomingHttpHeaders;
   /** The body as UTF-8 text ('' for none). */
   body: string;
+}
+
+/** What is live of one request's answer. */
+export interface PeerAnswer {
+  /** Resolves once the answer's connection has closed (it ended, or the client let go). */
+  closed: Promise<void>;
+  /** Sends a further piece of an answer left open. */
+  write(chunk: string | Uint8Array): void;
 }
 
 /** The next answers: the same one to every request, or one chosen per request. */
@@ -36,6 +47,8 @@ export interface ScriptedPeer {
   url: string;
   /** Every request, oldest first; a test may empty it. */
   readonly requests: PeerRequest[];
+  /** The answer of every request, oldest first (not emptied with `requests`). */
+  readonly answers: PeerAnswer[];
   answer(next: Script): void;
   close(): Promise<void>;
 }
@@ -43,7 +56,12 @@ export interface ScriptedPeer {
 export async function startScriptedPeer(first: Script = { status: 204 }): Promise<ScriptedPeer> {
   let script = first;
   const requests: PeerRequest[] = [];
+  const answers: PeerAnswer[] = [];
   const server = http.createServer((req, res) => {
+    answers.push({
+      closed: new Promise((resolve) => res.once('close', () => resolve())),
+      write: (chunk) => res.write(chunk),
+    });
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -58,7 +76,10 @@ export async function startScriptedPeer(first: Script = { status: 204 }): Promis
       const headers: Record<string, string> = { ...next.headers };
       if (next.contentType !== undefined) headers['Content-Type'] = next.contentType;
       res.writeHead(next.status ?? 200, headers);
-      res.end(next.body === undefined ? undefined : Buffer.from(next.body));
+      const body = next.body === undefined ? undefined : Buffer.from(next.body);
+      if (!next.open) res.end(body);
+      else if (body) res.write(body);
+      else res.flushHeaders();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -67,6 +88,7 @@ export async function startScriptedPeer(first: Script = { status: 204 }): Promis
     origin,
     url: `${origin}/api/graphql`,
     requests,
+    answers,
     answer(next) {
       script = next;
     },

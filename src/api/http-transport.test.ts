@@ -1,39 +1,11 @@
 // The streamed GET of downloads: against the reference server's file downloads, and against
-// small recording peers for what the reference server cannot show (the headers that arrive
-// elsewhere, a body that never ends).
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// scripted peers for what the reference server cannot show (the headers that arrive elsewhere, a
+// body that never ends).
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { GUEST } from '../../server/testing/accounts';
+import { startScriptedPeer, type ScriptedPeer } from '../../server/testing/scripted-peer';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { streamGet } from './http-transport';
-
-interface Peer {
-  url: string;
-  seen: IncomingHttpHeaders[];
-  /** The open answer of each request, for the test to write to. */
-  answers: ServerResponse[];
-  closed: Promise<void>[];
-  server: Server;
-}
-
-async function startPeer(answer: (res: ServerResponse) => void): Promise<Peer> {
-  const peer = { seen: [], answers: [], closed: [] } as unknown as Peer;
-  peer.server = createServer((req, res) => {
-    peer.seen.push(req.headers);
-    peer.answers.push(res);
-    peer.closed.push(new Promise((resolve) => res.once('close', () => resolve())));
-    answer(res);
-  });
-  await new Promise<void>((resolve) => peer.server.listen(0, '127.0.0.1', resolve));
-  peer.url = `http://127.0.0.1:${(peer.server.address() as AddressInfo).port}`;
-  return peer;
-}
-
-const stopPeer = (peer: Peer) =>
-  new Promise<void>((resolve) => {
-    peer.server.closeAllConnections();
-    peer.server.close(() => resolve());
-  });
 
 async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array[]> {
   const all: Uint8Array[] = [];
@@ -49,7 +21,7 @@ describe('a download from the reference server', () => {
   let fileUrl: string;
   beforeAll(async () => {
     server = await startTestServer();
-    ({ token } = await server.signIn('guest', 'guest-pass-1'));
+    ({ token } = await server.signIn(GUEST.code, GUEST.password));
     // Larger than one of the server's 64 KB chunks.
     fileUrl = `${server.url}/api/files/employee-handbook-2026.pdf`;
   });
@@ -86,55 +58,52 @@ describe('a download from the reference server', () => {
 });
 
 describe('what goes over the wire', () => {
-  let home: Peer;
-  let foreign: Peer;
+  let home: ScriptedPeer;
+  let foreign: ScriptedPeer;
   beforeAll(async () => {
-    const small = (res: ServerResponse) => res.writeHead(200, { 'Content-Type': 'application/pdf' }).end('%PDF-1.7');
-    [home, foreign] = await Promise.all([startPeer(small), startPeer(small)]);
+    const small = { contentType: 'application/pdf', body: '%PDF-1.7' };
+    [home, foreign] = await Promise.all([startScriptedPeer(small), startScriptedPeer(small)]);
   });
-  afterAll(() => Promise.all([stopPeer(home), stopPeer(foreign)]));
+  afterAll(() => Promise.all([home.close(), foreign.close()]));
   afterEach(() => {
-    home.seen.length = 0;
-    foreign.seen.length = 0;
+    home.requests.length = 0;
+    foreign.requests.length = 0;
   });
 
   it('carries "Bearer " and the token to the configured origin, and no other header of its own', async () => {
-    const answer = await streamGet(`${home.url}/api/files/a.pdf`, { token: 'a.b-c_d~e+f/g=', serverBaseUrl: () => home.url });
+    const answer = await streamGet(`${home.origin}/api/files/a.pdf`, { token: 'a.b-c_d~e+f/g=', serverBaseUrl: () => home.origin });
     await collect(answer.chunks);
-    expect(home.seen[0].authorization).toBe('Bearer a.b-c_d~e+f/g=');
-    expect(Object.keys(home.seen[0]).filter((name) => name.startsWith('content'))).toEqual([]);
+    expect(home.requests[0].headers.authorization).toBe('Bearer a.b-c_d~e+f/g=');
+    expect(Object.keys(home.requests[0].headers).filter((name) => name.startsWith('content'))).toEqual([]);
   });
 
   it('never carries the token to another origin', async () => {
-    const answer = await streamGet(`${foreign.url}/api/files/a.pdf`, { token: 'tok', serverBaseUrl: () => home.url });
+    const answer = await streamGet(`${foreign.origin}/api/files/a.pdf`, { token: 'tok', serverBaseUrl: () => home.origin });
     expect(joined(await collect(answer.chunks)).toString()).toBe('%PDF-1.7');
-    expect(foreign.seen).toHaveLength(1);
-    expect(foreign.seen[0].authorization).toBeUndefined();
+    expect(foreign.requests).toHaveLength(1);
+    expect(foreign.requests[0].headers.authorization).toBeUndefined();
   });
 
   it('does not follow a redirect: it fails, and the target sees nothing', async () => {
-    const redirecting = await startPeer((res) => res.writeHead(302, { Location: `${foreign.url}/api/files/a.pdf` }).end());
+    const redirecting = await startScriptedPeer({ redirectTo: `${foreign.origin}/api/files/a.pdf` });
     try {
-      await expect(streamGet(`${redirecting.url}/a.pdf`, { token: 'tok', serverBaseUrl: () => redirecting.url })).rejects.toThrow(TypeError);
-      expect(foreign.seen).toEqual([]);
+      await expect(streamGet(`${redirecting.origin}/a.pdf`, { token: 'tok', serverBaseUrl: () => redirecting.origin })).rejects.toThrow(TypeError);
+      expect(foreign.requests).toEqual([]);
     } finally {
-      await stopPeer(redirecting);
+      await redirecting.close();
     }
   });
 });
 
 describe('a body that keeps coming', () => {
-  let endless: Peer;
+  let endless: ScriptedPeer;
   beforeAll(async () => {
-    endless = await startPeer((res) => {
-      res.writeHead(200, { 'Content-Type': 'application/pdf' });
-      res.write('first');
-    });
+    endless = await startScriptedPeer({ contentType: 'application/pdf', body: 'first', open: true });
   });
-  afterAll(() => stopPeer(endless));
+  afterAll(() => endless.close());
 
   it('yields each chunk as it arrives, before the body is complete', async () => {
-    const answer = await streamGet(`${endless.url}/a.pdf`, { serverBaseUrl: () => endless.url });
+    const answer = await streamGet(`${endless.origin}/a.pdf`, { serverBaseUrl: () => endless.origin });
     const reading = answer.chunks[Symbol.asyncIterator]();
     expect(Buffer.from((await reading.next()).value as Uint8Array).toString()).toBe('first');
     endless.answers.at(-1)!.write('second');
@@ -143,21 +112,21 @@ describe('a body that keeps coming', () => {
   });
 
   it('leaving the loop early lets go of the connection', async () => {
-    const answer = await streamGet(`${endless.url}/a.pdf`, { serverBaseUrl: () => endless.url });
+    const answer = await streamGet(`${endless.origin}/a.pdf`, { serverBaseUrl: () => endless.origin });
     for await (const chunk of answer.chunks) {
       expect(chunk.length).toBeGreaterThan(0);
       break;
     }
-    await endless.closed.at(-1);
+    await endless.answers.at(-1)!.closed;
   });
 
   it('stops with an abort error when the signal aborts while the body streams', async () => {
     const abort = new AbortController();
-    const answer = await streamGet(`${endless.url}/a.pdf`, { signal: abort.signal, serverBaseUrl: () => endless.url });
+    const answer = await streamGet(`${endless.origin}/a.pdf`, { signal: abort.signal, serverBaseUrl: () => endless.origin });
     const reading = (async () => {
       for await (const _chunk of answer.chunks) abort.abort();
     })();
     await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
-    await endless.closed.at(-1);
+    await endless.answers.at(-1)!.closed;
   });
 });

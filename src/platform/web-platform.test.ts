@@ -1,15 +1,16 @@
 // The web implementations in a real browser: this folder's platform object built by Vite, served
-// from a throwaway folder and driven in chromium (skipped when no chromium is installed).
+// from a throwaway folder by the benches' static server and driven in chromium (skipped when no
+// chromium is installed).
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../../e2e/harness';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { serveStatic, type StaticServer } from '../../scripts/bench/static-server';
 import type * as PlatformModule from './index';
 
 declare global {
@@ -22,10 +23,9 @@ declare global {
 
 const chromiumPath = findChromium();
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
 
 let folder: string;
-let server: Server;
+let served: StaticServer;
 let origin: string;
 let browser: Browser;
 
@@ -46,23 +46,6 @@ async function buildHarness(): Promise<void> {
   await writeFile(join(folder, 'out', 'index.html'), '<!doctype html><html><head><script type="module" src="/entry.js"></script></head><body></body></html>');
 }
 
-function serve(): Promise<void> {
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(folder, 'out', path === '/' ? 'index.html' : path);
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      resolve();
-    }),
-  );
-}
-
 async function open(context?: BrowserContext): Promise<Page> {
   const page = await (context ?? (await browser.newContext())).newPage();
   await page.goto(`${origin}/`);
@@ -78,12 +61,13 @@ async function reload(page: Page): Promise<void> {
 describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
   beforeAll(async () => {
     await buildHarness();
-    await serve();
-    browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+    served = await serveStatic(join(folder, 'out'));
+    origin = new URL(served.url).origin;
+    browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    server?.close();
+    served?.server.close();
     if (folder) await rm(folder, { recursive: true, force: true });
   });
 
