@@ -22,13 +22,17 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../../e2e/harness';
 import { Fingers } from '../../e2e/viewer/touch-helpers';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { largeDocument, textDocument } from '../test-pdfs';
 
 const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
+/** `npm run bench -- viewer download`: only the figures of a download (page 1 after it, and memory). */
+const DOWNLOAD_ONLY = process.argv.includes('download');
+/** Rounds of the memory figure: each a plain fetch, then the app's download, of the 50 MB file. */
+const MEMORY_RUNS = Number(process.env.VEXA_VIEWER_BENCH_MEMORY_RUNS ?? 5);
 /** Long enough for the landing page to be idle and load what it loads ahead, as a user looks at it. */
 const LANDING_IDLE_MS = 2500;
 /** A user's typing: a key every 150 ms. */
@@ -322,35 +326,64 @@ const emptyFigures = (): Figures => ({
   totals: new Set(),
 });
 
-/** The resident memory of the browser's page processes, summed, in bytes (Linux). */
-async function rendererMemory(browser: Browser): Promise<number> {
+interface MemoryFigures {
+  /** Resident memory of the page (renderer) processes: the JS heap, ArrayBuffers, Blobs built in the page. */
+  renderer: number;
+  /** Resident memory of every process of the browser: also its blob store and IndexedDB (browser process). */
+  all: number;
+  /** The page's V8 heap (CDP `Performance.getMetrics` JSHeapUsedSize): no ArrayBuffer or Blob bytes. */
+  jsHeap: number;
+}
+
+/** The resident memory of the browser's processes, summed, in bytes (Linux): the page processes, and all. */
+async function processMemory(browser: Browser): Promise<Omit<MemoryFigures, 'jsHeap'>> {
   const session = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-    let total = 0;
-    for (const { id } of processInfo.filter((info) => info.type === 'renderer')) {
+    const figures = { renderer: 0, all: 0 };
+    for (const { id, type } of processInfo) {
       const status = await readFile(`/proc/${id}/status`, 'utf8').catch(() => '');
-      total += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+      const rss = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+      figures.all += rss;
+      if (type === 'renderer') figures.renderer += rss;
     }
-    return total;
+    return figures;
   } finally {
     await session.detach();
   }
 }
 
-/** Samples the page processes' memory from before `action` until it settles; the highest growth over the start. */
-async function peakGrowth(browser: Browser, action: () => Promise<unknown>): Promise<number> {
-  const start = await rendererMemory(browser);
-  const until = action();
-  let peak = start;
-  let settled = false;
-  until.finally(() => (settled = true)).catch(() => undefined);
-  while (!settled) {
-    peak = Math.max(peak, await rendererMemory(browser));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+async function jsHeapUsed(session: CDPSession): Promise<number> {
+  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+/**
+ * Samples memory from before `action` until it settles; for each figure, its highest growth over
+ * the start. `action` may resolve with a time (epoch milliseconds): samples that ended after it
+ * are left out.
+ */
+async function peakGrowth(browser: Browser, page: Page, action: () => Promise<number | void>): Promise<MemoryFigures> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const sample = async () => ({ ...(await processMemory(browser)), jsHeap: await jsHeapUsed(session), at: Date.now() });
+  try {
+    const start = await sample();
+    const samples = [start];
+    const until = action();
+    let settled = false;
+    until.finally(() => (settled = true)).catch(() => undefined);
+    while (!settled) {
+      samples.push(await sample());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const cutoff = (await until) ?? Infinity;
+    const kept = samples.filter((figures) => figures.at <= cutoff);
+    const growth = (key: keyof MemoryFigures) => Math.max(...kept.map((figures) => figures[key])) - start[key];
+    return { renderer: growth('renderer'), all: growth('all'), jsHeap: growth('jsHeap') };
+  } finally {
+    await session.detach().catch(() => undefined);
   }
-  await until;
-  return peak - start;
 }
 
 export async function benchViewer(): Promise<void> {
@@ -450,7 +483,7 @@ export async function benchViewer(): Promise<void> {
         // The three take turns at going first; the stock controller waits for the counts the app found.
         const steps = [async () => void (totals.set(doc.label, await app())), core, () => stock(totals.get(doc.label)!)];
         const order = run === 0 ? steps : [...steps.slice(run % 3), ...steps.slice(0, run % 3)];
-        for (const step of order) await step();
+        for (const step of DOWNLOAD_ONLY ? [core] : order) await step();
       }
 
       // With a download: the big manual's copy deleted first, then its own download in the same page.
@@ -468,23 +501,25 @@ export async function benchViewer(): Promise<void> {
     for (const doc of docs) {
       const f = figures.get(doc.label)!;
       console.log(` ${doc.label}:`);
-      allMet = report('page 1, tap on a cached file', f.cachedOpen, f.core, 'core chain from a tap', 1.0) && allMet;
-      report('  the same', f.cachedOpen, f.stockOpen, 'stock pdf.js viewer from a tap');
-      report('page 1, reopened in the same app page', f.reopen, f.core, 'core chain from a tap');
-      allMet = report(`search "${FIRST_QUERY}", first of the document`, f.firstSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.4) && allMet;
-      report('  the same', f.firstSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
-      allMet = report(`search "${FIRST_QUERY}", its text kept from before`, f.knownSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.1) && allMet;
-      report('  the same', f.knownSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
-      allMet = report(`second query "${SECOND_QUERY}"`, f.second, f.stockSecond, 'stock second query, no debounce', 1.0) && allMet;
-      console.log(`    occurrences: ${[...f.totals].join('; ')}`);
-      allMet = report('sharp pages after a pinch, from the release', f.pinchSharp, f.pageRender, 'one page render at the new scale', 1.5) && allMet;
-      const longTasks = f.pinchLongTasks.reduce((sum, count) => sum + count, 0);
-      const noLongTask = longTasks === 0;
-      allMet = noLongTask && allMet;
-      console.log(
-        `  ${'main-thread tasks over 50 ms during a pinch'.padEnd(44)} ${String(longTasks).padEnd(22)} in ${f.pinchLongTasks.length} pinches;` +
-          ` longest task ${figure(f.longestPinchTask)} goal none: ${noLongTask ? 'met' : 'NOT MET'}`,
-      );
+      if (!DOWNLOAD_ONLY) {
+        allMet = report('page 1, tap on a cached file', f.cachedOpen, f.core, 'core chain from a tap', 1.0) && allMet;
+        report('  the same', f.cachedOpen, f.stockOpen, 'stock pdf.js viewer from a tap');
+        report('page 1, reopened in the same app page', f.reopen, f.core, 'core chain from a tap');
+        allMet = report(`search "${FIRST_QUERY}", first of the document`, f.firstSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.4) && allMet;
+        report('  the same', f.firstSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
+        allMet = report(`search "${FIRST_QUERY}", its text kept from before`, f.knownSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.1) && allMet;
+        report('  the same', f.knownSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
+        allMet = report(`second query "${SECOND_QUERY}"`, f.second, f.stockSecond, 'stock second query, no debounce', 1.0) && allMet;
+        console.log(`    occurrences: ${[...f.totals].join('; ')}`);
+        allMet = report('sharp pages after a pinch, from the release', f.pinchSharp, f.pageRender, 'one page render at the new scale', 1.5) && allMet;
+        const longTasks = f.pinchLongTasks.reduce((sum, count) => sum + count, 0);
+        const noLongTask = longTasks === 0;
+        allMet = noLongTask && allMet;
+        console.log(
+          `  ${'main-thread tasks over 50 ms during a pinch'.padEnd(44)} ${String(longTasks).padEnd(22)} in ${f.pinchLongTasks.length} pinches;` +
+            ` longest task ${figure(f.longestPinchTask)} goal none: ${noLongTask ? 'met' : 'NOT MET'}`,
+        );
+      }
       if (f.downloadOpen.length) {
         const reference = f.core.slice(0, f.downloadOwn.length).map((core, index) => core + f.downloadOwn[index] * 1.1);
         allMet = report('page 1, tap on a file to download', f.downloadOpen, reference, 'core chain + 1.1 x its download', 1.0) && allMet;
@@ -493,53 +528,52 @@ export async function benchViewer(): Promise<void> {
     }
     await helper.close();
     const counts = docs.map((doc) => [...figures.get(doc.label)!.totals]);
-    const agree = docs.every((doc) => {
+    const agree = DOWNLOAD_ONLY || docs.every((doc) => {
       const lines = [...figures.get(doc.label)!.totals];
       const numbers = (pattern: RegExp) => new Set(lines.flatMap((line) => [...line.matchAll(pattern)].map((match) => match[1])));
       return numbers(new RegExp(`"${FIRST_QUERY}" (\\d+)`, 'g')).size === 1 && numbers(new RegExp(`"${SECOND_QUERY}" (\\d+)`, 'g')).size === 1;
     });
     if (!agree) console.log(`  the app and the stock controller count differently: ${JSON.stringify(counts)}`);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-    // Peak memory while 50 MB arrive: the app's download, and a plain fetch into memory.
-    const appPeaks: number[] = [];
-    const fetchPeaks: number[] = [];
+    // Peak memory while 50 MB arrive: the app's download, and a plain fetch into memory, in turns.
+    const appPeaks: MemoryFigures[] = [];
+    const fetchPeaks: MemoryFigures[] = [];
     const hugeSize = (await readFile(join(server.dataDir, 'files', huge.name))).length;
     /** Lets the processes of closed pages end, so that they do not pass for memory given back. */
     const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
-    for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < MEMORY_RUNS; run++) {
       const page = await openReferencePage(context, server);
       await callReference(page, 'forget', huge.name, 'copy');
       await settle();
-      fetchPeaks.push(await peakGrowth(browser, () => callReference(page, 'download', huge.url, token)));
+      fetchPeaks.push(await peakGrowth(browser, page, async () => void (await callReference(page, 'download', huge.url, token))));
       await callReference(page, 'forget', huge.name, 'copy');
       await page.close();
       await settle();
       const session = await AppSession.open(context, server, null);
       const row = session.page.locator('[data-testid="home-file-row"]', { hasText: huge.title }).first();
-      // While the file arrives: until the download screen stops waiting, before the viewer reads the file back.
-      const downloaded = async () => {
+      // While the file arrives and is stored: from the tap until the viewer screen is put up (its
+      // read of the stored file is not part of the download). Resolves with that moment.
+      const downloaded = async (): Promise<number> => {
         await session.page.evaluate(() => {
-          const arrived = new Promise<void>((resolve) => {
-            let waiting = false;
-            const check = () => {
-              const now = document.body.innerText.includes('is currently being downloaded');
-              if (waiting && !now) resolve();
-              else requestAnimationFrame(check);
-              waiting ||= now;
-            };
-            requestAnimationFrame(check);
+          const replaced = new Promise<number>((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (!document.querySelector('.vexa-pdf-screen')) return;
+              observer.disconnect();
+              resolve(performance.timeOrigin + performance.now());
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
           });
-          Object.assign(window, { __benchArrived: arrived });
+          Object.assign(window, { __benchReplaced: replaced });
         });
-        const arrived = session.page.evaluate(() => (window as unknown as { __benchArrived: Promise<void> }).__benchArrived);
+        const replaced = session.page.evaluate(() => (window as unknown as { __benchReplaced: Promise<number> }).__benchReplaced);
         await row.tap();
         // The app asks before the first download of a large file.
         const yes = session.page.getByRole('button', { name: 'Yes', exact: true });
         if (await yes.waitFor({ timeout: 3000 }).then(() => true, () => false)) await yes.tap();
-        await arrived;
+        return replaced;
       };
       try {
-        appPeaks.push(await peakGrowth(browser, downloaded));
+        appPeaks.push(await peakGrowth(browser, session.page, downloaded));
         await session.page.locator('.vexa-pdf-screen').waitFor({ timeout: 120_000 });
       } catch (error) {
         const screen = await session.page.evaluate(() => document.body.innerText).catch(() => '?');
@@ -549,10 +583,18 @@ export async function benchViewer(): Promise<void> {
       await session.close();
     }
 
-    console.log(
-      ` download of a ${mb(hugeSize)} file: the page's peak memory growth ${mb(median(appPeaks))} (${(median(appPeaks) / hugeSize).toFixed(2)} x the file),` +
-        ` beside fetching it into memory ${mb(median(fetchPeaks))} (${(median(fetchPeaks) / hugeSize).toFixed(2)} x)`,
-    );
+    const times = (values: number[]) => `${(median(values) / hugeSize).toFixed(2)} x (${(Math.min(...values) / hugeSize).toFixed(2)}-${(Math.max(...values) / hugeSize).toFixed(2)})`;
+    console.log(` download of a ${mb(hugeSize)} file, peak memory growth as a multiple of the file, ${MEMORY_RUNS} runs each, median (lowest-highest):`);
+    const memoryLines: [string, keyof MemoryFigures][] = [
+      ['page processes (resident)', 'renderer'],
+      ['all browser processes (resident)', 'all'],
+      ['the page\'s JS heap (no ArrayBuffer/Blob bytes)', 'jsHeap'],
+    ];
+    for (const [label, key] of memoryLines) {
+      const app = appPeaks.map((peaks) => peaks[key]);
+      const plain = fetchPeaks.map((peaks) => peaks[key]);
+      console.log(`  ${label.padEnd(48)} app download ${times(app).padEnd(20)} plain fetch into memory ${times(plain).padEnd(20)} ratio ${(median(app) / Math.max(median(plain), 1)).toFixed(2)}`);
+    }
     if (!allMet || !agree) process.exitCode = 1;
   } finally {
     await browser.close();
