@@ -227,12 +227,16 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
       await writer.abort();
     });
     expect(await pieces()).toBe(3);
-    const committed = await other.evaluate(async () => {
-      await (window as unknown as { writer: { commit(): Promise<void> } }).writer.commit();
+    await other.evaluate(() => (window as unknown as { writer: { commit(): Promise<void> } }).writer.commit());
+    await other.close();
+    // Read in a page of its own: the document stands on its own once its pieces are gone.
+    const committed = await reopened.evaluate(async () => {
       const files = window.vexaPlatform.platform.files;
-      return { names: (await files.listDocuments()).map((entry) => entry.name), length: (await files.readDocument('other.pdf')).length };
+      const bytes = await files.readDocument('other.pdf');
+      const wrong = bytes.findIndex((value, at) => value !== Math.floor(at / (1024 * 1024)));
+      return { names: (await files.listDocuments()).map((entry) => entry.name), length: bytes.length, wrong };
     });
-    expect(committed).toEqual({ names: ['other.pdf'], length: 3 * 1024 * 1024 });
+    expect(committed).toEqual({ names: ['other.pdf'], length: 3 * 1024 * 1024, wrong: -1 });
     await context.close();
   });
 

@@ -77,6 +77,15 @@ async function deletePieces(names: readonly string[]): Promise<void> {
   for (const name of names) await Filesystem.deleteFile({ path: name, directory: documents }).catch(() => undefined);
 }
 
+/** Puts the whole document under its name; resolves once the store has committed it. */
+async function putInPlace(name: string, whole: Blob): Promise<void> {
+  await Filesystem.writeFile({ path: name, directory: documents, data: whole });
+  // The plugin answers a write at its request's success, before its transaction commits (which
+  // may still fail, as when the disk is full). A later request on the store runs only after that
+  // transaction has ended: once it finds the record, the pieces are no longer needed.
+  await Filesystem.stat({ path: name, directory: documents });
+}
+
 export async function openWebDocumentWriter(name: string): Promise<DocumentWriter> {
   checkFileName(name);
   const writer = newWriterId();
@@ -125,7 +134,7 @@ export async function openWebDocumentWriter(name: string): Promise<DocumentWrite
         // A document of one piece or less goes in as it is; a longer one is put together from
         // its stored pieces and what is still pending.
         const whole = pieces.length === 0 ? takePending() : new Blob([...(await Promise.all(pieces.map(storedPiece))), takePending()]);
-        await Filesystem.writeFile({ path: name, directory: documents, data: whole });
+        await putInPlace(name, whole);
       } finally {
         await discard();
       }
