@@ -14,11 +14,14 @@
 // - a two-finger pinch (real touch input), from the release to the frame that shows the pages in
 //   view sharp at the new scale, beside one render of a page at that scale in the same round, and
 //   the main-thread tasks over 50 ms during the gesture;
-// - the page's peak memory while a 50 MB file is downloaded, beside fetching it into memory.
+// - the peak memory while a 50 MB file is downloaded (`VEXA_VIEWER_BENCH_DOWNLOAD_MB` for another
+//   size), from this machine and over a link of about 15 MB/s, beside fetching it into memory in
+//   the same page: the page processes' and every browser process's resident memory (Blob and
+//   IndexedDB bytes live in the browser process), and the page's JS heap with its ArrayBuffers.
 // Rounds are interleaved (the app and its references take turns, in a rotating order); each
 // figure is the median with its spread (lowest to highest).
 import { build } from 'vite';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +36,8 @@ const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
 const DOWNLOAD_ONLY = process.argv.includes('download');
 /** Rounds of the memory figure: each a plain fetch, then the app's download, of the 50 MB file. */
 const MEMORY_RUNS = Number(process.env.VEXA_VIEWER_BENCH_MEMORY_RUNS ?? 5);
+/** The size of the large download, in MB. */
+const DOWNLOAD_MB = Number(process.env.VEXA_VIEWER_BENCH_DOWNLOAD_MB ?? 50);
 /** Long enough for the landing page to be idle and load what it loads ahead, as a user looks at it. */
 const LANDING_IDLE_MS = 2500;
 /** A user's typing: a key every 150 ms. */
@@ -331,7 +336,10 @@ interface MemoryFigures {
   renderer: number;
   /** Resident memory of every process of the browser: also its blob store and IndexedDB (browser process). */
   all: number;
-  /** The page's V8 heap (CDP `Performance.getMetrics` JSHeapUsedSize): no ArrayBuffer or Blob bytes. */
+  /**
+   * The page's own V8 heap and the ArrayBuffers it holds, collected or not yet (CDP
+   * `Runtime.getHeapUsage`: usedSize + backingStorageSize); Blob bytes live in the browser process.
+   */
   jsHeap: number;
 }
 
@@ -354,8 +362,8 @@ async function processMemory(browser: Browser): Promise<Omit<MemoryFigures, 'jsH
 }
 
 async function jsHeapUsed(session: CDPSession): Promise<number> {
-  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+  const usage = (await session.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
 /**
@@ -365,7 +373,8 @@ async function jsHeapUsed(session: CDPSession): Promise<number> {
  */
 async function peakGrowth(browser: Browser, page: Page, action: () => Promise<number | void>): Promise<MemoryFigures> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
+  // Both start from a collected heap: what an earlier step left for the collector is not theirs.
+  await session.send('HeapProfiler.collectGarbage');
   const sample = async () => ({ ...(await processMemory(browser)), jsHeap: await jsHeapUsed(session), at: Date.now() });
   try {
     const start = await sample();
@@ -378,6 +387,8 @@ async function peakGrowth(browser: Browser, page: Page, action: () => Promise<nu
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const cutoff = (await until) ?? Infinity;
+    // What the action holds at its end counts too (a fetch's bytes arrive all at once at the end).
+    samples.push(await sample());
     const kept = samples.filter((figures) => figures.at <= cutoff);
     const growth = (key: keyof MemoryFigures) => Math.max(...kept.map((figures) => figures[key])) - start[key];
     return { renderer: growth('renderer'), all: growth('all'), jsHeap: growth('jsHeap') };
@@ -406,7 +417,10 @@ export async function benchViewer(): Promise<void> {
       await addDocument(server, userId, 'big-505', 'Bench Big Manual', await textDocument({ pages: 505, title: 'Big manual' })),
       await addDocument(server, userId, 'user-guide-101', 'Bench User Guide', await textDocument({ pages: 101, title: 'User guide' })),
     ];
-    const huge = await addDocument(server, userId, 'drawings-50MB', 'Bench Drawings', await largeDocument(50));
+    // The server takes uploads up to 96 MB of JSON: a larger file replaces a 50 MB one on its disk.
+    const hugeBytes = await largeDocument(DOWNLOAD_MB);
+    const huge = await addDocument(server, userId, `drawings-${DOWNLOAD_MB}MB`, 'Bench Drawings', DOWNLOAD_MB > 50 ? await largeDocument(50) : hugeBytes);
+    if (DOWNLOAD_MB > 50) await writeFile(join(server.dataDir, 'files', huge.name), hugeBytes);
     const context = await browser.newContext(PHONE);
     await context.addInitScript(
       ({ token, userId }) => {
@@ -536,64 +550,74 @@ export async function benchViewer(): Promise<void> {
     if (!agree) console.log(`  the app and the stock controller count differently: ${JSON.stringify(counts)}`);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
     // Peak memory while 50 MB arrive: the app's download, and a plain fetch into memory, in turns.
-    const appPeaks: MemoryFigures[] = [];
-    const fetchPeaks: MemoryFigures[] = [];
     const hugeSize = (await readFile(join(server.dataDir, 'files', huge.name))).length;
     /** Lets the processes of closed pages end, so that they do not pass for memory given back. */
     const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
-    for (let run = 0; run < MEMORY_RUNS; run++) {
-      const page = await openReferencePage(context, server);
-      await callReference(page, 'forget', huge.name, 'copy');
-      await settle();
-      fetchPeaks.push(await peakGrowth(browser, page, async () => void (await callReference(page, 'download', huge.url, token))));
-      await callReference(page, 'forget', huge.name, 'copy');
-      await page.close();
-      await settle();
-      const session = await AppSession.open(context, server, null);
-      const row = session.page.locator('[data-testid="home-file-row"]', { hasText: huge.title }).first();
-      // While the file arrives and is stored: from the tap until the viewer screen is put up (its
-      // read of the stored file is not part of the download). Resolves with that moment.
-      const downloaded = async (): Promise<number> => {
-        await session.page.evaluate(() => {
-          const replaced = new Promise<number>((resolve) => {
-            const observer = new MutationObserver(() => {
-              if (!document.querySelector('.vexa-pdf-screen')) return;
-              observer.disconnect();
-              resolve(performance.timeOrigin + performance.now());
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-          });
-          Object.assign(window, { __benchReplaced: replaced });
-        });
-        const replaced = session.page.evaluate(() => (window as unknown as { __benchReplaced: Promise<number> }).__benchReplaced);
-        await row.tap();
-        // The app asks before the first download of a large file.
-        const yes = session.page.getByRole('button', { name: 'Yes', exact: true });
-        if (await yes.waitFor({ timeout: 3000 }).then(() => true, () => false)) await yes.tap();
-        return replaced;
-      };
-      try {
-        appPeaks.push(await peakGrowth(browser, session.page, downloaded));
-        await session.page.locator('.vexa-pdf-screen').waitFor({ timeout: 120_000 });
-      } catch (error) {
-        const screen = await session.page.evaluate(() => document.body.innerText).catch(() => '?');
-        await session.page.screenshot({ path: join(tmpdir(), 'vexa-viewer-bench-download.png') }).catch(() => undefined);
-        throw new Error(`The ${mb(hugeSize)} file did not open (the screen shows "${screen}"): ${String(error)}`);
-      }
-      await session.close();
-    }
-
-    const times = (values: number[]) => `${(median(values) / hugeSize).toFixed(2)} x (${(Math.min(...values) / hugeSize).toFixed(2)}-${(Math.max(...values) / hugeSize).toFixed(2)})`;
-    console.log(` download of a ${mb(hugeSize)} file, peak memory growth as a multiple of the file, ${MEMORY_RUNS} runs each, median (lowest-highest):`);
-    const memoryLines: [string, keyof MemoryFigures][] = [
-      ['page processes (resident)', 'renderer'],
-      ['all browser processes (resident)', 'all'],
-      ['the page\'s JS heap (no ArrayBuffer/Blob bytes)', 'jsHeap'],
+    // As fast as this machine serves it (the page's work piles up ahead of the collector), and
+    // over a link of a fast Wi-Fi (the server waits 4 ms after each 64 KB: about 15 MB/s).
+    const links = [
+      { label: 'from this machine', chunkDelayMs: 0 },
+      { label: 'over a link of about 15 MB/s', chunkDelayMs: 4 },
     ];
-    for (const [label, key] of memoryLines) {
-      const app = appPeaks.map((peaks) => peaks[key]);
-      const plain = fetchPeaks.map((peaks) => peaks[key]);
-      console.log(`  ${label.padEnd(48)} app download ${times(app).padEnd(20)} plain fetch into memory ${times(plain).padEnd(20)} ratio ${(median(app) / Math.max(median(plain), 1)).toFixed(2)}`);
+    for (const link of links) {
+      const appPeaks: MemoryFigures[] = [];
+      const fetchPeaks: MemoryFigures[] = [];
+      for (let run = 0; run < MEMORY_RUNS; run++) {
+        const page = await openReferencePage(context, server);
+        await callReference(page, 'forget', huge.name, 'copy');
+        await settle();
+        if (link.chunkDelayMs) await server.setFault({ kind: 'file', chunkDelayMs: link.chunkDelayMs });
+        fetchPeaks.push(await peakGrowth(browser, page, async () => void (await callReference(page, 'download', huge.url, token, true))));
+        await callReference(page, 'forget', huge.name, 'copy');
+        await page.close();
+        await settle();
+        const session = await AppSession.open(context, server, null);
+        const row = session.page.locator('[data-testid="home-file-row"]', { hasText: huge.title }).first();
+        // While the file arrives and is stored: from the tap until the viewer screen is put up (its
+        // read of the stored file is not part of the download). Resolves with that moment.
+        const downloaded = async (): Promise<number> => {
+          await session.page.evaluate(() => {
+            const replaced = new Promise<number>((resolve) => {
+              const observer = new MutationObserver(() => {
+                if (!document.querySelector('.vexa-pdf-screen')) return;
+                observer.disconnect();
+                resolve(performance.timeOrigin + performance.now());
+              });
+              observer.observe(document.body, { childList: true, subtree: true });
+            });
+            Object.assign(window, { __benchReplaced: replaced });
+          });
+          const replaced = session.page.evaluate(() => (window as unknown as { __benchReplaced: Promise<number> }).__benchReplaced);
+          await row.tap();
+          // The app asks before the first download of a large file.
+          const yes = session.page.getByRole('button', { name: 'Yes', exact: true });
+          if (await yes.waitFor({ timeout: 3000 }).then(() => true, () => false)) await yes.tap();
+          return replaced;
+        };
+        try {
+          appPeaks.push(await peakGrowth(browser, session.page, downloaded));
+          await session.page.locator('.vexa-pdf-screen').waitFor({ timeout: 120_000 });
+        } catch (error) {
+          const screen = await session.page.evaluate(() => document.body.innerText).catch(() => '?');
+          await session.page.screenshot({ path: join(tmpdir(), 'vexa-viewer-bench-download.png') }).catch(() => undefined);
+          throw new Error(`The ${mb(hugeSize)} file did not open (the screen shows "${screen}"): ${String(error)}`);
+        }
+        await session.close();
+        await server.clearFaults('file');
+      }
+
+      const times = (values: number[]) => `${(median(values) / hugeSize).toFixed(2)} x (${(Math.min(...values) / hugeSize).toFixed(2)}-${(Math.max(...values) / hugeSize).toFixed(2)})`;
+      console.log(` download of a ${mb(hugeSize)} file ${link.label}, peak memory growth as a multiple of the file, ${MEMORY_RUNS} runs each, median (lowest-highest):`);
+      const memoryLines: [string, keyof MemoryFigures][] = [
+        ['page processes (resident)', 'renderer'],
+        ['all browser processes (resident)', 'all'],
+        ['the page\'s JS heap and ArrayBuffers', 'jsHeap'],
+      ];
+      for (const [label, key] of memoryLines) {
+        const app = appPeaks.map((peaks) => peaks[key]);
+        const plain = fetchPeaks.map((peaks) => peaks[key]);
+        console.log(`  ${label.padEnd(48)} app download ${times(app).padEnd(20)} plain fetch into memory ${times(plain).padEnd(20)} ratio ${(median(app) / Math.max(median(plain), 1)).toFixed(2)}`);
+      }
     }
     if (!allMet || !agree) process.exitCode = 1;
   } finally {
