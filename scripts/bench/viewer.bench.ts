@@ -36,6 +36,8 @@ const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
 const DOWNLOAD_ONLY = process.argv.includes('download');
 /** Rounds of the memory figure: each a plain fetch, then the app's download, of the 50 MB file. */
 const MEMORY_RUNS = Number(process.env.VEXA_VIEWER_BENCH_MEMORY_RUNS ?? 5);
+/** The server's pause after each 64 KB of a file for a link of about 15 MB/s, a fast Wi-Fi. */
+const LINK_CHUNK_DELAY_MS = 4;
 /** The size of the large download, in MB. */
 const DOWNLOAD_MB = Number(process.env.VEXA_VIEWER_BENCH_DOWNLOAD_MB ?? 50);
 /** Long enough for the landing page to be idle and load what it loads ahead, as a user looks at it. */
@@ -126,7 +128,8 @@ class AppSession {
   }
 
   /** From a tap on the document's home row to the frame that shows its page 1 (the cover gone). */
-  async tapToFirstPage(doc: BenchDocument): Promise<number> {
+  /** With `confirm`, the app may ask first (a large file): then from the tap on "Yes", which starts the download. */
+  async tapToFirstPage(doc: BenchDocument, confirm = false): Promise<number> {
     await this.page.evaluate(() => {
       const shown = new Promise<number>((resolve) => {
         const check = () => {
@@ -143,6 +146,11 @@ class AppSession {
       Object.assign(window, { __benchShown: shown });
     });
     await this.page.locator('[data-testid="home-file-row"]', { hasText: doc.title }).first().tap();
+    if (confirm) {
+      // Only a file not opened before is asked about; otherwise the row's tap started it.
+      const yes = this.page.getByRole('button', { name: 'Yes', exact: true });
+      if (await yes.waitFor({ timeout: 2000 }).then(() => true, () => false)) await yes.tap();
+    }
     return this.page.evaluate(async () => {
       const view = window as unknown as { __benchShown: Promise<number>; __benchMarks: { tap: number } };
       return (await view.__benchShown) - view.__benchMarks.tap;
@@ -446,6 +454,8 @@ export async function benchViewer(): Promise<void> {
     }
 
     const figures = new Map(docs.map((doc) => [doc.label, emptyFigures()]));
+    const large = emptyFigures();
+    const largeOverLink = emptyFigures();
     const totals = new Map<string, { first: number; second: number }>();
     for (let run = 0; run < RUNS; run++) {
       for (const doc of docs) {
@@ -507,6 +517,19 @@ export async function benchViewer(): Promise<void> {
       big.downloadOpen.push(await session.tapToFirstPage(docs[0]));
       await session.leaveViewer();
       big.downloadOwn.push(await callReference<number>(helper, 'download', docs[0].url, token));
+      // The same with the large file, whose core chain reads the copy the app has just stored:
+      // from this machine, and over a link of about 15 MB/s (the download and its reference both).
+      for (const [into, chunkDelayMs] of [[large, 0], [largeOverLink, LINK_CHUNK_DELAY_MS]] as const) {
+        await callReference(helper, 'forget', huge.name, 'copy');
+        if (chunkDelayMs) await server.setFault({ kind: 'file', chunkDelayMs });
+        into.downloadOpen.push(await session.tapToFirstPage(huge, true));
+        await session.leaveViewer();
+        into.downloadOwn.push(await callReference<number>(helper, 'download', huge.url, token));
+        await server.clearFaults('file');
+        const largeCore = await referenceFromTap(context, server, 'core', huge);
+        into.core.push(largeCore.millis);
+        await largeCore.page.close();
+      }
       await session.close();
     }
 
@@ -540,6 +563,14 @@ export async function benchViewer(): Promise<void> {
         console.log(`    (its download alone in the page: ${figure(f.downloadOwn)})`);
       }
     }
+    if (large.downloadOpen.length) {
+      console.log(` ${huge.label}:`);
+      for (const [label, f] of [['from this machine', large], ['over a link of about 15 MB/s', largeOverLink]] as const) {
+        const reference = f.core.map((core, index) => core + f.downloadOwn[index] * 1.1);
+        allMet = report(`page 1, tap to download, ${label}`, f.downloadOpen, reference, 'core chain + 1.1 x its download', 1.0) && allMet;
+        console.log(`    (its download alone in the page: ${figure(f.downloadOwn)}; the core chain alone: ${figure(f.core)})`);
+      }
+    }
     await helper.close();
     const counts = docs.map((doc) => [...figures.get(doc.label)!.totals]);
     const agree = DOWNLOAD_ONLY || docs.every((doc) => {
@@ -557,7 +588,7 @@ export async function benchViewer(): Promise<void> {
     // over a link of a fast Wi-Fi (the server waits 4 ms after each 64 KB: about 15 MB/s).
     const links = [
       { label: 'from this machine', chunkDelayMs: 0 },
-      { label: 'over a link of about 15 MB/s', chunkDelayMs: 4 },
+      { label: 'over a link of about 15 MB/s', chunkDelayMs: LINK_CHUNK_DELAY_MS },
     ];
     for (const link of links) {
       const appPeaks: MemoryFigures[] = [];

@@ -182,7 +182,7 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     const page = await open();
     const result = await page.evaluate(async (ending) => {
       const files = window.vexaPlatform.platform.files;
-      const chunkBytes = 256 * 1024;
+      const chunkBytes = 1024 * 1024;
       const writer = await files.openDocumentWriter('streamed.pdf');
       for (let index = 0; index < 20; index++) await writer.write(new Uint8Array(chunkBytes).fill(index));
       const names = async () => (await files.listDocuments()).map((entry) => entry.name);
@@ -191,15 +191,19 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
       else await writer.abort();
       const read = ending === 'commit' ? await files.readDocument('streamed.pdf') : new Uint8Array();
       const wrong = read.findIndex((value, at) => value !== Math.floor(at / chunkBytes));
+      // After a commit the pieces go while the document opens.
+      for (let waited = 0; waited < 5000 && (await names()).some((name) => name.startsWith('.')); waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       const after = await names();
       for (const name of after) await files.deleteDocument(name);
       return { piecesDuring: during.filter((name) => name.startsWith('.')).length, documentDuring: during.includes('streamed.pdf'), length: read.length, wrong, after };
     }, ending);
     expect(result).toEqual({
-      // 5 MB in pieces of 1 MB: at least four stored before the end, and nothing under the name.
+      // 20 MB in pieces of a few MB: at least four stored before the end, and nothing under the name.
       piecesDuring: expect.any(Number),
       documentDuring: false,
-      length: ending === 'commit' ? 20 * 256 * 1024 : 0,
+      length: ending === 'commit' ? 20 * 1024 * 1024 : 0,
       wrong: -1,
       after: listedAfter,
     });
@@ -213,21 +217,24 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     const started = (page: Page, name: string) =>
       page.evaluate(async (name) => {
         const writer = await window.vexaPlatform.platform.files.openDocumentWriter(name);
-        for (let index = 0; index < 3; index++) await writer.write(new Uint8Array(1024 * 1024).fill(index));
+        for (let index = 0; index < 12; index++) await writer.write(new Uint8Array(1024 * 1024).fill(index));
         Object.assign(window, { writer });
       }, name);
     await started(other, 'other.pdf');
     await started(closing, 'closed.pdf');
     const pieces = () => other.evaluate(async () => (await window.vexaPlatform.platform.files.listDocuments()).filter((entry) => entry.name.startsWith('.')).length);
-    expect(await pieces()).toBe(6);
+    const before = await pieces();
     await closing.close();
     const reopened = await open(context);
     await reopened.evaluate(async () => {
       const writer = await window.vexaPlatform.platform.files.openDocumentWriter('next.pdf');
       await writer.abort();
     });
-    expect(await pieces()).toBe(3);
+    // Each writer has stored pieces; only those of the page that is gone were cleared.
+    expect(await pieces()).toBe(before / 2);
+    expect(before).toBeGreaterThanOrEqual(4);
     await other.evaluate(() => (window as unknown as { writer: { commit(): Promise<void> } }).writer.commit());
+    await expect.poll(pieces).toBe(0);
     await other.close();
     // Read in a page of its own: the document stands on its own once its pieces are gone.
     const committed = await reopened.evaluate(async () => {
@@ -236,7 +243,7 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
       const wrong = bytes.findIndex((value, at) => value !== Math.floor(at / (1024 * 1024)));
       return { names: (await files.listDocuments()).map((entry) => entry.name), length: bytes.length, wrong };
     });
-    expect(committed).toEqual({ names: ['other.pdf'], length: 3 * 1024 * 1024, wrong: -1 });
+    expect(committed).toEqual({ names: ['other.pdf'], length: 12 * 1024 * 1024, wrong: -1 });
     await context.close();
   });
 

@@ -8,6 +8,8 @@ import { openWebDocumentWriter, sweepAbandonedPieces } from './web-document-writ
 /** The temporary folder: one folder inside the platform's cache directory, so it can go as a whole. */
 export const TEMP_FOLDER = 'tmp';
 const PARTIAL_PREFIX = '.partial-';
+/** Listings of the web store, which can fail while entries are being deleted. */
+const LISTING_ATTEMPTS = 5;
 /** Bytes per call over the bridge: base64 of a whole large file would be one huge string. */
 const BRIDGE_PIECE_BYTES = 1024 * 1024;
 
@@ -101,8 +103,16 @@ export function createFilesystemFileStore({ native }: FilesystemOptions) {
 
   return {
     async listDocuments(): Promise<DirectoryEntry[]> {
-      const { files } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
-      return files.map((file) => ({ name: file.name, type: file.type }));
+      // The web implementation lists the names, then reads each entry, and fails on one deleted in
+      // between (a download's pieces go while its document opens): such a listing is asked again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const { files } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
+          return files.map((file) => ({ name: file.name, type: file.type }));
+        } catch (error) {
+          if (native || attempt === LISTING_ATTEMPTS) throw error;
+        }
+      }
     },
 
     documentExists: (name) => exists(checkFileName(name), Directory.Documents),

@@ -12,7 +12,7 @@ import { checkFileName } from './file-name';
 
 /** The pieces' names start with this, then the writer's id: "<prefix><id>-<index>". */
 export const PIECE_PREFIX = '.partial-';
-export const WEB_PIECE_BYTES = 1024 * 1024;
+export const WEB_PIECE_BYTES = 4 * 1024 * 1024;
 /** Without Web Locks a piece counts as abandoned once it is this old. */
 const ABANDONED_AFTER_MS = 60 * 60 * 1000;
 const LOCK_PREFIX = 'vexa-document-writer-';
@@ -135,9 +135,13 @@ export async function openWebDocumentWriter(name: string): Promise<DocumentWrite
         // its stored pieces and what is still pending.
         const whole = pieces.length === 0 ? takePending() : new Blob([...(await Promise.all(pieces.map(storedPiece))), takePending()]);
         await putInPlace(name, whole);
-      } finally {
+      } catch (error) {
         await discard();
+        throw error;
       }
+      // The document is in place: its pieces go while it opens (the writer's lock stays until
+      // they are gone, so no sweep takes them for abandoned ones meanwhile).
+      void discard();
     },
     abort: discard,
   };
