@@ -18,9 +18,12 @@ const benches: Record<string, () => Promise<void>> = {
   prefetch: benchPrefetch,
 };
 
+/** Words a bench reads itself: `viewer download` measures only the viewer's downloads. */
+const BENCH_OPTIONS = ['download'];
+
 async function main(): Promise<void> {
   // `npm run bench -- viewer start-up` runs those parts alone; no name runs them all.
-  const asked = process.argv.slice(2).filter((name) => name !== '--');
+  const asked = process.argv.slice(2).filter((name) => name !== '--' && !BENCH_OPTIONS.includes(name));
   const unknown = asked.filter((name) => !(name in benches));
   if (unknown.length > 0) {
     throw new Error(`No benchmark named ${unknown.join(', ')}; known: ${Object.keys(benches).join(', ')}`);

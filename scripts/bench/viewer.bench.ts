@@ -17,14 +17,17 @@
 // - a two-finger pinch (real touch input), from the release to the frame that shows the pages in
 //   view sharp at the new scale, beside one render of a page at that scale in the same round, and
 //   the main-thread tasks over 50 ms during the gesture;
-// - the page's peak memory while a 50 MB file is downloaded, beside fetching it into memory.
+// - the peak memory while a 50 MB file is downloaded (`VEXA_VIEWER_BENCH_DOWNLOAD_MB` for another
+//   size), from this machine and over a link of about 15 MB/s, beside fetching it into memory in
+//   the same page: the page processes' and every browser process's resident memory (Blob and
+//   IndexedDB bytes live in the browser process), and the page's JS heap with its ArrayBuffers.
 // Rounds are interleaved (the app and its references take turns, in a rotating order); each
 // figure is the median with its spread (lowest to highest).
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness';
 import { Fingers } from '../../e2e/viewer/touch-helpers';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
@@ -34,6 +37,14 @@ import { signedInPhone } from './signed-in-phone';
 import { median, spread } from './statistics';
 
 const RUNS = Number(process.env.VEXA_VIEWER_BENCH_RUNS ?? 7);
+/** `npm run bench -- viewer download`: only the figures of a download (page 1 after it, and memory). */
+const DOWNLOAD_ONLY = process.argv.includes('download');
+/** Rounds of the memory figure: each a plain fetch, then the app's download, of the 50 MB file. */
+const MEMORY_RUNS = Number(process.env.VEXA_VIEWER_BENCH_MEMORY_RUNS ?? 5);
+/** The server's pause after each 64 KB of a file for a link of about 15 MB/s, a fast Wi-Fi. */
+const LINK_CHUNK_DELAY_MS = 4;
+/** The size of the large download, in MB. */
+const DOWNLOAD_MB = Number(process.env.VEXA_VIEWER_BENCH_DOWNLOAD_MB ?? 50);
 /** Long enough for the landing page to be idle and load what it loads ahead, as a user looks at it. */
 const LANDING_IDLE_MS = 2500;
 /** A user's typing: a key every 150 ms. */
@@ -115,7 +126,8 @@ class AppSession {
   }
 
   /** From a tap on the document's home row to the frame that shows its page 1 (the cover gone). */
-  async tapToFirstPage(doc: BenchDocument): Promise<number> {
+  /** With `confirm`, the app may ask first (a large file): then from the tap on "Yes", which starts the download. */
+  async tapToFirstPage(doc: BenchDocument, confirm = false): Promise<number> {
     await this.page.evaluate(() => {
       const shown = new Promise<number>((resolve) => {
         const check = () => {
@@ -132,6 +144,11 @@ class AppSession {
       Object.assign(window, { __benchShown: shown });
     });
     await this.page.locator('[data-testid="home-file-row"]', { hasText: doc.title }).first().tap();
+    if (confirm) {
+      // Only a file not opened before is asked about; otherwise the row's tap started it.
+      const yes = this.page.getByRole('button', { name: 'Yes', exact: true });
+      if (await yes.waitFor({ timeout: 2000 }).then(() => true, () => false)) await yes.tap();
+    }
     return this.page.evaluate(async () => {
       const view = window as unknown as { __benchShown: Promise<number>; __benchMarks: { tap: number } };
       return (await view.__benchShown) - view.__benchMarks.tap;
@@ -333,35 +350,70 @@ const emptyFigures = (): Figures => ({
   totals: new Set(),
 });
 
-/** The resident memory of the browser's page processes, summed, in bytes (Linux). */
-async function rendererMemory(browser: Browser): Promise<number> {
+interface MemoryFigures {
+  /** Resident memory of the page (renderer) processes: the JS heap, ArrayBuffers, Blobs built in the page. */
+  renderer: number;
+  /** Resident memory of every process of the browser: also its blob store and IndexedDB (browser process). */
+  all: number;
+  /**
+   * The page's own V8 heap and the ArrayBuffers it holds, collected or not yet (CDP
+   * `Runtime.getHeapUsage`: usedSize + backingStorageSize); Blob bytes live in the browser process.
+   */
+  jsHeap: number;
+}
+
+/** The resident memory of the browser's processes, summed, in bytes (Linux): the page processes, and all. */
+async function processMemory(browser: Browser): Promise<Omit<MemoryFigures, 'jsHeap'>> {
   const session = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-    let total = 0;
-    for (const { id } of processInfo.filter((info) => info.type === 'renderer')) {
+    const figures = { renderer: 0, all: 0 };
+    for (const { id, type } of processInfo) {
       const status = await readFile(`/proc/${id}/status`, 'utf8').catch(() => '');
-      total += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+      const rss = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+      figures.all += rss;
+      if (type === 'renderer') figures.renderer += rss;
     }
-    return total;
+    return figures;
   } finally {
     await session.detach();
   }
 }
 
-/** Samples the page processes' memory from before `action` until it settles; the highest growth over the start. */
-async function peakGrowth(browser: Browser, action: () => Promise<unknown>): Promise<number> {
-  const start = await rendererMemory(browser);
-  const until = action();
-  let peak = start;
-  let settled = false;
-  until.finally(() => (settled = true)).catch(() => undefined);
-  while (!settled) {
-    peak = Math.max(peak, await rendererMemory(browser));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+async function jsHeapUsed(session: CDPSession): Promise<number> {
+  const usage = (await session.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
+}
+
+/**
+ * Samples memory from before `action` until it settles; for each figure, its highest growth over
+ * the start. `action` may resolve with a time (epoch milliseconds): samples that ended after it
+ * are left out.
+ */
+async function peakGrowth(browser: Browser, page: Page, action: () => Promise<number | void>): Promise<MemoryFigures> {
+  const session = await page.context().newCDPSession(page);
+  // Both start from a collected heap: what an earlier step left for the collector is not theirs.
+  await session.send('HeapProfiler.collectGarbage');
+  const sample = async () => ({ ...(await processMemory(browser)), jsHeap: await jsHeapUsed(session), at: Date.now() });
+  try {
+    const start = await sample();
+    const samples = [start];
+    const until = action();
+    let settled = false;
+    until.finally(() => (settled = true)).catch(() => undefined);
+    while (!settled) {
+      samples.push(await sample());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const cutoff = (await until) ?? Infinity;
+    // What the action holds at its end counts too (a fetch's bytes arrive all at once at the end).
+    samples.push(await sample());
+    const kept = samples.filter((figures) => figures.at <= cutoff);
+    const growth = (key: keyof MemoryFigures) => Math.max(...kept.map((figures) => figures[key])) - start[key];
+    return { renderer: growth('renderer'), all: growth('all'), jsHeap: growth('jsHeap') };
+  } finally {
+    await session.detach().catch(() => undefined);
   }
-  await until;
-  return peak - start;
 }
 
 export async function benchViewer(): Promise<void> {
@@ -377,7 +429,10 @@ export async function benchViewer(): Promise<void> {
       await addDocument(server, userId, 'big-505', 'Bench Big Manual', await textDocument({ pages: 505, title: 'Big manual' })),
       await addDocument(server, userId, 'user-guide-101', 'Bench User Guide', await textDocument({ pages: 101, title: 'User guide' })),
     ];
-    const huge = await addDocument(server, userId, 'drawings-50MB', 'Bench Drawings', await largeDocument(50));
+    // The server takes uploads up to 96 MB of JSON: a larger file replaces a 50 MB one on its disk.
+    const hugeBytes = await largeDocument(DOWNLOAD_MB);
+    const huge = await addDocument(server, userId, `drawings-${DOWNLOAD_MB}MB`, 'Bench Drawings', DOWNLOAD_MB > 50 ? await largeDocument(50) : hugeBytes);
+    if (DOWNLOAD_MB > 50) await writeFile(join(server.dataDir, 'files', huge.name), hugeBytes);
     const context = await signedInPhone(browser, { token, userId, userCode: 'demo' });
     await context.addInitScript(instrument);
     const helper = await openReferencePage(context, server);
@@ -393,6 +448,8 @@ export async function benchViewer(): Promise<void> {
     }
 
     const figures = new Map(docs.map((doc) => [doc.label, emptyFigures()]));
+    const large = emptyFigures();
+    const largeOverLink = emptyFigures();
     const totals = new Map<string, { first: number; later: number[] }>();
     for (let run = 0; run < RUNS; run++) {
       for (const doc of docs) {
@@ -448,7 +505,7 @@ export async function benchViewer(): Promise<void> {
         // The three take turns at going first; the stock controller waits for the counts the app found.
         const steps = [async () => void (totals.set(doc.label, await app())), core, () => stock(totals.get(doc.label)!)];
         const order = run === 0 ? steps : [...steps.slice(run % 3), ...steps.slice(0, run % 3)];
-        for (const step of order) await step();
+        for (const step of DOWNLOAD_ONLY ? [core] : order) await step();
       }
 
       // With a download: the big manual's copy deleted first, then its own download in the same page.
@@ -458,6 +515,19 @@ export async function benchViewer(): Promise<void> {
       big.downloadOpen.push(await session.tapToFirstPage(docs[0]));
       await session.leaveViewer();
       big.downloadOwn.push(await callReference<number>(helper, 'download', docs[0].url, token));
+      // The same with the large file, whose core chain reads the copy the app has just stored:
+      // from this machine, and over a link of about 15 MB/s (the download and its reference both).
+      for (const [into, chunkDelayMs] of [[large, 0], [largeOverLink, LINK_CHUNK_DELAY_MS]] as const) {
+        await callReference(helper, 'forget', huge.name, 'copy');
+        if (chunkDelayMs) await server.setFault({ kind: 'file', chunkDelayMs });
+        into.downloadOpen.push(await session.tapToFirstPage(huge, true));
+        await session.leaveViewer();
+        into.downloadOwn.push(await callReference<number>(helper, 'download', huge.url, token));
+        await server.clearFaults('file');
+        const largeCore = await referenceFromTap(context, server, 'core', huge);
+        into.core.push(largeCore.millis);
+        await largeCore.page.close();
+      }
       await session.close();
     }
 
@@ -466,92 +536,119 @@ export async function benchViewer(): Promise<void> {
     for (const doc of docs) {
       const f = figures.get(doc.label)!;
       console.log(` ${doc.label}:`);
-      allMet = report('page 1, tap on a cached file', f.cachedOpen, f.core, 'core chain from a tap', 1.0) && allMet;
-      report('  the same', f.cachedOpen, f.stockOpen, 'stock pdf.js viewer from a tap');
-      report('page 1, reopened in the same app page', f.reopen, f.core, 'core chain from a tap');
-      allMet = report(`search "${FIRST_QUERY}", first of the document`, f.firstSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.4) && allMet;
-      report('  the same', f.firstSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
-      allMet = report(`search "${FIRST_QUERY}", its text kept from before`, f.knownSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.1) && allMet;
-      report('  the same', f.knownSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
-      allMet = report(`a later query (${LATER_QUERIES.join(', ')})`, f.later, f.stockLater, 'stock, the same queries, no debounce', 1.0) && allMet;
-      report(`  the second, "${LATER_QUERIES[0]}"`, f.second, f.stockSecond, 'stock second query, no debounce');
-      console.log(`    occurrences: ${[...f.totals].join('; ')}`);
-      allMet = report('sharp pages after a pinch, from the release', f.pinchSharp, f.pageRender, 'one page render at the new scale', 1.5) && allMet;
-      const longTasks = f.pinchLongTasks.reduce((sum, count) => sum + count, 0);
-      const noLongTask = longTasks === 0;
-      allMet = noLongTask && allMet;
-      console.log(
-        `  ${'main-thread tasks over 50 ms during a pinch'.padEnd(44)} ${String(longTasks).padEnd(22)} in ${f.pinchLongTasks.length} pinches;` +
-          ` longest task ${figure(f.longestPinchTask)} goal none: ${noLongTask ? 'met' : 'NOT MET'}`,
-      );
+      if (!DOWNLOAD_ONLY) {
+        allMet = report('page 1, tap on a cached file', f.cachedOpen, f.core, 'core chain from a tap', 1.0) && allMet;
+        report('  the same', f.cachedOpen, f.stockOpen, 'stock pdf.js viewer from a tap');
+        report('page 1, reopened in the same app page', f.reopen, f.core, 'core chain from a tap');
+        allMet = report(`search "${FIRST_QUERY}", first of the document`, f.firstSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.4) && allMet;
+        report('  the same', f.firstSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
+        allMet = report(`search "${FIRST_QUERY}", its text kept from before`, f.knownSearch, f.stockDebounced, 'stock PDFFindController (debounced)', 0.1) && allMet;
+        report('  the same', f.knownSearch, f.stockImmediate, 'stock PDFFindController, no debounce');
+        allMet = report(`a later query (${LATER_QUERIES.join(', ')})`, f.later, f.stockLater, 'stock, the same queries, no debounce', 1.0) && allMet;
+        report(`  the second, "${LATER_QUERIES[0]}"`, f.second, f.stockSecond, 'stock second query, no debounce');
+        console.log(`    occurrences: ${[...f.totals].join('; ')}`);
+        allMet = report('sharp pages after a pinch, from the release', f.pinchSharp, f.pageRender, 'one page render at the new scale', 1.5) && allMet;
+        const longTasks = f.pinchLongTasks.reduce((sum, count) => sum + count, 0);
+        const noLongTask = longTasks === 0;
+        allMet = noLongTask && allMet;
+        console.log(
+          `  ${'main-thread tasks over 50 ms during a pinch'.padEnd(44)} ${String(longTasks).padEnd(22)} in ${f.pinchLongTasks.length} pinches;` +
+            ` longest task ${figure(f.longestPinchTask)} goal none: ${noLongTask ? 'met' : 'NOT MET'}`,
+        );
+      }
       if (f.downloadOpen.length) {
         const reference = f.core.slice(0, f.downloadOwn.length).map((core, index) => core + f.downloadOwn[index] * 1.1);
         allMet = report('page 1, tap on a file to download', f.downloadOpen, reference, 'core chain + 1.1 x its download', 1.0) && allMet;
         console.log(`    (its download alone in the page: ${figure(f.downloadOwn)})`);
       }
     }
+    if (large.downloadOpen.length) {
+      console.log(` ${huge.label}:`);
+      for (const [label, f] of [['from this machine', large], ['over a link of about 15 MB/s', largeOverLink]] as const) {
+        const reference = f.core.map((core, index) => core + f.downloadOwn[index] * 1.1);
+        allMet = report(`page 1, tap to download, ${label}`, f.downloadOpen, reference, 'core chain + 1.1 x its download', 1.0) && allMet;
+        console.log(`    (its download alone in the page: ${figure(f.downloadOwn)}; the core chain alone: ${figure(f.core)})`);
+      }
+    }
     await helper.close();
     const counts = docs.map((doc) => [...figures.get(doc.label)!.totals]);
-    const agree = docs.every((doc) => {
+    const agree = DOWNLOAD_ONLY || docs.every((doc) => {
       const lines = [...figures.get(doc.label)!.totals];
       const numbers = (pattern: RegExp) => new Set(lines.flatMap((line) => [...line.matchAll(pattern)].map((match) => match[1])));
       return [FIRST_QUERY, ...LATER_QUERIES].every((query) => numbers(new RegExp(`"${query}" (\\d+)`, 'g')).size === 1);
     });
     if (!agree) console.log(`  the app and the stock controller count differently: ${JSON.stringify(counts)}`);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-    // Peak memory while 50 MB arrive: the app's download, and a plain fetch into memory.
-    const appPeaks: number[] = [];
-    const fetchPeaks: number[] = [];
+    // Peak memory while 50 MB arrive: the app's download, and a plain fetch into memory, in turns.
     const hugeSize = (await readFile(join(server.dataDir, 'files', huge.name))).length;
     /** Lets the processes of closed pages end, so that they do not pass for memory given back. */
     const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
-    for (let run = 0; run < 3; run++) {
-      const page = await openReferencePage(context, server);
-      await callReference(page, 'forget', huge.name, 'copy');
-      await settle();
-      fetchPeaks.push(await peakGrowth(browser, () => callReference(page, 'download', huge.url, token)));
-      await callReference(page, 'forget', huge.name, 'copy');
-      await page.close();
-      await settle();
-      const session = await AppSession.open(context, server, null);
-      const row = session.page.locator('[data-testid="home-file-row"]', { hasText: huge.title }).first();
-      // While the file arrives: until the download screen stops waiting, before the viewer reads the file back.
-      const downloaded = async () => {
-        await session.page.evaluate(() => {
-          const arrived = new Promise<void>((resolve) => {
-            let waiting = false;
-            const check = () => {
-              const now = document.body.innerText.includes('is currently being downloaded');
-              if (waiting && !now) resolve();
-              else requestAnimationFrame(check);
-              waiting ||= now;
-            };
-            requestAnimationFrame(check);
+    // As fast as this machine serves it (the page's work piles up ahead of the collector), and
+    // over a link of a fast Wi-Fi (the server waits 4 ms after each 64 KB: about 15 MB/s).
+    const links = [
+      { label: 'from this machine', chunkDelayMs: 0 },
+      { label: 'over a link of about 15 MB/s', chunkDelayMs: LINK_CHUNK_DELAY_MS },
+    ];
+    for (const link of links) {
+      const appPeaks: MemoryFigures[] = [];
+      const fetchPeaks: MemoryFigures[] = [];
+      for (let run = 0; run < MEMORY_RUNS; run++) {
+        const page = await openReferencePage(context, server);
+        await callReference(page, 'forget', huge.name, 'copy');
+        await settle();
+        if (link.chunkDelayMs) await server.setFault({ kind: 'file', chunkDelayMs: link.chunkDelayMs });
+        fetchPeaks.push(await peakGrowth(browser, page, async () => void (await callReference(page, 'download', huge.url, token, true))));
+        await callReference(page, 'forget', huge.name, 'copy');
+        await page.close();
+        await settle();
+        const session = await AppSession.open(context, server, null);
+        const row = session.page.locator('[data-testid="home-file-row"]', { hasText: huge.title }).first();
+        // While the file arrives and is stored: from the tap until the viewer screen is put up (its
+        // read of the stored file is not part of the download). Resolves with that moment.
+        const downloaded = async (): Promise<number> => {
+          await session.page.evaluate(() => {
+            const replaced = new Promise<number>((resolve) => {
+              const observer = new MutationObserver(() => {
+                if (!document.querySelector('.vexa-pdf-screen')) return;
+                observer.disconnect();
+                resolve(performance.timeOrigin + performance.now());
+              });
+              observer.observe(document.body, { childList: true, subtree: true });
+            });
+            Object.assign(window, { __benchReplaced: replaced });
           });
-          Object.assign(window, { __benchArrived: arrived });
-        });
-        const arrived = session.page.evaluate(() => (window as unknown as { __benchArrived: Promise<void> }).__benchArrived);
-        await row.tap();
-        // The app asks before the first download of a large file.
-        const yes = session.page.getByRole('button', { name: 'Yes', exact: true });
-        if (await yes.waitFor({ timeout: 3000 }).then(() => true, () => false)) await yes.tap();
-        await arrived;
-      };
-      try {
-        appPeaks.push(await peakGrowth(browser, downloaded));
-        await session.page.locator('.vexa-pdf-screen').waitFor({ timeout: 120_000 });
-      } catch (error) {
-        const screen = await session.page.evaluate(() => document.body.innerText).catch(() => '?');
-        await session.page.screenshot({ path: join(tmpdir(), 'vexa-viewer-bench-download.png') }).catch(() => undefined);
-        throw new Error(`The ${mb(hugeSize)} file did not open (the screen shows "${screen}"): ${String(error)}`);
+          const replaced = session.page.evaluate(() => (window as unknown as { __benchReplaced: Promise<number> }).__benchReplaced);
+          await row.tap();
+          // The app asks before the first download of a large file.
+          const yes = session.page.getByRole('button', { name: 'Yes', exact: true });
+          if (await yes.waitFor({ timeout: 3000 }).then(() => true, () => false)) await yes.tap();
+          return replaced;
+        };
+        try {
+          appPeaks.push(await peakGrowth(browser, session.page, downloaded));
+          await session.page.locator('.vexa-pdf-screen').waitFor({ timeout: 120_000 });
+        } catch (error) {
+          const screen = await session.page.evaluate(() => document.body.innerText).catch(() => '?');
+          await session.page.screenshot({ path: join(tmpdir(), 'vexa-viewer-bench-download.png') }).catch(() => undefined);
+          throw new Error(`The ${mb(hugeSize)} file did not open (the screen shows "${screen}"): ${String(error)}`);
+        }
+        await session.close();
+        await server.clearFaults('file');
       }
-      await session.close();
-    }
 
-    console.log(
-      ` download of a ${mb(hugeSize)} file: the page's peak memory growth ${mb(median(appPeaks))} (${(median(appPeaks) / hugeSize).toFixed(2)} x the file),` +
-        ` beside fetching it into memory ${mb(median(fetchPeaks))} (${(median(fetchPeaks) / hugeSize).toFixed(2)} x)`,
-    );
+      const times = (values: number[]) => `${(median(values) / hugeSize).toFixed(2)} x (${(Math.min(...values) / hugeSize).toFixed(2)}-${(Math.max(...values) / hugeSize).toFixed(2)})`;
+      console.log(` download of a ${mb(hugeSize)} file ${link.label}, peak memory growth as a multiple of the file, ${MEMORY_RUNS} runs each, median (lowest-highest):`);
+      const memoryLines: [string, keyof MemoryFigures][] = [
+        ['page processes (resident)', 'renderer'],
+        ['all browser processes (resident)', 'all'],
+        ['the page\'s JS heap and ArrayBuffers', 'jsHeap'],
+      ];
+      for (const [label, key] of memoryLines) {
+        const app = appPeaks.map((peaks) => peaks[key]);
+        const plain = fetchPeaks.map((peaks) => peaks[key]);
+        console.log(`  ${label.padEnd(48)} app download ${times(app).padEnd(20)} plain fetch into memory ${times(plain).padEnd(20)} ratio ${(median(app) / Math.max(median(plain), 1)).toFixed(2)}`);
+      }
+    }
     if (!allMet || !agree) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -159,6 +159,115 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await page.context().close();
   });
 
+  it.each([
+    { ending: 'commit', listedAfter: ['streamed.pdf'] },
+    { ending: 'abort', listedAfter: [] },
+  ])('stores a long download in the store as it arrives, and its $ending leaves no piece behind', async ({ ending, listedAfter }) => {
+    const page = await open();
+    const result = await page.evaluate(async (ending) => {
+      const files = window.vexaPlatform.platform.files;
+      const chunkBytes = 1024 * 1024;
+      const writer = await files.openDocumentWriter('streamed.pdf');
+      for (let index = 0; index < 20; index++) await writer.write(new Uint8Array(chunkBytes).fill(index));
+      const names = async () => (await files.listDocuments()).map((entry) => entry.name);
+      const during = await names();
+      if (ending === 'commit') await writer.commit();
+      else await writer.abort();
+      const read = ending === 'commit' ? await files.readDocument('streamed.pdf') : new Uint8Array();
+      const wrong = read.findIndex((value, at) => value !== Math.floor(at / chunkBytes));
+      // After a commit the pieces go while the document opens.
+      for (let waited = 0; waited < 5000 && (await names()).some((name) => name.startsWith('.')); waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const after = await names();
+      for (const name of after) await files.deleteDocument(name);
+      return { piecesDuring: during.filter((name) => name.startsWith('.')).length, documentDuring: during.includes('streamed.pdf'), length: read.length, wrong, after };
+    }, ending);
+    expect(result).toEqual({
+      // 20 MB in pieces of a few MB: at least four stored before the end, and nothing under the name.
+      piecesDuring: expect.any(Number),
+      documentDuring: false,
+      length: ending === 'commit' ? 20 * 1024 * 1024 : 0,
+      wrong: -1,
+      after: listedAfter,
+    });
+    expect(result.piecesDuring).toBeGreaterThanOrEqual(4);
+    await page.context().close();
+  });
+
+  it("clears what a page closed during a download left, and keeps another tab's download under way", async () => {
+    const context = await browser.newContext();
+    const [closing, other] = [await open(context), await open(context)];
+    const started = (page: Page, name: string) =>
+      page.evaluate(async (name) => {
+        const writer = await window.vexaPlatform.platform.files.openDocumentWriter(name);
+        for (let index = 0; index < 12; index++) await writer.write(new Uint8Array(1024 * 1024).fill(index));
+        Object.assign(window, { writer });
+      }, name);
+    await started(other, 'other.pdf');
+    await started(closing, 'closed.pdf');
+    const pieces = () => other.evaluate(async () => (await window.vexaPlatform.platform.files.listDocuments()).filter((entry) => entry.name.startsWith('.')).length);
+    const before = await pieces();
+    await closing.close();
+    const reopened = await open(context);
+    await reopened.evaluate(async () => {
+      const writer = await window.vexaPlatform.platform.files.openDocumentWriter('next.pdf');
+      await writer.abort();
+    });
+    // Each writer has stored pieces; only those of the page that is gone were cleared.
+    expect(await pieces()).toBe(before / 2);
+    expect(before).toBeGreaterThanOrEqual(4);
+    await other.evaluate(() => (window as unknown as { writer: { commit(): Promise<void> } }).writer.commit());
+    await expect.poll(pieces).toBe(0);
+    await other.close();
+    // Read in a page of its own: the document stands on its own once its pieces are gone.
+    const committed = await reopened.evaluate(async () => {
+      const files = window.vexaPlatform.platform.files;
+      const bytes = await files.readDocument('other.pdf');
+      const wrong = bytes.findIndex((value, at) => value !== Math.floor(at / (1024 * 1024)));
+      return { names: (await files.listDocuments()).map((entry) => entry.name), length: bytes.length, wrong };
+    });
+    expect(committed).toEqual({ names: ['other.pdf'], length: 12 * 1024 * 1024, wrong: -1 });
+    await context.close();
+  });
+
+  it('reads documents kept by earlier versions: one Blob, or base64 text, under the name', async () => {
+    const page = await open();
+    const read = await page.evaluate(async () => {
+      const files = window.vexaPlatform.platform.files;
+      // The store's database as the Filesystem plugin makes it.
+      await files.listDocuments();
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const record = (name: string, content: Blob | string) => ({
+        path: `/DOCUMENTS/${name}`,
+        folder: '/DOCUMENTS',
+        type: 'file',
+        size: content instanceof Blob ? content.size : content.length,
+        ctime: 1,
+        mtime: 1,
+        content,
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('FileStorage', 'readwrite');
+        tx.objectStore('FileStorage').put(record('blob.pdf', new Blob([new Uint8Array([37, 80, 68, 70, 45, 1])])));
+        tx.objectStore('FileStorage').put(record('text.pdf', btoa('%PDF-\u0002')));
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      const bytes = { blob: Array.from(await files.readDocument('blob.pdf')), text: Array.from(await files.readDocument('text.pdf')) };
+      await files.deleteDocument('blob.pdf');
+      await files.deleteDocument('text.pdf');
+      return bytes;
+    });
+    expect(read).toEqual({ blob: [37, 80, 68, 70, 45, 1], text: [37, 80, 68, 70, 45, 2] });
+    await page.context().close();
+  });
+
   it('shares a temporary copy as a download where the browser has no share sheet for files', async () => {
     const page = await open();
     const shareable = await page.evaluate(() => typeof navigator.share === 'function' && navigator.canShare?.({ files: [new File(['x'], 'x.pdf')] }));

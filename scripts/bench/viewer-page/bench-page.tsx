@@ -148,11 +148,16 @@ async function forget(name: string, what: 'text' | 'copy'): Promise<void> {
 
 const exists = (name: string) => platform.files.documentExists(name);
 
+/** The bytes of the last download, kept (with `keep`) until the next: a page that fetched a file to use it holds it. */
+const held: { bytes: ArrayBuffer | null } = { bytes: null };
+
 /** The document's own download in this page, with the user's token: to the last byte in memory. */
-async function download(url: string, token: string): Promise<number> {
+async function download(url: string, token: string, keep = false): Promise<number> {
+  held.bytes = null;
   const started = performance.now();
   const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-  await response.arrayBuffer();
+  const bytes = await response.arrayBuffer();
+  if (keep) held.bytes = bytes;
   return performance.now() - started;
 }
 

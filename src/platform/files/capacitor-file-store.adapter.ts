@@ -3,18 +3,21 @@ import type { DirectoryEntry, DocumentWriter, FileStore } from '../types';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { checkFileName } from './file-name';
 import { joinChunks, writeAll } from './chunks';
+import { openWebDocumentWriter, sweepAbandonedPieces } from './web-document-writer';
 
 /** The temporary folder: one folder inside the platform's cache directory, so it can go as a whole. */
 export const TEMP_FOLDER = 'tmp';
 const PARTIAL_PREFIX = '.partial-';
+/** Listings of the web store, which can fail while entries are being deleted. */
+const LISTING_ATTEMPTS = 5;
 /** Bytes per call over the bridge: base64 of a whole large file would be one huge string. */
 const BRIDGE_PIECE_BYTES = 1024 * 1024;
 
 interface FilesystemOptions {
   /**
    * Phones take base64 over the bridge and rename atomically, so a document is written under a
-   * partial name first. The web build keeps Blobs in IndexedDB, where one write is already
-   * atomic and a rename is a copy.
+   * partial name first. The web build keeps Blobs in IndexedDB, where a rename is a copy: it
+   * stores a download in pieces and puts them together at the end (`web-document-writer.ts`).
    */
   native: boolean;
 }
@@ -45,33 +48,20 @@ export function createFilesystemFileStore({ native }: FilesystemOptions) {
     }
   }
 
+  /** What a page closed during a download left behind, removed before this page's first write. */
+  let sweeping: Promise<void> | undefined;
+
   async function openDocumentWriter(name: string): Promise<DocumentWriter> {
     checkFileName(name);
+    if (!native) {
+      sweeping ??= sweepAbandonedPieces().catch(() => undefined);
+      await sweeping;
+      return openWebDocumentWriter(name);
+    }
     let closed = false;
     const open = () => {
       if (closed) throw new Error('The document is no longer being written');
     };
-    if (!native) {
-      // One Blob put at the end: the store shows the name only with the whole document.
-      let chunks: Uint8Array[] = [];
-      return {
-        async write(chunk) {
-          open();
-          chunks.push(chunk);
-        },
-        async commit() {
-          open();
-          closed = true;
-          const blob = new Blob(chunks as BlobPart[]);
-          chunks = [];
-          await Filesystem.writeFile({ path: name, directory: Directory.Documents, data: blob });
-        },
-        async abort() {
-          closed = true;
-          chunks = [];
-        },
-      };
-    }
     const partial = PARTIAL_PREFIX + name;
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
@@ -113,8 +103,16 @@ export function createFilesystemFileStore({ native }: FilesystemOptions) {
 
   return {
     async listDocuments(): Promise<DirectoryEntry[]> {
-      const { files } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
-      return files.map((file) => ({ name: file.name, type: file.type }));
+      // The web implementation lists the names, then reads each entry, and fails on one deleted in
+      // between (a download's pieces go while its document opens): such a listing is asked again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const { files } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
+          return files.map((file) => ({ name: file.name, type: file.type }));
+        } catch (error) {
+          if (native || attempt === LISTING_ATTEMPTS) throw error;
+        }
+      }
     },
 
     documentExists: (name) => exists(checkFileName(name), Directory.Documents),
