@@ -44,12 +44,13 @@ export interface SqlJsDatabase extends SqlDatabase {
   inTransaction(): boolean;
 }
 
+/** The engine may still be starting: the file is read meanwhile. */
 export async function openSqlJsDatabase(
-  SQL: SqlJsStatic,
+  engine: SqlJsStatic | Promise<SqlJsStatic>,
   fileName: string,
   persistence: DatabaseFilePersistence,
 ): Promise<SqlJsDatabase> {
-  const stored = await persistence.load(fileName);
+  const [SQL, stored] = await Promise.all([engine, persistence.load(fileName)]);
   let db: Database | undefined = new SQL.Database(stored ?? null);
   /** The file as last read or written; a new database compares with its empty file, which needs no save. */
   let kept: Uint8Array = stored ?? db.export();
