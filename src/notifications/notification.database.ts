@@ -15,18 +15,18 @@ async function readAll(db: SqlDatabase, storedRows: StoredRows): Promise<Notific
   return rows;
 }
 
+// The statements follow the opening without waiting for anything else in between, so that in a
+// browser they share the opening's turn on the file; only a first start writes (one statement,
+// one save of the file).
 async function openStore(sqlite: SqlOpener, storedRows: StoredRows): Promise<SqlDatabase> {
   const db = await sqlite.open(NOTIFICATIONS_DB);
   // Another tab wrote the file: the rows kept here are read again at the next look.
   db.onChangedElsewhere?.(() => storedRows.forget());
   // Deleted rows are overwritten, not just unlinked: after logout the file's free pages must not
-  // still hold the user's notifications.
+  // still hold the user's notifications. A setting of the connection: the file is not changed.
   await db.exec('PRAGMA secure_delete = ON');
   const tables = await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'notifications'");
-  if (tables.length === 0) {
-    await db.exec(CREATE_NOTIFICATIONS_TABLE);
-    await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  }
+  if (tables.length === 0) await db.exec(`${CREATE_NOTIFICATIONS_TABLE}; PRAGMA user_version = ${SCHEMA_VERSION}`);
   return db;
 }
 

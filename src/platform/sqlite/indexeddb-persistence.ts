@@ -20,6 +20,14 @@ function database(): Promise<IDBDatabase> {
   return connection;
 }
 
+/**
+ * Opens the connection to the browser's database, so that the first read of a file does not wait
+ * for it; nothing is read.
+ */
+export function warmUpFileStore(): void {
+  if (typeof indexedDB !== 'undefined') database().catch(() => undefined);
+}
+
 /** Runs `act` in one transaction; resolves with what `outcome` reads once the transaction has committed. */
 function transact<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => () => T): Promise<T> {
   return database().then(

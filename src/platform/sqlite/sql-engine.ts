@@ -3,6 +3,7 @@
 // code loads (see warmUpSqlEngine), and the web adapter instantiates the compiled module when the
 // notification store is opened, in its place in the start-up order.
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { warmUpFileStore } from './indexeddb-persistence';
 
 export const SQL_ENGINE_URL = wasmUrl;
 
@@ -31,11 +32,13 @@ export function compiledSqlEngine(): Promise<WebAssembly.Module> {
 }
 
 /**
- * Starts fetching and compiling the engine in a browser. A phone's shell (it puts `Capacitor` on
+ * Starts fetching and compiling the engine in a browser, and opens the connection to the browser
+ * database that keeps the files (it reads nothing). A phone's shell (it puts `Capacitor` on
  * the window before any script runs) uses its native SQLite and needs none.
  */
 export function warmUpSqlEngine(): void {
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (shell?.isNativePlatform?.() === true || typeof WebAssembly === 'undefined') return;
   compiledSqlEngine().catch(() => undefined);
+  warmUpFileStore();
 }

@@ -154,6 +154,40 @@ describe('the sql.js file', () => {
     await db.close();
   });
 
+  it.each([
+    { change: 'a setting of the connection', sql: 'PRAGMA secure_delete = ON', saves: 0 },
+    { change: 'CREATE TABLE IF NOT EXISTS on a table that exists', sql: CREATE.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'), saves: 0 },
+    { change: 'an update of no row', sql: "UPDATE notifications SET title = 'x' WHERE id = 99", saves: 0 },
+    { change: 'an insert', sql: "INSERT INTO notifications (id, title) VALUES (2, 'two')", saves: 1 },
+    { change: 'a new schema version', sql: 'PRAGMA user_version = 2', saves: 1 },
+    { change: 'statistics of the tables', sql: 'ANALYZE', saves: 1 },
+  ])('on a stored file, $change is saved $saves times', async ({ sql, saves: expected }) => {
+    const files = filePersistence(folder);
+    await files.save('changes.db', (() => {
+      const seed = new SQL.Database();
+      seed.exec(`${CREATE}; INSERT INTO notifications (id, title) VALUES (1, 'one')`);
+      return seed.export();
+    })());
+    let saves = 0;
+    const db = await openSqlJsDatabase(SQL, 'changes.db', { load: files.load, save: async (name, bytes) => void (saves++, await files.save(name, bytes)) });
+    await db.exec(sql);
+    expect(saves).toBe(expected);
+    await db.close();
+    const again = await openSqlJsDatabase(SQL, 'changes.db', files);
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: sql.includes('user_version') ? 2 : 0 }]);
+    await again.close();
+  });
+
+  it('writes no file for a new database until something is stored in it', async () => {
+    const files = filePersistence(folder);
+    const db = await openSqlJsDatabase(SQL, 'new.db', files);
+    await db.exec('PRAGMA secure_delete = ON');
+    expect(await files.load('new.db')).toBeUndefined();
+    await db.exec(CREATE);
+    expect(await storedTitles('new.db')).toEqual([]);
+    await db.close();
+  });
+
   it('keeps a transaction that begins before a pending save of an earlier write: both reach the file with its COMMIT', async () => {
     const db = await openSqlJsDatabase(SQL, 'late-tx.db', filePersistence(folder));
     await db.exec(CREATE);

@@ -22,9 +22,20 @@ function inAutocommit(db: Database): boolean {
 const TRANSACTION_CONTROL = /\b(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
 const PREPARED_LIMIT = 16;
 
+/** Whether two files hold the same bytes (a word at a time where both allow it). */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  const aligned = a.length % 4 === 0 && a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0;
+  const [x, y] = aligned ? [new Uint32Array(a.buffer, a.byteOffset, a.length / 4), new Uint32Array(b.buffer, b.byteOffset, b.length / 4)] : [a, b];
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+}
+
 /**
  * A sql.js database (SQLite in memory) whose file is written back after each write outside an
- * open transaction, and after the COMMIT that ends one. Writes resolve once the file is saved.
+ * open transaction, and after the COMMIT that ends one, when the file differs from the one last
+ * read or written: a statement that changed nothing (a setting, `CREATE TABLE IF NOT EXISTS` on
+ * a table that exists, an update of no row) costs no save. Writes resolve once the file is saved.
  * Writes that come while the file is being saved share the next save: a burst of writes costs a
  * few saves of the whole file, not one each.
  */
@@ -33,13 +44,16 @@ export interface SqlJsDatabase extends SqlDatabase {
   inTransaction(): boolean;
 }
 
+/** The engine may still be starting: the file is read meanwhile. */
 export async function openSqlJsDatabase(
-  SQL: SqlJsStatic,
+  engine: SqlJsStatic | Promise<SqlJsStatic>,
   fileName: string,
   persistence: DatabaseFilePersistence,
 ): Promise<SqlJsDatabase> {
-  const stored = await persistence.load(fileName);
+  const [SQL, stored] = await Promise.all([engine, persistence.load(fileName)]);
   let db: Database | undefined = new SQL.Database(stored ?? null);
+  /** The file as last read or written; a new database compares with its empty file, which needs no save. */
+  let kept: Uint8Array = stored ?? db.export();
   /** The save of the file under way, or the last one. */
   let saving: Promise<void> = Promise.resolve();
   /** The next save, not begun yet: every write until it begins is in it. */
@@ -91,8 +105,11 @@ export async function openSqlJsDatabase(
     const released = waitingForCommit;
     waitingForCommit = [];
     forgetStatements();
-    saving = persistence.save(fileName, current.export());
-    await saving;
+    const bytes = current.export();
+    if (!sameBytes(bytes, kept)) {
+      saving = persistence.save(fileName, bytes).then(() => void (kept = bytes));
+      await saving;
+    }
     for (const resolve of released) resolve();
   }
 

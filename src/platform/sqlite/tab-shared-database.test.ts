@@ -11,12 +11,15 @@ const CREATE = 'CREATE TABLE IF NOT EXISTS notifications( id INTEGER PRIMARY KEY
 function sharedBrowser() {
   const records = new Map<string, { bytes: Uint8Array; version: string }>();
   let saves = 0;
+  let versionReads = 0;
+  let locks = 0;
   const files: VersionedFilePersistence = {
     async loadVersioned(name) {
       const record = records.get(name);
       return { bytes: record?.bytes.slice(), version: record?.version };
     },
     async version(name) {
+      versionReads++;
       return records.get(name)?.version;
     },
     async saveVersioned(name, bytes, version) {
@@ -25,7 +28,8 @@ function sharedBrowser() {
     },
   };
   const listeners = new Set<(fileName: string) => void>();
-  const acquire = tabLocalLock();
+  const lock = tabLocalLock();
+  const acquire = (name: string) => (locks++, lock(name));
   let counter = 0;
   /** Each tab hears the others' notices, not its own. */
   const tab = async () => {
@@ -43,7 +47,8 @@ function sharedBrowser() {
     await db.exec(CREATE);
     return db;
   };
-  return { tab, saves: () => saves };
+  const counts = () => ({ saves, versionReads, locks });
+  return { tab, counts, saves: () => saves };
 }
 
 const ids = async (db: { all: (sql: string) => Promise<Record<string, unknown>[]> }) =>
@@ -82,6 +87,19 @@ describe('one database file in two tabs', () => {
     await other;
     expect(await ids(first)).toEqual([1, 2, 3]);
     expect(await ids(second)).toEqual([1, 2, 3]);
+  });
+
+  it('the opening and the statements right after it take one turn; the file is saved only when they changed it', async () => {
+    const browser = sharedBrowser();
+    const first = await browser.tab();
+    await first.exec('PRAGMA secure_delete = ON');
+    expect(browser.counts()).toEqual({ saves: 1, versionReads: 0, locks: 1 });
+    await browser.tab();
+    expect(browser.counts()).toEqual({ saves: 1, versionReads: 0, locks: 2 });
+    // A later task takes a new turn, which looks whether another tab saved meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await ids(first)).toEqual([]);
+    expect(browser.counts()).toEqual({ saves: 1, versionReads: 1, locks: 3 });
   });
 
   it('a burst of writes in one tab still shares a few saves', async () => {

@@ -5,8 +5,11 @@
 // saved it since (each save leaves a new mark beside the file). The other tabs are told after
 // each save, so that what they keep of the rows is read again.
 //
-// A turn lasts while the tab has operations under way (a burst of writes still shares its saves)
-// and while a transaction is open.
+// A turn lasts while the tab has operations under way (a burst of writes still shares its saves),
+// while a transaction is open, and until the end of the task in which the last operation ended:
+// statements that follow one another without waiting for anything else (the opening and the
+// statements that set the file up) share one turn, with one lock and no second look at the mark.
+// The turn of the opening is the first such turn.
 import type { SqlDatabase } from '../types';
 import type { DatabaseFilePersistence, SqlJsDatabase } from './sqljs-database';
 
@@ -69,6 +72,8 @@ export async function openTabSharedDatabase(
   let turn: Promise<void> | undefined;
   let active = 0;
   let copy: SqlJsDatabase;
+  /** Whether the turn ends after this task, unless an operation comes first. */
+  let ending = false;
 
   /** Reloads the copy when another tab saved the file since this tab last read or wrote it. */
   async function refresh(): Promise<void> {
@@ -80,6 +85,7 @@ export async function openTabSharedDatabase(
 
   async function enter(): Promise<void> {
     active++;
+    ending = false;
     turn ??= (async () => {
       release = await sharing.acquire(lockName);
       await refresh();
@@ -87,18 +93,31 @@ export async function openTabSharedDatabase(
     try {
       await turn;
     } catch (error) {
-      leave();
+      // A turn that failed to begin ends at once, so that the next operation tries afresh.
+      active--;
+      if (active === 0) {
+        ending = true;
+        endTurn();
+      }
       throw error;
     }
   }
 
-  function leave(): void {
-    active--;
+  function endTurn(): void {
+    if (!ending) return;
+    ending = false;
     if (active > 0 || copy.inTransaction()) return;
     const done = release;
     turn = undefined;
     release = undefined;
     done?.();
+  }
+
+  function leave(): void {
+    active--;
+    if (active > 0 || copy.inTransaction()) return;
+    ending = true;
+    afterTask(endTurn);
   }
 
   async function inTurn<T>(work: () => Promise<T>): Promise<T> {
@@ -113,9 +132,14 @@ export async function openTabSharedDatabase(
   const releaseFirst = await sharing.acquire(lockName);
   try {
     copy = await openCopy(persistence);
-  } finally {
+  } catch (error) {
     releaseFirst();
+    throw error;
   }
+  release = releaseFirst;
+  turn = Promise.resolve();
+  ending = true;
+  afterTask(endTurn);
   const stopListening = sharing.notices.listen((saved) => {
     if (saved === fileName) tell();
   });
@@ -136,6 +160,23 @@ export async function openTabSharedDatabase(
       await inTurn(() => copy.close());
     },
   };
+}
+
+/**
+ * Runs `callback` in a task of its own once the current one and its microtasks are done. A
+ * message, not a timer: a hidden tab's timers wait up to a second, and the lock with them.
+ */
+function afterTask(callback: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(callback, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    callback();
+  };
+  channel.port2.postMessage(undefined);
 }
 
 /** The browser's Web Locks, shared by every tab of the origin; without them, a lock of this tab only. */

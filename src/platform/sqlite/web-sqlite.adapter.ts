@@ -38,7 +38,10 @@ const tabSharing = (): TabSharing => (sharing ??= { acquire: browserLock(), noti
  * SQLite compiled to wasm, with each database file kept in IndexedDB and shared by the browser's
  * tabs one at a time (see tab-shared-database.ts).
  */
-export const webSqliteOpener: SqlOpener = sharedOpener(async (fileName) => {
-  const SQL = await loadEngine();
+export const webSqliteOpener: SqlOpener = sharedOpener((fileName) => {
+  // The engine starts while the tabs' lock is asked for and the file is read.
+  const SQL = loadEngine();
+  // Its failure is met where the copy is opened, once the lock is held.
+  SQL.catch(() => undefined);
   return openTabSharedDatabase(fileName, (persistence) => openSqlJsDatabase(SQL, fileName, persistence), indexedDbPersistence, tabSharing());
 });
