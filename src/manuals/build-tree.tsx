@@ -3,7 +3,6 @@ import { appMediaQuery, useIsDark, type UiContext } from '../ui';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { ManualsAndFormsTree, ManualsAndFormsTreeFolder } from './manuals-and-forms-tree';
 import { onFileTap, onFolderTap } from './tree-main';
-import { sortNewestFirst } from '../documents';
 import { closeKeyboard } from './keyboard';
 import { ManualsList } from './manuals-list';
 import { TOP_CATEGORY_ID } from './manuals-and-forms.cubit';
@@ -11,15 +10,8 @@ import { ROW_GAP, folderRowHeight, threeLineRowHeight } from './row-metrics';
 
 type Row = { kind: 'file'; file: File } | { kind: 'folder'; child: ManualsAndFromsModel };
 
-// The file lists already put in order, so that a redraw of the same category does not sort again.
-const sortedLists = new WeakSet<File[]>();
-
 /** The rows of one category: its files newest first, then its sub-categories in the server's order. */
 export function buildTree(ctx: UiContext, model: ManualsAndFromsModel): ReactNode {
-  if (!sortedLists.has(model.myFiles)) {
-    sortNewestFirst(model.myFiles);
-    sortedLists.add(model.myFiles);
-  }
   if (model.myFiles.length === 0 && model.children.length === 0) {
     return (
       <div className="ion-content-scroll-host manuals-no-files" style={{ paddingTop: `${appMediaQuery.screenHeight * 0.2}px` }}>

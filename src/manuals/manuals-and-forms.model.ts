@@ -1,5 +1,6 @@
 // One category of the manuals-and-forms tree and the files directly in it, read from the
 // GetCategory answer.
+import { sortNewestFirst } from '../documents';
 import { parseDecimal } from './graphql-literals';
 
 export const NOT_AVAILABLE = 'N/A';
@@ -99,7 +100,8 @@ export function fileFromMap(value: unknown): File {
 export function categoryFromData(data: unknown): ManualsAndFromsModel {
   const category = isMap(data) ? data.Category : undefined;
   if (!isMap(category) || !Array.isArray(category.myFiles)) return ManualsAndFromsModel.empty();
-  const files = category.myFiles.map((file) => fileFromMap(file));
+  // A category's files are kept newest first, the order its rows show them in.
+  const files = sortNewestFirst(category.myFiles.map((file) => fileFromMap(file)));
   const children = list(category, 'children').map((value) => {
     const child = mapOf(value, 'A child');
     return new ManualsAndFromsModel(text(child, 'id'), text(child, 'name'), [], []);

@@ -296,6 +296,18 @@ describe('fetchCategory against answers the reference server never gives', () =>
     );
   });
 
+  it("keeps a category's files newest first, whatever order the answer lists them in", async () => {
+    const at = (id: string, created_at: string) => ({ ...good, id, created_at });
+    answerCategory({
+      id: '5',
+      name: 'Five',
+      myFiles: [at('1', '2026-01-02T10:00:00.000Z'), at('2', '2026-03-01T08:00:00.000Z'), at('3', '2026-02-10T00:00:00.000Z')],
+      children: [],
+    });
+    const model = await peerRepository().fetchCategory('5');
+    expect(model.myFiles.map((file) => file.id)).toEqual([2, 3, 1]);
+  });
+
   it('a file without a user file counts as read whatever the answer says, and carries its own id', async () => {
     answerCategory({ id: '5', name: 'Five', myFiles: [good, { ...good, id: '8', userFiles: [{ id: '3' }] }], children: [] });
     const model = await peerRepository().fetchCategory('5');

@@ -38,6 +38,17 @@ describe('NotificationListCubit', () => {
     expect((cubit.state as DataLoadedState).notifications.map((row) => row.id)).toEqual([1, 2]);
   });
 
+  it('holds the rows newest first by their sent time, as the list shows them', async () => {
+    const sentAt = (id: number, time: string) =>
+      new NotificationData({ id, title: `t${id}`, body: '', payload: JSON.stringify({ data: { notification_sent_time: time } }), isRead: 0 });
+    await store.insertNotification(sentAt(1, '2026-05-01T09:00:00Z'));
+    await store.insertNotification(sentAt(2, '2026-05-03T09:00:00Z'));
+    await store.insertNotification(sentAt(3, '2026-05-02T09:00:00Z'));
+    const cubit = new NotificationListCubit(store);
+    await cubit.loadNotifications();
+    expect((cubit.state as DataLoadedState).notifications.map((row) => row.id)).toEqual([2, 3, 1]);
+  });
+
   it('marks a stored notification read in the store and reloads the list', async () => {
     await store.insertNotification(record(1047));
     const cubit = new NotificationListCubit(store);

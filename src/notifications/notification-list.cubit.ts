@@ -1,6 +1,7 @@
 import { log } from '../config';
 import { Cubit } from '../state';
 import type { NotificationDatabase } from './notification.database';
+import { sortNotificationsByTime } from './sort-notifications-by-time';
 import { DataLoadedState, EmptyState, LoadingState, type NotificationListState } from './notification-list.state';
 
 /**
@@ -17,7 +18,8 @@ export class NotificationListCubit extends Cubit<NotificationListState> {
     try {
       await this.store.initialize();
       const rows = await this.store.getNotifications();
-      this.emit(rows.length > 0 ? new DataLoadedState(rows) : new EmptyState());
+      // The list keeps its newest-first order; the screen draws it as it is.
+      this.emit(rows.length > 0 ? new DataLoadedState(sortNotificationsByTime(rows)) : new EmptyState());
     } catch (error) {
       log('Loading the notifications failed:', error);
     }

@@ -8,7 +8,6 @@ import { NotificationListScope, useNotificationListCubit } from './notification-
 import { DataLoadedState, EmptyState, LoadingState } from './notification-list.state';
 import { NotificationListView } from './notification-list-view';
 import { onNotificationTap } from './notification-tap';
-import { sortNotificationsByTime } from './sort-notifications-by-time';
 import './notifications.css';
 
 export const NOTIFICATIONS_BACKGROUND = assetUrl('assets/images/background-vexa.jpeg');
@@ -55,7 +54,7 @@ export function NotificationListScreenContent() {
       </>
     );
   } else if (state instanceof DataLoadedState) {
-    const notifications = sortNotificationsByTime(state.notifications);
+    const notifications = state.notifications;
     body = (
       <>
         <NotificationAppBar showDeleteAll />
