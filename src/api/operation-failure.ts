@@ -60,6 +60,16 @@ export class OperationFailure {
     return new OperationFailure([], describeUnknown(error));
   }
 
+  /**
+   * Hands a refused session to `onUnauthenticated` (its text names "Unauthenticated"), and any
+   * other failure, as text, to `otherwise`.
+   */
+  route(onUnauthenticated: () => void, otherwise: (failure: string) => void): void {
+    const failure = this.toString();
+    if (failure.includes('Unauthenticated')) onUnauthenticated();
+    else otherwise(failure);
+  }
+
   toString(): string {
     const parts: string[] = [];
     if (this.transportFailure) parts.push(`transport failure: ${this.transportFailure.name}: ${this.transportFailure.message}`);

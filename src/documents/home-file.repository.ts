@@ -80,13 +80,10 @@ export class HomeFileRepository {
       fetchPolicy: 'no-cache',
     });
     if (result.exception) {
-      const failure = result.exception.toString();
-      if (failure.includes('Unauthenticated')) {
-        this.deps.onUnauthenticated();
-      } else {
+      result.exception.route(() => this.deps.onUnauthenticated(), (failure) => {
         log(`GraphQL Error: ${failure}`);
         log('Result: ', JSON.stringify({ data: result.data ?? null, exception: failure }));
-      }
+      });
       return [];
     }
     const user = record(result.data?.user, 'user');

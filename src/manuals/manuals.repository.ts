@@ -65,13 +65,10 @@ export class ManualsRepository {
         fetchPolicy: 'no-cache',
       });
       if (result.exception) {
-        const failure = result.exception.toString();
-        if (failure.includes('Unauthenticated')) {
-          this.deps.onUnauthenticated();
-        } else {
+        result.exception.route(() => this.deps.onUnauthenticated(), (failure) => {
           log(`GetCategory failed: ${failure}`);
           log(`GetCategory result: ${JSON.stringify(result.data ?? null)}`);
-        }
+        });
         return ManualsAndFromsModel.error();
       }
       return categoryFromData(result.data);
