@@ -110,6 +110,12 @@ describe.each(DEVICES)('documents on a %s', (deviceName, device) => {
     await historyEntries(page).first().waitFor();
     expect(await historyEntries(page).first().innerText()).toContain(title);
     await shot(page, `documents-history-${name}`);
+    // Opened part way, the entry shows its Delete option, named for assistive technology.
+    await historyEntries(page).first().evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+    await expect.poll(() => historyEntries(page).first().getByRole('button', { name: 'Delete' }).isVisible()).toBe(true);
+    await shot(page, `documents-history-delete-option-${name}`);
+    await historyEntries(page).first().evaluate((sliding) => (sliding as HTMLElement & { close(): Promise<void> }).close());
+    await expect.poll(() => historyEntries(page).first().getByRole('button', { name: 'Delete' }).isVisible()).toBe(false);
     await page.context().setOffline(true);
     await historyEntries(page).first().locator('ion-item').click();
     await viewerLoaded(page);

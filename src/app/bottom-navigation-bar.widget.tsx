@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useCubit, useCubitState } from '../state';
-import { bottomBarMarker, scaled } from '../ui';
+import { SvgIcon, bottomBarMarker, scaled } from '../ui';
 import { LandingPageCubit } from './landing-page.cubit';
 import { bottomNavigationBarItem } from './tab-table';
 
@@ -21,7 +20,7 @@ export function BottomNavigationBarWidget() {
             className={`vexa-tab-item${isSelected ? ' selected' : ''}`}
             onClick={() => cubit.selectTab(index)}
           >
-            <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: scaled(22) }} />
+            <SvgIcon icon={item.icon} style={{ fontSize: scaled(22) }} />
             <span className="vexa-tab-label" style={{ fontSize: scaled(isSelected ? 15 : 13) }}>
               {item.label}
             </span>

@@ -1,9 +1,9 @@
 // The download screen: a waiting display while the document arrives, then the viewer replaces it.
 import { useLayoutEffect } from 'react';
-import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, chevronBack } from 'ionicons/icons';
 import { useCubit, useCubitState } from '../state';
 import {
+  SvgIcon,
   appMediaQuery,
   ConnectivitySnackBars,
   scaled,
@@ -54,7 +54,7 @@ function Body(props: { state: PdfPageState; fileTitle: string }) {
   if (state instanceof DownloadedState) {
     return (
       <div className="vexa-download-outcome vexa-download-success">
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        <SvgIcon icon={checkmarkCircle} />
         <p>Downloaded Successfully!</p>
       </div>
     );
@@ -62,7 +62,7 @@ function Body(props: { state: PdfPageState; fileTitle: string }) {
   if (state instanceof DownloadErrorState) {
     return (
       <div className="vexa-download-outcome vexa-download-error" role="alert">
-        <IonIcon icon={alertCircle} aria-hidden="true" />
+        <SvgIcon icon={alertCircle} />
         <p>{`Download Error: ${state.message}`}</p>
       </div>
     );
@@ -94,7 +94,7 @@ export function PdfPage(props: PdfPageProps) {
     <div className="vexa-pdf-page">
       <header className="vexa-download-bar">
         <button type="button" className="vexa-icon-button vexa-download-back" aria-label="Back" onClick={leave}>
-          <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: `${chevronSize}px` }} />
+          <SvgIcon icon={chevronBack} style={{ fontSize: `${chevronSize}px` }} />
         </button>
         <DownloadingTitle />
       </header>

@@ -1,9 +1,9 @@
 // The History tab: the files downloaded on this device, newest first. Swiping an entry from the
 // end side removes it and deletes its local copy.
-import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useCubit, useCubitState } from '../state';
-import { BackGroundContainer, appMediaQuery, pdfSvgIcon, pdfTitleStyle, scaled, useBackHandler, useUiContext, willPopScopePress } from '../ui';
+import { SvgIcon, BackGroundContainer, appMediaQuery, pdfSvgIcon, pdfTitleStyle, scaled, useBackHandler, useUiContext, willPopScopePress } from '../ui';
 import { CustomChipWidget } from './custom-chip.widget';
 import { PdfPageCubit } from './pdf-page.cubit';
 import { openDocument } from './open-document';
@@ -31,7 +31,7 @@ function RecentEntry(props: { entry: RecentFileModel; onRemove: (entry: RecentFi
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={() => props.onRemove(entry)}>
         <IonItemOption expandable color="danger" className="vexa-recent-delete" style={{ height: `${height * 0.078}px` }} onClick={() => props.onRemove(entry)}>
-          <IonIcon slot="icon-only" icon={trash} aria-label="Delete" />
+          <SvgIcon slot="icon-only" icon={trash} label="Delete" />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

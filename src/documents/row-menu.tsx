@@ -1,7 +1,6 @@
 // The three-dot button of a row and the pop-up menu it opens.
-import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { showPopupMenu, useUiContext, type PopupMenuEntry } from '../ui';
+import { SvgIcon, showPopupMenu, useUiContext, type PopupMenuEntry } from '../ui';
 
 const ROW_MENU_LOOK = { menuClass: 'vexa-menu', itemClass: 'vexa-menu-item' };
 
@@ -19,7 +18,7 @@ export function RowMenu(props: { entries: PopupMenuEntry[] }) {
         showPopupMenu(ctx.navigator, event.currentTarget, props.entries, ROW_MENU_LOOK);
       }}
     >
-      <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      <SvgIcon icon={ellipsisVertical} />
     </button>
   );
 }

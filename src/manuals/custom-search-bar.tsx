@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useCubit } from '../state';
-import { showCustomToast, useUiContext, type UiContext } from '../ui';
+import { SvgIcon, showCustomToast, useUiContext, type UiContext } from '../ui';
 import type { ManualsAndFromsModel } from './manuals-and-forms.model';
 import { SearchResultCubit } from './search-result.cubit';
 import { useText } from '../ui';
@@ -66,7 +65,7 @@ export function CustomSearchBar(props: { model: ManualsAndFromsModel }) {
           startSearch(ctx, props.model);
         }}
       >
-        <IonIcon icon={search} aria-hidden="true" />
+        <SvgIcon icon={search} />
       </button>
     </form>
   );
@@ -78,7 +77,7 @@ export function CustomLoadingSearchBar() {
     <div className="manuals-search-bar manuals-search-bar-loading">
       <input className="manuals-search-input" type="search" aria-label="Search" placeholder="Search ... " readOnly tabIndex={-1} />
       <button type="button" className="manuals-search-icon" aria-label="Search files" tabIndex={-1}>
-        <IonIcon icon={search} aria-hidden="true" />
+        <SvgIcon icon={search} />
       </button>
     </div>
   );

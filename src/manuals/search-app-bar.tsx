@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronBack, search } from 'ionicons/icons';
 import { log } from '../config';
 import { platform } from '../platform';
-import { APP_BAR_HEIGHT_PX, appMediaQuery, argbToCss, scaled, showCustomToast, themeFor, useIsDark, useUiContext } from '../ui';
+import { SvgIcon, APP_BAR_HEIGHT_PX, appMediaQuery, argbToCss, scaled, showCustomToast, themeFor, useIsDark, useUiContext } from '../ui';
 import { useCubit } from '../state';
 import { SearchResultCubit } from './search-result.cubit';
 import { useText } from '../ui';
@@ -38,7 +37,7 @@ export function SearchAppBar(props: { categoryName: string; categoryId: string }
             ctx.navigator.pop();
           }}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <SvgIcon icon={chevronBack} />
         </button>
       </div>
       {isSearching ? (
@@ -73,7 +72,7 @@ export function SearchAppBar(props: { categoryName: string; categoryId: string }
           </h1>
           <div className="vexa-app-bar-actions">
             <button type="button" className="vexa-icon-button" aria-label="Search again" onClick={() => setSearching(true)}>
-              <IonIcon icon={search} aria-hidden="true" />
+              <SvgIcon icon={search} />
             </button>
           </div>
         </>

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { CustomAppBar, DialogHelper, appMediaQuery, scaled, useEntry, useUiContext, type RouteHandle } from '../ui';
+import { SvgIcon, CustomAppBar, DialogHelper, appMediaQuery, scaled, useEntry, useUiContext, type RouteHandle } from '../ui';
 import { clearAllIcon } from './notification-icons';
 import { useNotificationListCubit } from './notification-list.scope';
 
@@ -25,7 +24,7 @@ export function NotificationAppBar(props: { showDeleteAll: boolean }) {
 
   const leading = (
     <button type="button" className="vexa-icon-button notifications-bar-button" aria-label="Back" onClick={() => entry.handle.close()}>
-      <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: `${tablet ? 60 : 40}px` }} />
+      <SvgIcon icon={chevronBack} style={{ fontSize: `${tablet ? 60 : 40}px` }} />
     </button>
   );
   const deleteAll = (
@@ -37,7 +36,7 @@ export function NotificationAppBar(props: { showDeleteAll: boolean }) {
       onClick={askDeleteAll}
       style={{ marginRight: scaled(8) }}
     >
-      <IonIcon icon={clearAllIcon} aria-hidden="true" style={{ fontSize: `${tablet ? 55 : 30}px` }} />
+      <SvgIcon icon={clearAllIcon} style={{ fontSize: `${tablet ? 55 : 30}px` }} />
     </button>
   );
   return <CustomAppBar title="Notifications" leading={leading} actions={props.showDeleteAll ? [deleteAll] : undefined} />;

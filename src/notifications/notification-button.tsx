@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { useCubit, useCubitState } from '../state';
-import { appMediaQuery, scaled } from '../ui';
+import { SvgIcon, appMediaQuery, scaled } from '../ui';
 import { NotificationCounterCubit } from './notification-counter.cubit';
 import './notifications.css';
 
@@ -16,7 +15,7 @@ export function NotificationButton(props: { onPressed: () => void }) {
       onClick={props.onPressed}
       style={{ marginRight: scaled(18) }}
     >
-      <IonIcon icon={notifications} aria-hidden="true" style={{ fontSize: scaled(appMediaQuery.isTabletSize ? 20 : 30) }} />
+      <SvgIcon icon={notifications} style={{ fontSize: scaled(appMediaQuery.isTabletSize ? 20 : 30) }} />
     </button>
   );
 }

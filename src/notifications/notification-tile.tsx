@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import { PdfDateStyle, appMediaQuery, notificationTitleStyle, scaled } from '../ui';
+import { SvgIcon, PdfDateStyle, appMediaQuery, notificationTitleStyle, scaled } from '../ui';
 import type { NotificationData } from './notification-data';
 import { notificationDateText } from './notification-date';
 import { importantNotificationIcon } from './notification-icons';
@@ -21,10 +20,9 @@ export function NotificationTile(props: { notification: NotificationData; onTap:
       onClick={() => props.onTap(data)}
       style={{ paddingTop: tablet ? 16 : 8, paddingBottom: tablet ? 16 : 8 }}
     >
-      <IonIcon
+      <SvgIcon
         className="notification-tile-icon"
         icon={isNewFile ? documentTextOutline : importantNotificationIcon}
-        aria-hidden="true"
         style={{ fontSize: `${tablet ? 50 : 35}px` }}
       />
       <span className="notification-tile-text">

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { PdfPage, documentPage, fileIdFromText } from '../documents';
 import type { PushMessage } from '../platform';
 import { useCubit } from '../state';
-import { CustomAppBar, appMediaQuery, useEntry, type PageRoute } from '../ui';
+import { SvgIcon, CustomAppBar, appMediaQuery, useEntry, type PageRoute } from '../ui';
 import { NotificationsPorts } from './notifications-ports';
 import { NEW_FILE_TYPE } from './notification-tile';
 import './notifications.css';
@@ -40,7 +39,7 @@ function NoDetails() {
   const { entry } = useEntry();
   const leading = (
     <button type="button" className="vexa-icon-button notifications-bar-button" aria-label="Back" onClick={() => entry.handle.close()}>
-      <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: `${appMediaQuery.isTabletSize ? 75 : 40}px` }} />
+      <SvgIcon icon={chevronBack} style={{ fontSize: `${appMediaQuery.isTabletSize ? 75 : 40}px` }} />
     </button>
   );
   return (

@@ -3,8 +3,8 @@
 // screen is marked, opened and scrolled into view. An entry leads to its place in the document
 // and closes the panel.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
+import { SvgIcon } from '../ui';
 import type { RouteHandle, UiContext } from '../ui';
 import { ancestorIds, buildOutlineTree, sectionOfPage, visibleRows, type OutlineNode } from './outline-tree';
 import type { OutlineEntry, PdfViewerController } from './pdf-viewer.controller';
@@ -69,7 +69,7 @@ function BookmarksPanel(props: { controller: PdfViewerController; currentPage: n
       <header className="vexa-bookmarks-header">
         <h2>BookMarks</h2>
         <button type="button" className="vexa-icon-button" aria-label="Close" onClick={() => props.handle().close()}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <SvgIcon icon={close} />
         </button>
       </header>
       {outline === null ? (
@@ -122,7 +122,7 @@ function BookmarkRow({ node, isOpen, isCurrent, onToggle, onGo }: BookmarkRowPro
           aria-label={isOpen ? 'Fold' : 'Unfold'}
           onClick={onToggle}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <SvgIcon icon={chevronForward} />
         </button>
       ) : (
         <span className="vexa-bookmark-toggle-space" aria-hidden="true" />

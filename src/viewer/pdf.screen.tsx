@@ -2,11 +2,11 @@
 // bar in place of the title bar, and the menu with "Mark As Read", "BookMarks" and "Share".
 import { useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { IonIcon } from '@ionic/react';
 import { chevronBack, ellipsisVertical, search } from 'ionicons/icons';
 import { log } from '../config';
 import { fileIdFromText, markAsRead } from '../documents';
 import {
+  SvgIcon,
   CustomAppBar,
   DialogHelper,
   InternetConnected,
@@ -114,7 +114,7 @@ export function PDFScreen(props: PDFScreenProps) {
           title={fileTitle}
           leading={
             <button type="button" className="vexa-icon-button vexa-pdf-chevron" aria-label="Back" onClick={leave}>
-              <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: `${chevronSize}px` }} />
+              <SvgIcon icon={chevronBack} style={{ fontSize: `${chevronSize}px` }} />
             </button>
           }
           actions={[
@@ -128,7 +128,7 @@ export function PDFScreen(props: PDFScreenProps) {
                 ensureHistoryEntry();
               }}
             >
-              <IonIcon icon={search} aria-hidden="true" style={{ fontSize: `${searchIconSize}px` }} />
+              <SvgIcon icon={search} style={{ fontSize: `${searchIconSize}px` }} />
             </button>,
             <button
               key="menu"
@@ -138,7 +138,7 @@ export function PDFScreen(props: PDFScreenProps) {
               aria-haspopup="menu"
               onClick={(event) => openMenu(event.currentTarget)}
             >
-              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+              <SvgIcon icon={ellipsisVertical} />
             </button>,
           ]}
         />

@@ -1,10 +1,9 @@
 // The search bar that takes the viewer's title bar while the user searches the document. It
 // tells the viewer about every action with a fixed report text.
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, close } from 'ionicons/icons';
 import { useCubitListener, useCubitState } from '../state';
-import { DialogFrame, useUiContext } from '../ui';
+import { SvgIcon, DialogFrame, useUiContext } from '../ui';
 import type { PdfTextSearchResult } from './pdf-text-search.result';
 import type { PdfViewerController } from './pdf-viewer.controller';
 import { SearchProgressHolder } from './search-progress.holder';
@@ -142,7 +141,7 @@ export function SearchToolbar(props: SearchToolbarProps) {
   return (
     <div className="vexa-search-toolbar" role="search">
       <button type="button" className="vexa-icon-button vexa-search-back" aria-label="Back" title={tooltip('Back')} onClick={back}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <SvgIcon icon={arrowBack} />
       </button>
       <input
         ref={field}
@@ -171,7 +170,7 @@ export function SearchToolbar(props: SearchToolbarProps) {
       />
       {text !== '' && (
         <button type="button" className="vexa-icon-button vexa-search-action" aria-label="Clear Text" title={tooltip('Clear Text')} onClick={clearText}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <SvgIcon icon={close} />
         </button>
       )}
       {searching && <CircularProgress />}
@@ -183,10 +182,10 @@ export function SearchToolbar(props: SearchToolbarProps) {
             <span>{totalInstanceCount}</span>
           </span>
           <button type="button" className="vexa-icon-button vexa-search-action" aria-label="Previous" title={tooltip('Previous')} onClick={previous}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
+            <SvgIcon icon={chevronBack} />
           </button>
           <button type="button" className="vexa-icon-button vexa-search-action" aria-label="Next" title={tooltip('Next')} onClick={next}>
-            <IonIcon icon={chevronForward} aria-hidden="true" />
+            <SvgIcon icon={chevronForward} />
           </button>
         </>
       )}

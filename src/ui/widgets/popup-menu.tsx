@@ -2,7 +2,7 @@
 // navigator's stack like a dialog, so that a tap outside, Escape, the back action and "close the
 // top page" all close it, and the focus goes back to the button.
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg-icon';
 import type { AppNavigator, RouteHandle } from '../ui-context';
 import './widgets.css';
 
@@ -62,7 +62,7 @@ function PopupMenu(props: PopupMenuProps) {
           className={look.itemClass}
           onClick={() => props.onSelect(entry)}
         >
-          {entry.icon && <IonIcon icon={entry.icon} aria-hidden="true" style={look.iconSize ? { fontSize: `${look.iconSize}px` } : undefined} />}
+          {entry.icon && <SvgIcon icon={entry.icon} style={look.iconSize ? { fontSize: `${look.iconSize}px` } : undefined} />}
           <span style={look.labelStyle}>{entry.label}</span>
         </button>
       ))}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
-import { arrowBack, mailOutline } from 'ionicons/icons';
+import { render, within } from '@testing-library/react';
+import { arrowBack, mailOutline, trash } from 'ionicons/icons';
 import { SvgIcon, svgIconMarkup } from './svg-icon';
 
 const svg = (body: string, attributes = '') => `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'${attributes}>${body}</svg>`;
@@ -31,5 +31,20 @@ describe('SvgIcon', () => {
     expect(icon.getAttribute('aria-hidden')).toBe('true');
     expect(icon.style.fontSize).toBe('22px');
     expect(icon.querySelectorAll('svg rect.ionicon-stroke-width')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'without a label', label: undefined, buttonName: '' },
+    { name: 'with a label', label: 'Delete', buttonName: 'Delete' },
+  ])('$name: the slot reaches every part and only the label names the control', ({ label, buttonName }) => {
+    const { container } = render(
+      <button type="button">
+        <SvgIcon icon={trash} slot="icon-only" label={label} />
+      </button>,
+    );
+    // Found only when its name is exactly the expected one.
+    const button = within(container).getByRole('button', { name: buttonName });
+    expect([...button.children].map((child) => child.getAttribute('slot'))).toEqual(label ? ['icon-only', 'icon-only'] : ['icon-only']);
+    expect(button.querySelector('.vexa-icon')?.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -29,14 +29,37 @@ export function svgIconMarkup(icon: string): string {
   return markup;
 }
 
-/** One em square in the text colour; hidden from assistive technology, as every use is decorative. */
-export function SvgIcon(props: { icon: string; className?: string; style?: CSSProperties }) {
-  return (
+interface SvgIconProps {
+  icon: string;
+  className?: string;
+  style?: CSSProperties;
+  /** The slot of the Ionic component it sits in ("icon-only", "start", …). */
+  slot?: string;
+  /**
+   * The name of the control when the icon is its only label and the control cannot carry a name
+   * of its own (an Ionic option whose button lies in its shadow tree): read out, never shown.
+   */
+  label?: string;
+}
+
+/** One em square in the text colour; the drawing itself is hidden from assistive technology. */
+export function SvgIcon(props: SvgIconProps) {
+  const icon = (
     <span
       className={props.className ? `vexa-icon ${props.className}` : 'vexa-icon'}
       style={props.style}
+      slot={props.slot}
       aria-hidden="true"
       dangerouslySetInnerHTML={{ __html: svgIconMarkup(props.icon) }}
     />
+  );
+  if (props.label === undefined) return icon;
+  return (
+    <>
+      {icon}
+      <span className="vexa-icon-label" slot={props.slot}>
+        {props.label}
+      </span>
+    </>
   );
 }
