@@ -45,6 +45,19 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
+    // The sign-in's first chunk: the foundation, the sign-in feature and the start-up take Ionic's
+    // elements from ui/widgets/ionic-elements.tsx, never from @ionic/react, whose one module
+    // defines every wrapper and would carry all of Ionic into that chunk.
+    files: ['src/{ui,state,api,platform,config,auth}/**/*.{ts,tsx}', 'src/main.tsx', 'src/app/{start-up,app-root,splash.screen,boot-splash,lazy-part,sign-in-registry,create-app,app-services}.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test-support/**', 'src/ui/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/react', message: 'Use ui/widgets/ionic-elements.tsx or SvgIcon: @ionic/react would put all of Ionic in the first chunk.' }] },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.{js,mjs}', 'eslint/**/*.js', '*.config.{js,ts}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', fetch: 'readonly' } },
   },
