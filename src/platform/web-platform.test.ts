@@ -195,6 +195,30 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await page.context().close();
   });
 
+  it.each([
+    { after: 'nothing', read: 'downloaded' },
+    { after: 'delete', read: 'missing' },
+    { after: 'rewrite', read: 'rewritten' },
+  ])('reads a download just committed as the store holds it, then $after', async ({ after, read }) => {
+    const page = await open();
+    const seen = await page.evaluate(async (after) => {
+      const files = window.vexaPlatform.platform.files;
+      const writer = await files.openDocumentWriter('handed.pdf');
+      // Two pieces and a tail: the committed Blob is made of the stored pieces.
+      for (let index = 0; index < 9; index++) await writer.write(new Uint8Array(1024 * 1024).fill(index));
+      await writer.commit();
+      if (after === 'delete') await files.deleteDocument('handed.pdf');
+      if (after === 'rewrite') await files.writeDocument('handed.pdf', new Uint8Array([7, 7, 7]));
+      const bytes = await files.readDocument('handed.pdf').catch(() => null);
+      if (!bytes) return 'missing';
+      if (bytes.length === 3) return bytes.every((value) => value === 7) ? 'rewritten' : 'wrong';
+      const wrong = bytes.findIndex((value, at) => value !== Math.floor(at / (1024 * 1024)));
+      return bytes.length === 9 * 1024 * 1024 && wrong === -1 ? 'downloaded' : 'wrong';
+    }, after);
+    expect(seen).toBe(read);
+    await page.context().close();
+  });
+
   it("clears what a page closed during a download left, and keeps another tab's download under way", async () => {
     const context = await browser.newContext();
     const [closing, other] = [await open(context), await open(context)];

@@ -3,7 +3,7 @@ import type { DirectoryEntry, DocumentWriter, FileStore } from '../types';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { checkFileName } from './file-name';
 import { joinChunks, writeAll } from './chunks';
-import { openWebDocumentWriter, sweepAbandonedPieces } from './web-document-writer';
+import { dropCommittedDocument, openWebDocumentWriter, readCommittedDocument, sweepAbandonedPieces } from './web-document-writer';
 
 /** The temporary folder: one folder inside the platform's cache directory, so it can go as a whole. */
 export const TEMP_FOLDER = 'tmp';
@@ -123,9 +123,17 @@ export function createFilesystemFileStore({ native }: FilesystemOptions) {
 
     writeDocument: (name, data) => writeAll(openDocumentWriter(name), data),
     openDocumentWriter,
-    readDocument: (name) => readBytes(checkFileName(name), Directory.Documents),
+    async readDocument(name) {
+      checkFileName(name);
+      // On the web, a document this page has just downloaded is read from the Blob it committed.
+      return (!native && (await readCommittedDocument(name))) || readBytes(name, Directory.Documents);
+    },
 
-    deleteDocument: (name) => Filesystem.deleteFile({ path: checkFileName(name), directory: Directory.Documents }),
+    async deleteDocument(name) {
+      checkFileName(name);
+      if (!native) dropCommittedDocument(name);
+      await Filesystem.deleteFile({ path: name, directory: Directory.Documents });
+    },
 
     async copyDocumentToTemporary(name) {
       const to = temp(name);

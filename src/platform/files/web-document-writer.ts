@@ -2,9 +2,12 @@
 // web implementation) as it arrives. Holding every chunk until the end and then building one Blob
 // kept the whole file in the page twice over; here the chunks go to the store in pieces of about
 // `WEB_PIECE_BYTES`, each its own record under a temporary name in the documents folder, so the
-// page holds about one piece at a time. The commit puts one Blob made of the stored pieces under
-// the document's name (the browser copies their bytes on its side; the page reads none of them)
-// and removes the pieces. The document's own record keeps the format it always had: one Blob.
+// page holds about one piece at a time. Each stored piece is taken back as the store's own Blob
+// (a handle on its bytes, not a copy) while the next one arrives, so the commit puts one Blob made
+// of those handles under the document's name without reading anything back; the browser copies
+// their bytes on its side. The document's own record keeps the format it always had: one Blob.
+// The Blob just committed is handed to this page's first read of the document, and the pieces
+// are removed once that read is done, so that the read does not wait behind their deletion.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DocumentWriter } from '../types';
 import { base64ToBytes } from './base64';
@@ -13,6 +16,8 @@ import { checkFileName } from './file-name';
 /** The pieces' names start with this, then the writer's id: "<prefix><id>-<index>". */
 export const PIECE_PREFIX = '.partial-';
 export const WEB_PIECE_BYTES = 4 * 1024 * 1024;
+/** How long the pieces wait for the first read of their committed document before they go. */
+const PIECES_KEPT_FOR_READ_MS = 500;
 /** Without Web Locks a piece counts as abandoned once it is this old. */
 const ABANDONED_AFTER_MS = 60 * 60 * 1000;
 const LOCK_PREFIX = 'vexa-document-writer-';
@@ -77,6 +82,49 @@ async function deletePieces(names: readonly string[]): Promise<void> {
   for (const name of names) await Filesystem.deleteFile({ path: name, directory: documents }).catch(() => undefined);
 }
 
+/** The document a writer of this page has just committed, until its first read here. */
+let handedOver: { name: string; whole: Blob; release: () => void } | null = null;
+
+/** Ends the hand-over of the document, if it is the one named (or any, without a name). */
+export function dropCommittedDocument(name?: string): void {
+  if (!handedOver || (name !== undefined && handedOver.name !== name)) return;
+  const { release } = handedOver;
+  handedOver = null;
+  release();
+}
+
+/**
+ * The bytes of a document that a writer of this page has just committed, read from the Blob it
+ * put in place rather than from the store; null when there is none, or when that read fails.
+ */
+export async function readCommittedDocument(name: string): Promise<Uint8Array | null> {
+  if (handedOver?.name !== name) return null;
+  const { whole } = handedOver;
+  try {
+    return new Uint8Array(await whole.arrayBuffer());
+  } catch {
+    return null;
+  } finally {
+    dropCommittedDocument(name);
+  }
+}
+
+/** Hands the committed document over to the first read; resolves when that read is done or late. */
+function handOver(name: string, whole: Blob): Promise<void> {
+  dropCommittedDocument();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => dropCommittedDocument(name), PIECES_KEPT_FOR_READ_MS);
+    handedOver = {
+      name,
+      whole,
+      release: () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    };
+  });
+}
+
 /** Puts the whole document under its name; resolves once the store has committed it. */
 async function putInPlace(name: string, whole: Blob): Promise<void> {
   await Filesystem.writeFile({ path: name, directory: documents, data: whole });
@@ -88,9 +136,13 @@ async function putInPlace(name: string, whole: Blob): Promise<void> {
 
 export async function openWebDocumentWriter(name: string): Promise<DocumentWriter> {
   checkFileName(name);
+  // What is read of this name from now on is this writer's document or the one in the store.
+  dropCommittedDocument(name);
   const writer = newWriterId();
   const releaseLock = await holdWriterLock(writer);
   const pieces: string[] = [];
+  /** The store's Blob of each stored piece, taken back while the next one arrives. */
+  const storedPieces: Promise<Blob>[] = [];
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
   let closed = false;
@@ -107,6 +159,10 @@ export async function openWebDocumentWriter(name: string): Promise<DocumentWrite
     const piece = pieceName(writer, pieces.length);
     pieces.push(piece);
     await Filesystem.writeFile({ path: piece, directory: documents, data: takePending() });
+    const stored = storedPiece(piece);
+    // A failed read is the commit's to report; an abort does not wait for it.
+    stored.catch(() => undefined);
+    storedPieces.push(stored);
   };
   const discard = async () => {
     closed = true;
@@ -130,18 +186,19 @@ export async function openWebDocumentWriter(name: string): Promise<DocumentWrite
     async commit() {
       open();
       closed = true;
+      let whole: Blob;
       try {
         // A document of one piece or less goes in as it is; a longer one is put together from
         // its stored pieces and what is still pending.
-        const whole = pieces.length === 0 ? takePending() : new Blob([...(await Promise.all(pieces.map(storedPiece))), takePending()]);
+        whole = pieces.length === 0 ? takePending() : new Blob([...(await Promise.all(storedPieces)), takePending()]);
         await putInPlace(name, whole);
       } catch (error) {
         await discard();
         throw error;
       }
-      // The document is in place: its pieces go while it opens (the writer's lock stays until
-      // they are gone, so no sweep takes them for abandoned ones meanwhile).
-      void discard();
+      // The document is in place: its pieces go once it has been read (the writer's lock stays
+      // until they are gone, so no sweep takes them for abandoned ones meanwhile).
+      void handOver(name, whole).then(discard);
     },
     abort: discard,
   };
