@@ -1,4 +1,4 @@
-import { warmUpSqlEngine } from './platform/sqlite/sql-engine';
+import { warmUpSqlEngine } from './platform/sqlite/sql-worker';
 
 // The splash picture of index.html gets its first frame before the app's code, which keeps the
 // main thread busy for a while, is fetched and run. The wait is bounded, so a slow picture
