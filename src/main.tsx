@@ -1,4 +1,4 @@
-import { warmUpSqlEngine } from './platform/sqlite/sql-engine';
+import { warmUpSqlEngine } from './platform/sqlite/sql-worker';
 
 // The splash picture of index.html gets its first frame before the app's code, which keeps the
 // main thread busy for a while, is fetched and run. The wait is bounded, so a slow picture
@@ -13,9 +13,9 @@ async function bootSplashPainted(): Promise<void> {
 }
 
 // Once the picture is drawn, the app's code is fetched and run. Beside it the notification
-// store's engine, the slowest thing the start waits for, is fetched and compiled, so that it is
-// there when the store is opened in its place in the start-up order (not earlier: compiling it
-// would hold up the picture).
+// store's engine, the slowest thing the start waits for, is fetched, compiled and warmed up in a
+// worker of its own, so that it is ready when the store is opened in its place in the start-up
+// order (started earlier, it gained no more than it cost the picture).
 void bootSplashPainted()
   .then(() => {
     warmUpSqlEngine();

@@ -89,6 +89,56 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await page.context().close();
   });
 
+  it('runs SQLite in a worker: errors come back with their messages, one handle per file, and another tab hears of a save', async () => {
+    const context = await browser.newContext();
+    const [first, second] = [await open(context), await open(context)];
+    const answered = await first.evaluate(async () => {
+      const sqlite = window.vexaPlatform.platform.sqlite;
+      const db = await sqlite.open('shared.db');
+      const sameHandle = db === (await sqlite.open('shared.db'));
+      await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+      const failures: string[] = [];
+      for (const wrong of [() => db.run('INSERT INTO missing VALUES (1)'), () => db.all('SELEC 1'), () => db.exec('CREATE TABLE t (id)')]) {
+        await wrong().then(
+          () => failures.push('no error'),
+          (error: unknown) => failures.push(error instanceof Error ? error.message : 'not an Error'),
+        );
+      }
+      return { sameHandle, failures, inserted: await db.run('INSERT INTO t (id) VALUES (?)', [3]) };
+    });
+    expect(answered).toEqual({
+      sameHandle: true,
+      failures: ['no such table: missing', expect.stringContaining('syntax error'), 'table t already exists'],
+      inserted: { changes: 1, lastInsertId: 3 },
+    });
+    expect(first.workers().some((worker) => worker.url().includes('sqljs.worker'))).toBe(true);
+
+    await second.evaluate(async () => {
+      const db = await window.vexaPlatform.platform.sqlite.open('shared.db');
+      (window as unknown as { changes: number }).changes = 0;
+      db.onChangedElsewhere?.(() => (window as unknown as { changes: number }).changes++);
+    });
+    await first.evaluate(async () => {
+      const db = await window.vexaPlatform.platform.sqlite.open('shared.db');
+      await db.run('INSERT INTO t (id) VALUES (?)', [4]);
+    });
+    await second.waitForFunction(() => (window as unknown as { changes: number }).changes > 0);
+    const seen = await second.evaluate(async () => {
+      const sqlite = window.vexaPlatform.platform.sqlite;
+      const db = await sqlite.open('shared.db');
+      const rows = await db.all('SELECT id FROM t ORDER BY id');
+      await db.close();
+      const closed = await db.all('SELECT 1').then(
+        () => 'answered',
+        (error: unknown) => (error instanceof Error ? error.message : 'not an Error'),
+      );
+      const reopened = await (await sqlite.open('shared.db')).all('SELECT count(*) AS n FROM t');
+      return { rows, closed, reopened };
+    });
+    expect(seen).toEqual({ rows: [{ id: 3 }, { id: 4 }], closed: expect.stringContaining('not open'), reopened: [{ n: 2 }] });
+    await context.close();
+  });
+
   it('keeps documents in IndexedDB and copies them into the temporary folder', async () => {
     const page = await open();
     await page.evaluate(async () => {

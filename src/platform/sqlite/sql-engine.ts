@@ -1,9 +1,5 @@
-// The compiled SQLite engine of the web adapter. Fetching and compiling it takes longer than any
-// other step of the start, and neither needs the app's code: the entry starts both while that
-// code loads (see warmUpSqlEngine), and the web adapter instantiates the compiled module when the
-// notification store is opened, in its place in the start-up order.
+// The compiled SQLite engine of the web adapter, fetched and compiled once per execution context.
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { warmUpFileStore } from './indexeddb-persistence';
 
 export const SQL_ENGINE_URL = wasmUrl;
 
@@ -29,16 +25,4 @@ export function compiledSqlEngine(): Promise<WebAssembly.Module> {
     throw error;
   });
   return compiled;
-}
-
-/**
- * Starts fetching and compiling the engine in a browser, and opens the connection to the browser
- * database that keeps the files (it reads nothing). A phone's shell (it puts `Capacitor` on
- * the window before any script runs) uses its native SQLite and needs none.
- */
-export function warmUpSqlEngine(): void {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (shell?.isNativePlatform?.() === true || typeof WebAssembly === 'undefined') return;
-  compiledSqlEngine().catch(() => undefined);
-  warmUpFileStore();
 }
