@@ -131,15 +131,41 @@ function paintedAt(page: Page, identifier: string): Promise<number> {
   );
 }
 
-/** The addresses the page started fetching before the given moment, the document included. */
-function fetchedBefore(page: Page, moment: number): Promise<{ url: string; type: string }[]> {
-  return page.evaluate((until) => {
+/**
+ * The addresses the page and its workers started fetching before the given moment (in the page's
+ * clock), the document included. A worker keeps its own clock and its own resource entries.
+ */
+async function fetchedBefore(page: Page, moment: number): Promise<{ url: string; type: string }[]> {
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const inPage = await page.evaluate((until) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return [
       { url: location.href, type: 'document' },
       ...entries.filter((entry) => entry.startTime <= until).map((entry) => ({ url: entry.name, type: entry.initiatorType })),
     ];
   }, moment);
+  const inWorkers = await Promise.all(
+    page.workers().map(async (worker) => {
+      const entries = await worker
+        .evaluate(() => ({
+          origin: performance.timeOrigin,
+          url: location.href,
+          entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+            url: entry.name,
+            type: entry.initiatorType,
+            start: entry.startTime,
+          })),
+        }))
+        .catch(() => undefined);
+      if (!entries) return [];
+      // The worker's own script was fetched by the page (it appears there); its fetches are added here.
+      return entries.entries
+        .filter((entry) => entries.origin + entry.start - pageOrigin <= moment)
+        .map((entry) => ({ url: entry.url, type: `worker ${entry.type}` }));
+    }),
+  );
+  const seen = new Set(inPage.map((entry) => entry.url));
+  return [...inPage, ...inWorkers.flat().filter((entry) => !seen.has(entry.url) && seen.add(entry.url))];
 }
 
 async function measureRun(browser: Browser, url: string, options: { paintMark: string; withBytes: boolean }): Promise<RunFigures> {
@@ -163,7 +189,11 @@ async function measureRun(browser: Browser, url: string, options: { paintMark: s
   if (options.withBytes) {
     const before = await fetchedBefore(page, ready ?? Infinity);
     fetched = await Promise.all(
-      before.map(async ({ url: address, type }) => ({ path: new URL(address).pathname, type, gzip: (await bodies.get(address)) ?? 0 })),
+      before.map(async ({ url: address, type }) => {
+        // What a worker fetched may not reach the page's answers: it is fetched again here to size it.
+        const gzip = bodies.get(address) ?? fetch(address).then(async (answer) => gzipSync(new Uint8Array(await answer.arrayBuffer())).length);
+        return { path: new URL(address).pathname, type, gzip: await gzip.catch(() => 0) };
+      }),
     );
   }
   await context.close();
