@@ -48,7 +48,7 @@ export default tseslint.config(
     // The sign-in's first chunk: the foundation, the sign-in feature and the start-up take Ionic's
     // elements from ui/widgets/ionic-elements.tsx, never from @ionic/react, whose one module
     // defines every wrapper and would carry all of Ionic into that chunk.
-    files: ['src/{ui,state,api,platform,config,auth}/**/*.{ts,tsx}', 'src/main.tsx', 'src/app/{start-up,app-root,splash.screen,boot-splash,lazy-part,sign-in-registry,create-app,app-services}.{ts,tsx}'],
+    files: ['src/{ui,state,api,platform,config,auth}/**/*.{ts,tsx}', 'src/main.tsx', 'src/app/{start-up,app-root,splash.screen,boot-splash,lazy-part,create-app,app-services}.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/test-support/**', 'src/ui/testing/**'],
     rules: {
       'no-restricted-imports': [

@@ -1,11 +1,9 @@
 // The composition root: the application root, the route table, the splash, the landing page
 // and its tabs, the holder registry and the order of the session resets. It imports the
 // features; nothing but the start-up imports it.
-export { AppRoot, APP_TITLE, createShell, type AppShell } from './app-root';
+export { AppRoot, APP_TITLE } from './app-root';
 export { MyApp, main, navigatorKey, prefs } from './start-up';
 export { createApp, type App } from './create-app';
-export { createServices, type AppServices } from './app-services';
-export { sessionResetOrder } from './session-reset';
 export { generateRoute, resolveRoute, routePages, type RoutePages } from './routes';
 export { SplashScreen, SPLASH_DELAY_MS, SPLASH_PICTURE } from './splash.screen';
 export { LandingPage } from './landing.page';

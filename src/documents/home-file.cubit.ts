@@ -1,6 +1,6 @@
 import { Cubit } from '../state';
 import { errorText, log } from '../config';
-import type { PdfData } from './pdf-data';
+import { newestFirst, type PdfData } from './pdf-data';
 import type { HomeFileRepository } from './home-file.repository';
 import { openedFlagKey, prefs, type PreferencesStore } from '../platform';
 import {
@@ -10,11 +10,6 @@ import {
   HomeFileLoadingState,
   type HomeFileState,
 } from './home-file.state';
-
-/** The files newest first; files created at the same time keep the server's order. */
-export function newestFirst(files: readonly PdfData[]): PdfData[] {
-  return [...files].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-}
 
 /**
  * The home list: the files that must still be read, joined with the device's opened flags,

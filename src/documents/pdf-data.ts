@@ -17,3 +17,8 @@ export class PdfData {
     return new PdfData(this.id, this.title, this.name, this.createdAt, this.fileSize, changes.isOpened);
   }
 }
+
+/** The files newest first; files created at the same time keep the server's order. */
+export function newestFirst(files: readonly PdfData[]): PdfData[] {
+  return [...files].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}

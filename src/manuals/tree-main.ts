@@ -6,7 +6,7 @@ import { ManualsAndFormsCubit } from './manuals-and-forms.cubit';
 import type { File, ManualsAndFromsModel } from './manuals-and-forms.model';
 import { CategoryPath } from './category-path';
 
-export { HOME_CRUMB, useBreadcrumbs } from './category-path';
+export { useBreadcrumbs } from './category-path';
 
 const manuals = (ctx: UiContext) => ctx.cubits.lookup(ManualsAndFormsCubit);
 const pathOf = (ctx: UiContext) => ctx.cubits.lookup(CategoryPath);
@@ -46,4 +46,3 @@ export function willPopScopePres(ctx: UiContext): void {
   void manuals(ctx).fetchChildren(path.state.lastCategoryId);
 }
 
-export { willPopScopePress };

@@ -14,9 +14,8 @@ export interface ViewerFeature {
 }
 
 export function createViewerFeature(deps: { openLandingPage(ctx: UiContext): void }): ViewerFeature {
-  const ports: ViewerPorts = { openLandingPage: (ctx) => deps.openLandingPage(ctx) };
   return {
-    holders: [holder(ViewerPorts, () => ports)],
+    holders: [holder(ViewerPorts, () => deps)],
     viewerRoute(args) {
       // The file is read while the viewer screen takes over.
       readDocumentAhead(args.filePath);

@@ -1,7 +1,7 @@
 // Which files of the home list are fetched ahead, in which order.
 import { localFileName } from '../local-file-name';
 import { parseFileSize } from '../parse-file-size';
-import type { PdfData } from '../pdf-data';
+import { newestFirst, type PdfData } from '../pdf-data';
 
 /** Above this the home list asks "Manual Download" first; such a file waits for the user. */
 export const PREFETCH_LIMIT_MB = 10;
@@ -21,8 +21,7 @@ export interface PrefetchCandidate {
 export function prefetchCandidates(files: readonly PdfData[], fileBaseUrl: string): PrefetchCandidate[] {
   const seen = new Set<string>();
   const candidates: PrefetchCandidate[] = [];
-  const newestFirst = [...files].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-  for (const file of newestFirst) {
+  for (const file of newestFirst(files)) {
     const megabytes = parseFileSize(file.fileSize);
     if (!(megabytes > 0 && megabytes <= PREFETCH_LIMIT_MB)) continue;
     const url = fileBaseUrl + file.name;

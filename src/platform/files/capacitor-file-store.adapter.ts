@@ -3,11 +3,10 @@ import type { DirectoryEntry, DocumentWriter, FileStore } from '../types';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { checkFileName } from './file-name';
 import { joinChunks, writeAll } from './chunks';
-import { dropCommittedDocument, openWebDocumentWriter, readCommittedDocument, sweepAbandonedPieces } from './web-document-writer';
+import { PARTIAL_PREFIX, dropCommittedDocument, openWebDocumentWriter, readCommittedDocument, sweepAbandonedPieces } from './web-document-writer';
 
 /** The temporary folder: one folder inside the platform's cache directory, so it can go as a whole. */
 export const TEMP_FOLDER = 'tmp';
-const PARTIAL_PREFIX = '.partial-';
 /** Listings of the web store, which can fail while entries are being deleted. */
 const LISTING_ATTEMPTS = 5;
 /** Bytes per call over the bridge: base64 of a whole large file would be one huge string. */

@@ -14,8 +14,8 @@ import { base64ToBytes } from './base64';
 import { checkFileName } from './file-name';
 
 /** The pieces' names start with this, then the writer's id: "<prefix><id>-<index>". */
-export const PIECE_PREFIX = '.partial-';
-export const WEB_PIECE_BYTES = 4 * 1024 * 1024;
+export const PARTIAL_PREFIX = '.partial-';
+const WEB_PIECE_BYTES = 4 * 1024 * 1024;
 /** How long the pieces wait for the first read of their committed document before they go. */
 const PIECES_KEPT_FOR_READ_MS = 500;
 /** Without Web Locks a piece counts as abandoned once it is this old. */
@@ -25,8 +25,8 @@ const LOCK_PREFIX = 'vexa-document-writer-';
 const documents = Directory.Documents;
 
 const newWriterId = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-const pieceName = (writer: string, index: number) => `${PIECE_PREFIX}${writer}-${String(index).padStart(6, '0')}`;
-const writerOfPiece = (name: string) => name.slice(PIECE_PREFIX.length, name.lastIndexOf('-'));
+const pieceName = (writer: string, index: number) => `${PARTIAL_PREFIX}${writer}-${String(index).padStart(6, '0')}`;
+const writerOfPiece = (name: string) => name.slice(PARTIAL_PREFIX.length, name.lastIndexOf('-'));
 
 const webLocks = (): LockManager | undefined => (typeof navigator === 'undefined' ? undefined : navigator.locks);
 
@@ -62,7 +62,7 @@ async function liveWriters(): Promise<Set<string> | null> {
  */
 export async function sweepAbandonedPieces(): Promise<void> {
   const { files } = await Filesystem.readdir({ path: '', directory: documents });
-  const pieces = files.filter((file) => file.type === 'file' && file.name.startsWith(PIECE_PREFIX));
+  const pieces = files.filter((file) => file.type === 'file' && file.name.startsWith(PARTIAL_PREFIX));
   if (pieces.length === 0) return;
   // Asked after the listing: a writer takes its lock before its first piece, so a piece listed
   // here belongs to a writer that either shows in this answer or has ended.

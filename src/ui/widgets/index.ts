@@ -4,4 +4,4 @@ export { LottieAnimation } from './lottie-animation';
 export { TextController, useText } from './text-controller';
 export { showPopupMenu, type PopupMenuEntry, type PopupMenuLook } from './popup-menu';
 export { IonApp, IonPage, setupIonicElements } from './ionic-elements';
-export { SvgIcon, svgIconMarkup } from './svg-icon';
+export { SvgIcon } from './svg-icon';
