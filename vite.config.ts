@@ -15,8 +15,9 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsAssets(),
-    // The chunks that the start-up's steps fetch one after another (see the plugin).
-    preloadChunks(['@capacitor/preferences/dist/esm/web.js', '/src/platform/sqlite/web-sqlite.adapter.ts']),
+    // The app's first chunk, and the chunks that the start-up's steps fetch one after another
+    // (see the plugin).
+    preloadChunks(['/src/app/start-up.tsx', '@capacitor/preferences/dist/esm/web.js', '/src/platform/sqlite/web-sqlite.adapter.ts']),
     precompress(),
   ],
   define: {

@@ -1,9 +1,9 @@
-// The start-up loads a few small chunks one after another, each when the step before it asks
-// for it (the preferences store's web part, then the notification store's web adapter). A
-// `modulepreload` link for each lets the browser fetch and compile them while the app's code
-// loads, so that no step waits for a round trip. They are only fetched: each still runs when its
-// step imports it. Their imports are left out: the main chunk among them is started by the entry
-// once the splash picture is drawn, and compiling it earlier would delay that picture.
+// The entry starts the app's first chunk only once the splash picture is drawn, and the start-up
+// then loads a few small chunks one after another, each when the step before it asks for it (the
+// preferences store's web part, then the notification store's web adapter). A `modulepreload`
+// link for each lets the browser fetch and parse them off the main thread while the picture is
+// drawn and the app's code runs, so that no step waits for a round trip. They are only fetched:
+// each still runs when it is imported. Their own imports are not preloaded.
 
 /**
  * Adds to the built index.html a `modulepreload` link for the chunk of each module named by the

@@ -1,8 +1,13 @@
 import { warmUpSqlEngine } from './platform/sqlite/sql-worker';
 
+// The notification store's engine, the slowest thing the start waits for, starts at once in a
+// worker of its own: it is fetched, compiled and warmed up off the main thread, so that it is
+// ready when the store is opened in its place in the start-up order.
+warmUpSqlEngine();
+
 // The splash picture of index.html gets its first frame before the app's code, which keeps the
-// main thread busy for a while, is fetched and run. The wait is bounded, so a slow picture
-// delays the app by at most that much.
+// main thread busy for a while, runs (index.html only preloads it: fetched and parsed off the
+// main thread meanwhile). The wait is bounded, so a slow picture delays the app by at most that.
 const LONGEST_WAIT_MS = 150;
 
 async function bootSplashPainted(): Promise<void> {
@@ -12,13 +17,6 @@ async function bootSplashPainted(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
-// Once the picture is drawn, the app's code is fetched and run. Beside it the notification
-// store's engine, the slowest thing the start waits for, is fetched, compiled and warmed up in a
-// worker of its own, so that it is ready when the store is opened in its place in the start-up
-// order (started earlier, it gained no more than it cost the picture).
 void bootSplashPainted()
-  .then(() => {
-    warmUpSqlEngine();
-    return import('./app/start-up');
-  })
+  .then(() => import('./app/start-up'))
   .then(({ main }) => main());

@@ -35,8 +35,10 @@ export interface AppShell {
  * process-wide `navigatorKey` are in place when the root draws.
  */
 export function createShell(platform: Pick<Platform, 'systemBack'>): AppShell {
-  installThemeStyleSheet();
+  // The size first: reading it after the sheet is in would make the browser apply the sheet to the
+  // page at once, only to do it again when the root draws.
   appMediaQuery.initializeScreenSize(windowScreenSize());
+  installThemeStyleSheet();
   const navigator = new StackNavigator(resolveRoute, () => {
     platform.systemBack.exitApp().catch((error: unknown) => log('Closing the app failed:', error));
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { IonPage } from '../ui';
 import { log } from '../config';
 import { readAccessToken } from '../api';
@@ -58,7 +58,9 @@ export function SplashScreen() {
   const signedIn = useSignedInLoader();
   const started = useRef(false);
   const picture = useRef<HTMLImageElement>(null);
-  useEffect(() => {
+  // Started as the page is put on screen, before its first frame: the second counts from the frame
+  // that first shows it, not from whenever the browser gets round to passive effects after it.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     if (picture.current) handOverBootSplash(picture.current);

@@ -6,6 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { buildSettings, errorText, log, serverBaseUrl } from '../config';
 import { platform, prefs, setPrefs } from '../platform';
@@ -65,7 +66,9 @@ export async function main(): Promise<void> {
   }
   log(':HERE MY MESSAGE2');
   exposeNavigatorForTests();
-  createRoot(document.getElementById('root')!).render(<MyApp app={app} shell={createShell(platform)} />);
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn now rather than in a task of its own: the start is waiting for nothing else.
+  flushSync(() => root.render(<MyApp app={app} shell={createShell(platform)} />));
 }
 
 
