@@ -139,6 +139,56 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await context.close();
   });
 
+  it("in the worker, the opening's statements take one turn on the file: another tab's turn comes after them all", async () => {
+    type Tab = { letGo?: () => void; opening?: Promise<number> };
+    const lock = 'vexa-sqlite:opening.db';
+    const context = await browser.newContext();
+    const [page, other] = [await open(context), await open(context)];
+    // The other tab holds the file while this one starts to open it, so that the worker waits in line.
+    await other.evaluate(
+      (name) =>
+        new Promise<void>((held) => {
+          void navigator.locks.request(name, () => new Promise<void>((letGo) => (((window as Tab).letGo = letGo), held())));
+        }),
+      lock,
+    );
+    await page.evaluate(() => {
+      (window as Tab).opening = (async () => {
+        const db = await window.vexaPlatform.platform.sqlite.open('opening.db');
+        await db.exec('PRAGMA secure_delete = ON');
+        const tables = await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 't'");
+        if (tables.length === 0) await db.exec('CREATE TABLE t( id INTEGER PRIMARY KEY ); PRAGMA user_version = 1');
+        await db.all('SELECT * FROM t');
+        return performance.timeOrigin + performance.now();
+      })();
+    });
+    const waitsInLine = () => other.evaluate(async (name) => (await navigator.locks.query()).pending?.some((waiting) => waiting.name === name), lock);
+    await expect.poll(waitsInLine).toBe(true);
+    // The other tab lets go and asks again at once: it is next in line after the worker.
+    const othersNextTurn = other.evaluate((name) => {
+      (window as Tab).letGo?.();
+      return navigator.locks.request(name, () => performance.timeOrigin + performance.now());
+    }, lock);
+    const openedAt = await page.evaluate(() => (window as Tab).opening);
+    expect(await othersNextTurn).toBeGreaterThanOrEqual(openedAt ?? Infinity);
+    await context.close();
+  });
+
+  it('fails the opening with a message when the SQLite engine cannot be fetched, in the page and in the worker alike', async () => {
+    const context = await browser.newContext();
+    await context.route(/sql-wasm.*\.wasm/, (route) => route.abort());
+    const page = await open(context);
+    const failed = await page.evaluate(() =>
+      window.vexaPlatform.platform.sqlite.open('unreachable.db').then(
+        () => 'opened',
+        (error: unknown) => (error instanceof Error ? error.message : 'not an Error'),
+      ),
+    );
+    expect(failed).not.toBe('opened');
+    expect(failed).toMatch(/\w{8}/);
+    await context.close();
+  });
+
   it('keeps documents in IndexedDB and copies them into the temporary folder', async () => {
     const page = await open();
     await page.evaluate(async () => {

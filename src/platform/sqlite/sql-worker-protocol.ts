@@ -7,6 +7,14 @@ export type SqlRequest =
   | { id: number; op: 'run' | 'all'; file: string; sql: string; params?: SqlValue[] }
   | { id: number; op: 'close'; file: string };
 
+/**
+ * What the page tells the worker besides its requests: that a task of the page ended in which
+ * the last answer about a file arrived and nothing more was asked of it, which ends the file's turn.
+ */
+export type SqlPageNotice = { settled: string };
+
+export type SqlPageMessage = SqlRequest | SqlPageNotice;
+
 /** The worker's answer to a request, or its notice that another tab changed a file. */
 export type SqlReply =
   | { id: number; ok: true; value?: unknown }

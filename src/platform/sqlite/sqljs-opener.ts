@@ -4,7 +4,7 @@ import { indexedDbPersistence, warmUpFileStore } from './indexeddb-persistence';
 import { sharedOpener } from './shared-opener';
 import { compiledSqlEngine, SQL_ENGINE_URL } from './sql-engine';
 import { openSqlJsDatabase } from './sqljs-database';
-import { broadcastNotices, browserLock, openTabSharedDatabase, type TabSharing } from './tab-shared-database';
+import { broadcastNotices, browserLock, openTabSharedDatabase, type TabSharing, type TurnEnds } from './tab-shared-database';
 
 // Module-level: the sql.js engine is a pure engine, loaded once per execution context.
 let engine: Promise<SqlJsStatic> | undefined;
@@ -52,18 +52,23 @@ export function warmUpSqlJs(): void {
     .catch(() => undefined);
 }
 
-// Module-level: the lock and notices between the tabs of the browser, one set per execution context.
-let sharing: TabSharing | undefined;
-const tabSharing = (): TabSharing => (sharing ??= { acquire: browserLock(), notices: broadcastNotices(), newVersion: () => crypto.randomUUID() });
-
 /**
  * SQLite compiled to wasm, with each database file kept in IndexedDB and shared by the browser's
- * tabs one at a time (see tab-shared-database.ts).
+ * tabs one at a time (see tab-shared-database.ts); `turnEnds` says when a turn on a file ends
+ * (by default at the end of the task in which its last operation ended).
  */
-export const sqlJsOpener: SqlOpener = sharedOpener((fileName) => {
-  // The engine starts while the tabs' lock is asked for and the file is read.
-  const SQL = loadEngine();
-  // Its failure is met where the copy is opened, once the lock is held.
-  SQL.catch(() => undefined);
-  return openTabSharedDatabase(fileName, (persistence) => openSqlJsDatabase(SQL, fileName, persistence), indexedDbPersistence, tabSharing());
-});
+export function createSqlJsOpener(turnEnds?: TurnEnds): SqlOpener {
+  // The lock and notices between the tabs of the browser, made at the first open.
+  let sharing: TabSharing | undefined;
+  return sharedOpener((fileName) => {
+    sharing ??= { acquire: browserLock(), notices: broadcastNotices(), newVersion: () => crypto.randomUUID(), turnEnds };
+    // The engine starts while the tabs' lock is asked for and the file is read.
+    const SQL = loadEngine();
+    // Its failure is met where the copy is opened, once the lock is held.
+    SQL.catch(() => undefined);
+    return openTabSharedDatabase(fileName, (persistence) => openSqlJsDatabase(SQL, fileName, persistence), indexedDbPersistence, sharing);
+  });
+}
+
+/** The files of the page's own engine, where the browser has no workers. */
+export const sqlJsOpener: SqlOpener = createSqlJsOpener();

@@ -2,12 +2,27 @@
 // the worker runs, while the page still parses the app's code, and each request of the page runs
 // here on the files shared by the tabs (see sqljs-opener.ts).
 import type { SqlDatabase } from '../types';
-import type { SqlReply, SqlRequest } from './sql-worker-protocol';
-import { sqlJsOpener, warmUpSqlJs } from './sqljs-opener';
+import type { SqlPageMessage, SqlReply, SqlRequest } from './sql-worker-protocol';
+import { createSqlJsOpener, warmUpSqlJs } from './sqljs-opener';
 
-declare const self: { postMessage(reply: SqlReply): void; onmessage: ((event: MessageEvent<SqlRequest>) => void) | null };
+declare const self: { postMessage(reply: SqlReply): void; onmessage: ((event: MessageEvent<SqlPageMessage>) => void) | null };
 
 warmUpSqlJs();
+
+// A turn on a file ends when the page says that it asks nothing more of the file for now: this
+// worker's own tasks end between any two requests of a burst.
+const turnEnds = new Map<string, Set<() => void>>();
+const sqlJsOpener = createSqlJsOpener((file, end) => {
+  const ends = turnEnds.get(file) ?? new Set();
+  ends.add(end);
+  turnEnds.set(file, ends);
+});
+
+function settled(file: string): void {
+  const ends = turnEnds.get(file);
+  turnEnds.delete(file);
+  for (const end of ends ?? []) end();
+}
 
 const open = new Map<string, Promise<SqlDatabase>>();
 
@@ -47,9 +62,10 @@ async function answer(request: SqlRequest): Promise<unknown> {
   }
 }
 
-self.onmessage = ({ data: request }) => {
-  answer(request).then(
-    (value) => self.postMessage({ id: request.id, ok: true, value }),
-    (error: unknown) => self.postMessage({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) }),
+self.onmessage = ({ data: message }) => {
+  if ('settled' in message) return settled(message.settled);
+  answer(message).then(
+    (value) => self.postMessage({ id: message.id, ok: true, value }),
+    (error: unknown) => self.postMessage({ id: message.id, ok: false, message: error instanceof Error ? error.message : String(error) }),
   );
 };

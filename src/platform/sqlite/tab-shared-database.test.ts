@@ -3,7 +3,7 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { openSqlJsDatabase } from './sqljs-database';
-import { openTabSharedDatabase, tabLocalLock, type SaveNotices, type TabSharing, type VersionedFilePersistence } from './tab-shared-database';
+import { openTabSharedDatabase, tabLocalLock, type SaveNotices, type TabSharing, type TurnEnds, type VersionedFilePersistence } from './tab-shared-database';
 
 const SQL = await initSqlJs();
 const CREATE = 'CREATE TABLE IF NOT EXISTS notifications( id INTEGER PRIMARY KEY, title TEXT )';
@@ -32,7 +32,7 @@ function sharedBrowser() {
   const acquire = (name: string) => (locks++, lock(name));
   let counter = 0;
   /** Each tab hears the others' notices, not its own. */
-  const tab = async () => {
+  const tab = async (turnEnds?: TurnEnds) => {
     const own = new Set<(fileName: string) => void>();
     const notices: SaveNotices = {
       announce: (fileName) => [...listeners].filter((listener) => !own.has(listener)).forEach((listener) => listener(fileName)),
@@ -42,7 +42,7 @@ function sharedBrowser() {
         return () => listeners.delete(listener);
       },
     };
-    const sharing: TabSharing = { acquire, notices, newVersion: () => `v${++counter}` };
+    const sharing: TabSharing = { acquire, notices, newVersion: () => `v${++counter}`, turnEnds };
     const db = await openTabSharedDatabase('notifications.db', (persistence) => openSqlJsDatabase(SQL, 'notifications.db', persistence), files, sharing);
     await db.exec(CREATE);
     return db;
@@ -50,6 +50,23 @@ function sharedBrowser() {
   const counts = () => ({ saves, versionReads, locks });
   return { tab, counts, saves: () => saves };
 }
+
+/**
+ * The turns of a worker's tab, which end when its page says it has asked everything for now
+ * (`settle`), not at the end of the worker's own tasks.
+ */
+function pageDrivenTurns() {
+  const ends = new Set<() => void>();
+  const turnEnds: TurnEnds = (_, end) => ends.add(end);
+  const settle = () => {
+    const due = [...ends];
+    ends.clear();
+    for (const end of due) end();
+  };
+  return { turnEnds, settle };
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const ids = async (db: { all: (sql: string) => Promise<Record<string, unknown>[]> }) =>
   (await db.all('SELECT id FROM notifications ORDER BY id')).map((row) => row.id);
@@ -109,5 +126,86 @@ describe('one database file in two tabs', () => {
     await Promise.all(Array.from({ length: 200 }, (_, i) => db.run('INSERT INTO notifications (id, title) VALUES (?, ?)', [i, `t${i}`])));
     expect(browser.saves() - before).toBeLessThanOrEqual(2);
     expect(await ids(db)).toHaveLength(200);
+  });
+
+  describe('in a worker, a turn lasts until the page has asked everything for now', () => {
+    const insert = (db: { run: (sql: string, params: number[]) => Promise<unknown> }, id: number) =>
+      db.run('INSERT INTO notifications (id, title) VALUES (?, NULL)', [id]);
+
+    it.each([
+      { burst: 'statements one after another, each in a task of its own', statements: 4, together: false },
+      { burst: 'statements asked together', statements: 4, together: true },
+    ])('$burst take one lock and no look at the mark until the page settles', async ({ statements, together }) => {
+      const browser = sharedBrowser();
+      const page = pageDrivenTurns();
+      const db = await browser.tab(page.turnEnds);
+      await nextTask();
+      const work = Array.from({ length: statements }, (_, i) => i + 1);
+      if (together) {
+        await Promise.all(work.map((id) => insert(db, id)));
+      } else {
+        for (const id of work) {
+          await insert(db, id);
+          await nextTask();
+        }
+      }
+      expect(await ids(db)).toEqual(work);
+      expect(browser.counts()).toMatchObject({ versionReads: 0, locks: 1 });
+
+      page.settle();
+      // The page's next request is a turn of its own, which looks whether another tab saved meanwhile.
+      await ids(db);
+      expect(browser.counts()).toMatchObject({ versionReads: 1, locks: 2 });
+    });
+
+    it('a file closed and opened again within one burst opens without the page settling', async () => {
+      const browser = sharedBrowser();
+      const page = pageDrivenTurns();
+      const db = await browser.tab(page.turnEnds);
+      await insert(db, 1);
+      await db.close();
+      const reopened = await browser.tab(page.turnEnds);
+      expect(await ids(reopened)).toEqual([1]);
+      page.settle();
+    });
+
+    it('another tab waits for the page to settle, and its write is seen in the next burst', async () => {
+      const browser = sharedBrowser();
+      const page = pageDrivenTurns();
+      const worker = await browser.tab(page.turnEnds);
+      page.settle();
+      const other = await browser.tab();
+      await insert(worker, 1);
+      let written = false;
+      const write = insert(other, 7).then(() => (written = true));
+      await nextTask();
+      await insert(worker, 2);
+      await nextTask();
+      expect(written).toBe(false);
+
+      page.settle();
+      await write;
+      expect(await ids(worker)).toEqual([1, 2, 7]);
+      page.settle();
+    });
+
+    it('a transaction holds the turn past the page settling, until its COMMIT', async () => {
+      const browser = sharedBrowser();
+      const page = pageDrivenTurns();
+      const worker = await browser.tab(page.turnEnds);
+      page.settle();
+      const other = await browser.tab();
+      await worker.exec('BEGIN');
+      await insert(worker, 1);
+      page.settle();
+      let written = false;
+      const write = insert(other, 2).then(() => (written = true));
+      await nextTask();
+      expect(written).toBe(false);
+      await worker.exec('COMMIT');
+      page.settle();
+      await write;
+      expect(await ids(other)).toEqual([1, 2]);
+    });
   });
 });

@@ -9,8 +9,11 @@
 // while a transaction is open, and until the end of the task in which the last operation ended:
 // statements that follow one another without waiting for anything else (the opening and the
 // statements that set the file up) share one turn, with one lock and no second look at the mark.
-// The turn of the opening is the first such turn.
+// The turn of the opening is the first such turn. Where SQLite runs in a worker, the tasks that
+// count are the page's: the turn lasts until the end of the page's task in which the last answer
+// arrived with nothing more asked of the file (see worker-sql-client.ts).
 import type { SqlDatabase } from '../types';
+import { afterTask } from './after-task';
 import type { DatabaseFilePersistence, SqlJsDatabase } from './sqljs-database';
 
 export interface VersionedFilePersistence {
@@ -28,10 +31,19 @@ export interface SaveNotices {
   listen(listener: (fileName: string) => void): () => void;
 }
 
+/**
+ * Calls `end` when the tab's turn on the file may end, if no operation came meanwhile: at the end
+ * of the task in which the last operation ended, unless the operations come from elsewhere (the
+ * page of a worker), whose tasks are the ones that count.
+ */
+export type TurnEnds = (fileName: string, end: () => void) => void;
+
 export interface TabSharing {
   acquire: AcquireLock;
   notices: SaveNotices;
   newVersion: () => string;
+  /** By default, after the current task (see `afterTask`). */
+  turnEnds?: TurnEnds;
 }
 
 /** A database that may be changed by other tabs: `onChangedElsewhere` hears of it. */
@@ -68,12 +80,14 @@ export async function openTabSharedDatabase(
     },
   };
 
+  const turnEnds: TurnEnds = sharing.turnEnds ?? ((_, end) => afterTask(end));
   let release: (() => void) | undefined;
   let turn: Promise<void> | undefined;
   let active = 0;
   let copy: SqlJsDatabase;
   /** Whether the turn ends after this task, unless an operation comes first. */
   let ending = false;
+  let closed = false;
 
   /** Reloads the copy when another tab saved the file since this tab last read or wrote it. */
   async function refresh(): Promise<void> {
@@ -117,7 +131,10 @@ export async function openTabSharedDatabase(
     active--;
     if (active > 0 || copy.inTransaction()) return;
     ending = true;
-    afterTask(endTurn);
+    // A closed file takes no more operations: its turn ends at once, so that opening the file
+    // again (which takes a turn of its own) need not wait for the end of the burst it is in.
+    if (closed) endTurn();
+    else turnEnds(fileName, endTurn);
   }
 
   async function inTurn<T>(work: () => Promise<T>): Promise<T> {
@@ -139,7 +156,7 @@ export async function openTabSharedDatabase(
   release = releaseFirst;
   turn = Promise.resolve();
   ending = true;
-  afterTask(endTurn);
+  turnEnds(fileName, endTurn);
   const stopListening = sharing.notices.listen((saved) => {
     if (saved === fileName) tell();
   });
@@ -155,28 +172,12 @@ export async function openTabSharedDatabase(
       };
     },
     async close() {
+      closed = true;
       stopListening();
       listeners.clear();
       await inTurn(() => copy.close());
     },
   };
-}
-
-/**
- * Runs `callback` in a task of its own once the current one and its microtasks are done. A
- * message, not a timer: a hidden tab's timers wait up to a second, and the lock with them.
- */
-function afterTask(callback: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(callback, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    callback();
-  };
-  channel.port2.postMessage(undefined);
 }
 
 /** The browser's Web Locks, shared by every tab of the origin; without them, a lock of this tab only. */
