@@ -1,6 +1,5 @@
 // What the user sees when the app must not start at all: the build names a server it may not
 // talk to (plain http outside the developer's own machine). A blank page would say nothing.
-import { createRoot } from 'react-dom/client';
 import { applyThemeClass, installThemeStyleSheet } from '../ui';
 import { removeBootSplash } from './boot-splash';
 
@@ -17,7 +16,8 @@ export function StartFailureScreen(props: { detail: string }) {
   );
 }
 
-export function showStartFailure(detail: string, isDark: boolean): void {
+export async function showStartFailure(detail: string, isDark: boolean): Promise<void> {
+  const { createRoot } = await import('./dom-renderer');
   installThemeStyleSheet();
   applyThemeClass(isDark);
   removeBootSplash();

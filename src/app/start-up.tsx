@@ -6,8 +6,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { buildSettings, errorText, log, serverBaseUrl } from '../config';
 import { platform, prefs, setPrefs } from '../platform';
 import { navigatorKey, setupIonicElements, SwitchValueCubit } from '../ui';
@@ -29,6 +27,8 @@ function exposeNavigatorForTests(): void {
   }
 }
 
+const loadRenderer = () => import('./dom-renderer');
+
 /** The configured server's address, or why it may not be used. */
 function serverAddressRefusal(): string | undefined {
   try {
@@ -47,17 +47,27 @@ export async function main(): Promise<void> {
     log(refusal);
     const theme = new SwitchValueCubit(() => platform.preferences());
     await theme.loadTheme().catch((error: unknown) => log(String(error)));
-    showStartFailure(refusal, theme.isDark);
+    await showStartFailure(refusal, theme.isDark);
     return;
   }
   log(':HERE MY MESSAGE1');
   const app = createApp(platform, buildSettings);
+  let renderer: ReturnType<typeof loadRenderer> | undefined;
   try {
-    setupIonicElements({ mode: 'md' });
     setPrefs(await platform.preferences());
     // Not waited for: the push set-up handles and logs its own failures.
     void Messaging.initFCM(app.services.notificationStore);
-    await app.services.notificationStore.initialize();
+    let storeOpen = false;
+    const storeOpened = app.services.notificationStore.initialize().finally(() => (storeOpen = true));
+    // While the store opens (on the web in a worker of its own), the main thread loads React's
+    // renderer and warms it up, and makes Ionic's settings: all three for the first screen.
+    renderer ??= loadRenderer();
+    renderer.then(({ warmUpRendering }) => storeOpen || warmUpRendering(), () => undefined);
+    try {
+      setupIonicElements({ mode: 'md' });
+    } finally {
+      await storeOpened;
+    }
     const themeAtStart = new SwitchValueCubit(() => platform.preferences());
     await themeAtStart.loadTheme();
     await platform.orientation.lockPortrait();
@@ -66,6 +76,7 @@ export async function main(): Promise<void> {
   }
   log(':HERE MY MESSAGE2');
   exposeNavigatorForTests();
+  const { createRoot, flushSync } = await (renderer ?? loadRenderer());
   const root = createRoot(document.getElementById('root')!);
   // Drawn now rather than in a task of its own: the start is waiting for nothing else.
   flushSync(() => root.render(<MyApp app={app} shell={createShell(platform)} />));
