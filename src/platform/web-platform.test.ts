@@ -174,6 +174,26 @@ describe.skipIf(!chromiumPath)('the web platform in chromium', () => {
     await context.close();
   });
 
+  it.each([
+    { case: 'the page compiles the engine and hands it to the worker', failPageFetches: false, fetchedBy: { page: true, worker: false } },
+    { case: 'the worker compiles it itself when the page could not', failPageFetches: true, fetchedBy: { page: true, worker: true } },
+  ])('$case', async ({ failPageFetches, fetchedBy }) => {
+    const context = await browser.newContext();
+    // The page tries twice (streamed, then from the bytes); the worker's own fetch comes after.
+    let fetches = 0;
+    await context.route(/sql-wasm.*\.wasm/, (route) => (fetches++ < 2 && failPageFetches ? route.abort() : route.continue()));
+    const page = await open(context);
+    const rows = await page.evaluate(async () => {
+      const db = await window.vexaPlatform.platform.sqlite.open('handed-over.db');
+      return db.all('SELECT 6 * 7 AS answer');
+    });
+    expect(rows).toEqual([{ answer: 42 }]);
+    const fetchedTheEngine = () => performance.getEntriesByType('resource').some((entry) => /sql-wasm.*\.wasm/.test(entry.name));
+    const worker = page.workers().find((item) => item.url().includes('sqljs.worker'));
+    expect({ page: await page.evaluate(fetchedTheEngine), worker: await worker?.evaluate(fetchedTheEngine) }).toEqual(fetchedBy);
+    await context.close();
+  });
+
   it('fails the opening with a message when the SQLite engine cannot be fetched, in the page and in the worker alike', async () => {
     const context = await browser.newContext();
     await context.route(/sql-wasm.*\.wasm/, (route) => route.abort());

@@ -4,6 +4,8 @@ import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 export const SQL_ENGINE_URL = wasmUrl;
 
 let compiled: Promise<WebAssembly.Module> | undefined;
+/** The engine compiled elsewhere and handed over (the page's, in the SQLite worker); null: compile it here. */
+let handedOver: Promise<WebAssembly.Module | null> | undefined;
 
 async function compile(): Promise<WebAssembly.Module> {
   if (typeof WebAssembly.compileStreaming === 'function') {
@@ -18,9 +20,16 @@ async function compile(): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await response.arrayBuffer());
 }
 
+/** Takes the engine from whoever compiled it (null when they could not), instead of compiling it here. */
+export function takeHandedOverEngine(engine: Promise<WebAssembly.Module | null>): void {
+  handedOver = engine;
+}
+
 /** The engine's compiled module, fetched once; a failed fetch may be tried again. */
 export function compiledSqlEngine(): Promise<WebAssembly.Module> {
-  compiled ??= compile().catch((error: unknown) => {
+  const source = handedOver;
+  handedOver = undefined;
+  compiled ??= (source ? source.then((engine) => engine ?? compile(), compile) : compile()).catch((error: unknown) => {
     compiled = undefined;
     throw error;
   });

@@ -13,7 +13,13 @@ export type SqlRequest =
  */
 export type SqlPageNotice = { settled: string };
 
-export type SqlPageMessage = SqlRequest | SqlPageNotice;
+/**
+ * The engine as the page compiled it (a compiled module can be handed to a worker), or null when
+ * the page could not compile it: the worker then fetches and compiles it itself.
+ */
+export type SqlEngineHandOver = { engine: WebAssembly.Module | null };
+
+export type SqlPageMessage = SqlRequest | SqlPageNotice | SqlEngineHandOver;
 
 /** The worker's answer to a request, or its notice that another tab changed a file. */
 export type SqlReply =

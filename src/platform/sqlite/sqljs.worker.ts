@@ -4,9 +4,14 @@
 import type { SqlDatabase } from '../types';
 import type { SqlPageMessage, SqlReply, SqlRequest } from './sql-worker-protocol';
 import { createSqlJsOpener, warmUpSqlJs } from './sqljs-opener';
+import { takeHandedOverEngine } from './sql-engine';
 
 declare const self: { postMessage(reply: SqlReply): void; onmessage: ((event: MessageEvent<SqlPageMessage>) => void) | null };
 
+// The page compiles the engine while this worker's own code is fetched and started, and hands it
+// over as its first message.
+let engineArrived!: (engine: WebAssembly.Module | null) => void;
+takeHandedOverEngine(new Promise((resolve) => (engineArrived = resolve)));
 warmUpSqlJs();
 
 // A turn on a file ends when the page says that it asks nothing more of the file for now: this
@@ -64,6 +69,7 @@ async function answer(request: SqlRequest): Promise<unknown> {
 
 self.onmessage = ({ data: message }) => {
   if ('settled' in message) return settled(message.settled);
+  if ('engine' in message) return engineArrived(message.engine);
   answer(message).then(
     (value) => self.postMessage({ id: message.id, ok: true, value }),
     (error: unknown) => self.postMessage({ id: message.id, ok: false, message: error instanceof Error ? error.message : String(error) }),
