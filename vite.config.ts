@@ -17,7 +17,7 @@ export default defineConfig({
     pdfjsAssets(),
     // The app's first chunk, and the chunks that the start-up's steps fetch one after another
     // (see the plugin).
-    preloadChunks(['/src/app/start-up.tsx', '/src/app/dom-renderer.tsx', '@capacitor/preferences/dist/esm/web.js', '/src/platform/sqlite/web-sqlite.adapter.ts']),
+    preloadChunks(['/src/app/start-up.tsx', '@capacitor/preferences/dist/esm/web.js', '/src/platform/sqlite/web-sqlite.adapter.ts']),
     precompress(),
   ],
   define: {

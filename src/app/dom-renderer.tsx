@@ -1,6 +1,7 @@
-// React's renderer for the page, in a chunk of its own. Start-up asks for it as soon as the
-// notification store is being opened, so that its sizeable initialisation runs while the start
-// waits for the store, instead of before the first step; index.html preloads it.
+// React's renderer for the page, in a chunk of its own. Start-up asks for it as soon as it runs:
+// it is fetched and parsed while the first steps run, and its sizeable initialisation runs while
+// the start waits for the notification store, instead of before the first step. (Preloaded by
+// index.html it would compete with the splash picture's first frame.)
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';

@@ -52,16 +52,17 @@ export async function main(): Promise<void> {
   }
   log(':HERE MY MESSAGE1');
   const app = createApp(platform, buildSettings);
-  let renderer: ReturnType<typeof loadRenderer> | undefined;
+  // Fetched and parsed off the main thread while the first steps run; it runs in a task of its
+  // own, by then the store is being opened.
+  const renderer = loadRenderer();
   try {
     setPrefs(await platform.preferences());
     // Not waited for: the push set-up handles and logs its own failures.
     void Messaging.initFCM(app.services.notificationStore);
     let storeOpen = false;
     const storeOpened = app.services.notificationStore.initialize().finally(() => (storeOpen = true));
-    // While the store opens (on the web in a worker of its own), the main thread loads React's
+    // While the store opens (on the web in a worker of its own), the main thread runs React's
     // renderer and warms it up, and makes Ionic's settings: all three for the first screen.
-    renderer ??= loadRenderer();
     renderer.then(({ warmUpRendering }) => storeOpen || warmUpRendering(), () => undefined);
     try {
       setupIonicElements({ mode: 'md' });
@@ -76,7 +77,7 @@ export async function main(): Promise<void> {
   }
   log(':HERE MY MESSAGE2');
   exposeNavigatorForTests();
-  const { createRoot, flushSync } = await (renderer ?? loadRenderer());
+  const { createRoot, flushSync } = await renderer;
   const root = createRoot(document.getElementById('root')!);
   // Drawn now rather than in a task of its own: the start is waiting for nothing else.
   flushSync(() => root.render(<MyApp app={app} shell={createShell(platform)} />));
