@@ -31,7 +31,9 @@ const REFERENCE_COMMIT = process.env.VEXA_BENCH_REFERENCE ?? '3db114823a88256ced
  * feature's code or a kit brought back into the first chunk.
  */
 const SIGN_IN_BYTES_BUDGET = 220 * 1024;
-/** The first JS (entry, the chunks it starts and those preloaded, as fetched before the sign-in) against the reference's. */
+/** The module of the renderer's own chunk (manifest key), which start-up loads as it runs. */
+const RENDERER_MODULE = 'src/app/dom-renderer.tsx';
+/** The first JS (entry, the chunk it starts, the renderer, the chunks index.html preloads) against the reference's. */
 const FIRST_JS_GOAL_RATIO = 0.5;
 /**
  * The goal for the sign-in screen's time, and the gate: not later than the reference, within the
@@ -240,10 +242,9 @@ async function signedInPartArrival(browser: Browser, url: string): Promise<{ aft
 }
 
 /**
- * The scripts a build may run before the sign-in is on screen: the entry, what it imports, the
- * chunk it starts and the chunks that one starts (the renderer; only those fetched before the
- * sign-in screen is interactive are counted), and every chunk that index.html preloads, each with
- * what it imports.
+ * The first JS of a build: the entry, what it imports, the chunk it starts, every chunk that
+ * index.html preloads, and the renderer that start-up loads in a chunk of its own (part of the
+ * first chunk until it was split off), each with what it imports.
  */
 async function startUpScripts(dir: string): Promise<string[]> {
   const manifest = JSON.parse(await readFile(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
@@ -259,12 +260,9 @@ async function startUpScripts(dir: string): Promise<string[]> {
   for (const [key, chunk] of Object.entries(manifest)) {
     if (chunk.isEntry) {
       withImports(key);
-      for (const started of chunk.dynamicImports ?? []) {
-        withImports(started);
-        manifest[started]?.dynamicImports?.forEach(withImports);
-      }
+      chunk.dynamicImports?.forEach(withImports);
     }
-    if (preloaded.has(chunk.file)) withImports(key);
+    if (preloaded.has(chunk.file) || key === RENDERER_MODULE) withImports(key);
   }
   return [...files];
 }
@@ -355,7 +353,7 @@ export async function benchStartUp(): Promise<void> {
       const fetched = subject.runs[0].fetched ?? [];
       const firstChunk = sum(fetched, (item) => scripts.some((file) => item.path === `/${file}`));
       firstJs.push(firstChunk);
-      console.log(`  ${subject.name}: first JS (entry, the chunks it starts and those preloaded, as fetched before the sign-in) ${kib(firstChunk)} gzip`);
+      console.log(`  ${subject.name}: first JS (entry, the chunk it starts, the renderer, the chunks index.html preloads) ${kib(firstChunk)} gzip`);
     }
     const firstJsRatio = firstJs[0] / Math.max(1, firstJs[1]);
     console.log(`    first JS ${firstJsRatio.toFixed(2)}x the reference's (goal <= ${FIRST_JS_GOAL_RATIO}x: ${firstJsRatio <= FIRST_JS_GOAL_RATIO ? 'met' : 'NOT MET'})`);
