@@ -5,6 +5,7 @@ import type { SqlDatabase } from '../types';
 import type { SqlPageMessage, SqlReply, SqlRequest } from './sql-worker-protocol';
 import { createSqlJsOpener, warmUpSqlJs } from './sqljs-opener';
 import { takeHandedOverEngine } from './sql-engine';
+import { pageSettledTurns } from './page-settled-turns';
 
 declare const self: { postMessage(reply: SqlReply): void; onmessage: ((event: MessageEvent<SqlPageMessage>) => void) | null };
 
@@ -14,20 +15,8 @@ let engineArrived!: (engine: WebAssembly.Module | null) => void;
 takeHandedOverEngine(new Promise((resolve) => (engineArrived = resolve)));
 warmUpSqlJs();
 
-// A turn on a file ends when the page says that it asks nothing more of the file for now: this
-// worker's own tasks end between any two requests of a burst.
-const turnEnds = new Map<string, Set<() => void>>();
-const sqlJsOpener = createSqlJsOpener((file, end) => {
-  const ends = turnEnds.get(file) ?? new Set();
-  ends.add(end);
-  turnEnds.set(file, ends);
-});
-
-function settled(file: string): void {
-  const ends = turnEnds.get(file);
-  turnEnds.delete(file);
-  for (const end of ends ?? []) end();
-}
+const turns = pageSettledTurns();
+const sqlJsOpener = createSqlJsOpener(turns.turnEnds);
 
 const open = new Map<string, Promise<SqlDatabase>>();
 
@@ -68,7 +57,7 @@ async function answer(request: SqlRequest): Promise<unknown> {
 }
 
 self.onmessage = ({ data: message }) => {
-  if ('settled' in message) return settled(message.settled);
+  if ('settled' in message) return turns.settled(message.settled);
   if ('engine' in message) return engineArrived(message.engine);
   answer(message).then(
     (value) => self.postMessage({ id: message.id, ok: true, value }),

@@ -2,6 +2,7 @@
 // and one notice channel: what one tab writes, the other reads, and neither writes from an old copy.
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
+import { pageSettledTurns } from './page-settled-turns';
 import { openSqlJsDatabase } from './sqljs-database';
 import { openTabSharedDatabase, tabLocalLock, type SaveNotices, type TabSharing, type TurnEnds, type VersionedFilePersistence } from './tab-shared-database';
 
@@ -52,18 +53,28 @@ function sharedBrowser() {
 }
 
 /**
- * The turns of a worker's tab, which end when its page says it has asked everything for now
- * (`settle`), not at the end of the worker's own tasks.
+ * The turns of a worker's tab, which end when its page says it has asked everything of the file
+ * for now (`settle`), not at the end of the worker's own tasks.
  */
 function pageDrivenTurns() {
-  const ends = new Set<() => void>();
-  const turnEnds: TurnEnds = (_, end) => ends.add(end);
-  const settle = () => {
-    const due = [...ends];
-    ends.clear();
-    for (const end of due) end();
-  };
-  return { turnEnds, settle };
+  const turns = pageSettledTurns();
+  return { turnEnds: turns.turnEnds, settle: () => turns.settled('notifications.db') };
+}
+
+/** A worker's tab that has settled after its opening, beside another tab of the same file. */
+async function workerBesideAnotherTab() {
+  const browser = sharedBrowser();
+  const page = pageDrivenTurns();
+  const worker = await browser.tab(page.turnEnds);
+  page.settle();
+  return { page, worker, other: await browser.tab() };
+}
+
+/** A write that has been asked for, and whether it has been done yet. */
+function pendingWrite(done: Promise<unknown>) {
+  let written = false;
+  const write = done.then(() => (written = true));
+  return { write, written: () => written };
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -170,18 +181,13 @@ describe('one database file in two tabs', () => {
     });
 
     it('another tab waits for the page to settle, and its write is seen in the next burst', async () => {
-      const browser = sharedBrowser();
-      const page = pageDrivenTurns();
-      const worker = await browser.tab(page.turnEnds);
-      page.settle();
-      const other = await browser.tab();
+      const { page, worker, other } = await workerBesideAnotherTab();
       await insert(worker, 1);
-      let written = false;
-      const write = insert(other, 7).then(() => (written = true));
+      const { write, written } = pendingWrite(insert(other, 7));
       await nextTask();
       await insert(worker, 2);
       await nextTask();
-      expect(written).toBe(false);
+      expect(written()).toBe(false);
 
       page.settle();
       await write;
@@ -190,18 +196,13 @@ describe('one database file in two tabs', () => {
     });
 
     it('a transaction holds the turn past the page settling, until its COMMIT', async () => {
-      const browser = sharedBrowser();
-      const page = pageDrivenTurns();
-      const worker = await browser.tab(page.turnEnds);
-      page.settle();
-      const other = await browser.tab();
+      const { page, worker, other } = await workerBesideAnotherTab();
       await worker.exec('BEGIN');
       await insert(worker, 1);
       page.settle();
-      let written = false;
-      const write = insert(other, 2).then(() => (written = true));
+      const { write, written } = pendingWrite(insert(other, 2));
       await nextTask();
-      expect(written).toBe(false);
+      expect(written()).toBe(false);
       await worker.exec('COMMIT');
       page.settle();
       await write;
